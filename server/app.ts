@@ -1,0 +1,61 @@
+import { existsSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyFormbody from '@fastify/formbody'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import fastifyWebsocket from '@fastify/websocket'
+import { digest, makeAuth } from './auth.ts'
+import type { JournalEntry, RouteModule, ServerContext } from './context.ts'
+import { openDb } from './db.ts'
+import { ApiError, fail } from './envelope.ts'
+import type { Settings } from './settings.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** Every module in server/routes registers its own endpoints. */
+async function routeModules(): Promise<RouteModule[]> {
+  const dir = join(here, 'routes')
+  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.includes('.test.')).sort()
+  return Promise.all(files.map((f) => import(join(dir, f)) as Promise<RouteModule>))
+}
+
+export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
+  const db = await openDb(settings.dbFile || undefined)
+  const journal: JournalEntry[] = []
+  const ctx: ServerContext = { db, settings, journal, ...makeAuth(() => ctx.db) }
+
+  const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  await app.register(fastifyFormbody)
+  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4 } })
+  await app.register(fastifyWebsocket)
+
+  app.addHook('preHandler', async (req) => {
+    if (!req.url.startsWith('/api/')) return
+    const auth = req.headers.authorization
+    journal.push({
+      method: req.method,
+      url: req.url,
+      auth: typeof auth === 'string' && auth ? digest(auth) : '',
+      contentType: String(req.headers['content-type'] ?? ''),
+      body: req.isMultipart() ? '(multipart)' : req.body,
+      at: Date.now(),
+    })
+    if (journal.length > 2000) journal.splice(0, journal.length - 2000)
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    const status = err.statusCode
+    if (status && status >= 400 && status < 500) return reply.code(200).send(fail(400, err.message))
+    return reply.code(200).send(fail(500, err.message || '服务器错误'))
+  })
+
+  for (const mod of await routeModules()) await mod.default(app, ctx)
+
+  if (existsSync(settings.staticDir)) {
+    await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] })
+  }
+  return { app, ctx }
+}

@@ -1,0 +1,113 @@
+import { existsSync, mkdirSync, readFileSync, writeFileSync, readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import initSqlJs, { type Database, type SqlValue } from 'sql.js'
+
+// The stand-in's database: one SQLite file (sql.js in memory, written back to the
+// file after every change), seeded with the demo factory when it is first made.
+
+export type Row = Record<string, SqlValue>
+export type Params = Record<string, SqlValue | boolean | undefined>
+
+export interface Db {
+  raw: Database
+  all<T = Row>(sql: string, params?: Params): T[]
+  get<T = Row>(sql: string, params?: Params): T | undefined
+  run(sql: string, params?: Params): { changes: number; lastId: number }
+  /** runs fn in one transaction, rolled back when it throws */
+  tx<T>(fn: () => T): T
+  /** writes the file now (changes are otherwise written shortly after) */
+  flush(): void
+}
+
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** Binds named parameters: keys may be given with or without their "@"/":"/"$" sign. */
+export function bindable(sql: string, params: Params = {}): Record<string, SqlValue> {
+  const out: Record<string, SqlValue> = {}
+  const names = new Set([...sql.matchAll(/[@:$]([A-Za-z_][A-Za-z0-9_]*)/g)].map((m) => m[1]))
+  for (const [k, v] of Object.entries(params)) {
+    const name = k.replace(/^[@:$]/, '')
+    if (!names.has(name)) continue
+    const val = v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v
+    for (const sign of ['@', ':', '$']) if (sql.includes(sign + name)) out[sign + name] = val
+  }
+  return out
+}
+
+export interface SeedModule {
+  seed(db: Db): void
+}
+
+async function seedModules(): Promise<SeedModule[]> {
+  const dir = join(here, 'seed')
+  const files = readdirSync(dir).filter((f) => /^\d+.*\.ts$/.test(f) && !f.includes('.test.')).sort()
+  return Promise.all(files.map((f) => import(join(dir, f)) as Promise<SeedModule>))
+}
+
+export async function openDb(file?: string): Promise<Db> {
+  const SQL = await initSqlJs()
+  const fresh = !file || !existsSync(file)
+  const raw = fresh ? new SQL.Database() : new SQL.Database(readFileSync(file))
+  raw.run('PRAGMA foreign_keys = ON')
+  let depth = 0
+  let timer: NodeJS.Timeout | undefined
+  const flush = () => {
+    if (timer) clearTimeout(timer)
+    timer = undefined
+    if (!file) return
+    mkdirSync(dirname(file), { recursive: true })
+    writeFileSync(file, Buffer.from(raw.export()))
+  }
+  const changed = () => {
+    if (file && depth === 0 && !timer) timer = setTimeout(flush, 200)
+  }
+  const db: Db = {
+    raw,
+    all(sql, params) {
+      const st = raw.prepare(sql)
+      try {
+        st.bind(bindable(sql, params))
+        const rows: any[] = []
+        while (st.step()) rows.push(st.getAsObject())
+        return rows
+      } finally {
+        st.free()
+      }
+    },
+    get(sql, params) {
+      return db.all(sql, params)[0] as any
+    },
+    run(sql, params) {
+      raw.run(sql, bindable(sql, params))
+      const changes = raw.getRowsModified()
+      const lastId = Number(raw.exec('SELECT last_insert_rowid()')[0]?.values[0][0] ?? 0)
+      changed()
+      return { changes, lastId }
+    },
+    tx(fn) {
+      const outer = depth === 0
+      raw.run(outer ? 'BEGIN' : `SAVEPOINT sp${depth}`)
+      depth++
+      try {
+        const out = fn()
+        depth--
+        raw.run(outer ? 'COMMIT' : `RELEASE sp${depth}`)
+        changed()
+        return out
+      } catch (e) {
+        depth--
+        raw.run(outer ? 'ROLLBACK' : `ROLLBACK TO sp${depth}`)
+        if (!outer) raw.run(`RELEASE sp${depth}`)
+        throw e
+      }
+    },
+    flush,
+  }
+  if (fresh) {
+    const mods = await seedModules()
+    db.tx(() => mods.forEach((m) => m.seed(db)))
+    flush()
+  }
+  return db
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { ok } from '../envelope.ts'
+import { openDb } from '../db.ts'
+
+// Endpoints the end-to-end tests drive; present only in test mode.
+export default function (app: FastifyInstance, ctx: ServerContext): void {
+  if (!ctx.settings.testMode) return
+  /** a fresh demo database (in memory), so each journey starts from the same factory */
+  app.post('/__test/reset', async () => {
+    ctx.db = await openDb()
+    ctx.journal.splice(0, ctx.journal.length)
+    return ok(null)
+  })
+  app.get('/__test/journal', async () => ok(ctx.journal))
+  app.delete('/__test/journal', async () => {
+    ctx.journal.splice(0, ctx.journal.length)
+    return ok(null)
+  })
+  /** runs a read-only statement, so a test can check the rows the server stored */
+  app.post('/__test/select', async (req) => {
+    const { sql, params } = req.body as { sql: string; params?: Record<string, string | number | null> }
+    if (!/^\s*select\b/i.test(sql)) return ok([])
+    return ok(ctx.db.all(sql, params))
+  })
+}

@@ -1,0 +1,29 @@
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+// Settings of the stand-in server, from the environment.
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface Settings {
+  host: string
+  port: number
+  /** the SQLite file; empty = in memory only */
+  dbFile: string
+  /** the built app served at "/" */
+  staticDir: string
+  /** turns on the "/__test/" interface the end-to-end tests drive */
+  testMode: boolean
+  /** passwords of the demo users, set when the database is first seeded */
+  demoPasswords: { admin: string; weaver: string }
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: env.MOVAR_HOST || '127.0.0.1',
+    port: Number(env.MOVAR_PORT || 8600),
+    dbFile: env.MOVAR_DB ?? join(root, 'server', 'data', 'demo.db'),
+    staticDir: env.MOVAR_STATIC || join(root, 'dist'),
+    testMode: env.MOVAR_TEST === '1',
+    demoPasswords: { admin: env.MOVAR_ADMIN_PASSWORD || 'admin123', weaver: env.MOVAR_WEAVER_PASSWORD || 'weaver123' },
+  }
+}

@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** the server host used when no stored server entry is checked; empty = the page's own origin */
+  readonly VITE_DEFAULT_SERVER?: string
+  /** the OAuth client secret sent with the login call */
+  readonly VITE_OAUTH_CLIENT_SECRET?: string
+  /** the outside distribution service: check address, api key and app key; empty = no check */
+  readonly VITE_DIST_CHECK_URL?: string
+  readonly VITE_DIST_API_KEY?: string
+  readonly VITE_DIST_APP_KEY?: string
+  /** identifiers sent with attachment uploads */
+  readonly VITE_UPLOAD_UID?: string
+  readonly VITE_UPLOAD_ACCOUNT_ID?: string
+  readonly VITE_APP_VERSION?: string
+}

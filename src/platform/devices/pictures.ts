@@ -1,0 +1,43 @@
+import { testHook, testHookEnabled } from './test-hook'
+
+// Picking pictures from the album or the camera.
+
+export interface PickedPicture {
+  file: Blob
+  name: string
+  /** a local address the page can show */
+  path: string
+}
+
+function fromBase64(p: { name: string; type: string; base64: string }): PickedPicture {
+  const bin = atob(p.base64)
+  const bytes = new Uint8Array(bin.length)
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i)
+  const file = new Blob([bytes], { type: p.type })
+  return { file, name: p.name, path: URL.createObjectURL(file) }
+}
+
+function pickWithInput(count: number): Promise<PickedPicture[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.onchange = () => {
+      const files = [...(input.files ?? [])].slice(0, count)
+      if (!files.length) return reject(new Error('chooseImage:fail cancel'))
+      resolve(files.map((f) => ({ file: f, name: f.name, path: URL.createObjectURL(f) })))
+    }
+    input.click()
+  })
+}
+
+export async function chooseImage(o: { count?: number } = {}): Promise<PickedPicture[]> {
+  const count = o.count ?? 1
+  if (testHookEnabled && testHook.pictures.length) {
+    const next = testHook.pictures.shift()
+    if (!next) throw new Error('chooseImage:fail cancel')
+    return [fromBase64(next)]
+  }
+  return pickWithInput(count)
+}

@@ -1,0 +1,35 @@
+// The doubles of the camera scanner, the push client and the picture picker that
+// end-to-end tests drive through window.__movarTest. Present only in development
+// and test builds.
+
+export interface TestHook {
+  /** the next camera scans answer these texts in turn; null cancels a scan */
+  scans: Array<string | null>
+  /** the next picture picks answer these files in turn; null cancels */
+  pictures: Array<{ name: string; type: string; base64: string } | null>
+  pushClientId: string
+  /** taps a push notice with this payload */
+  tapPush(payload: unknown): void
+  /** a local notice shown by the app */
+  notices: Array<{ title: string; content: string }>
+}
+
+export const testHookEnabled = import.meta.env.MODE !== 'production'
+
+const pushTapHandlers: Array<(payload: unknown) => void> = []
+
+export const testHook: TestHook = {
+  scans: [],
+  pictures: [],
+  pushClientId: 'test-push-client',
+  tapPush: (payload) => pushTapHandlers.forEach((fn) => fn(payload)),
+  notices: [],
+}
+
+export function onTestPushTap(fn: (payload: unknown) => void): void {
+  pushTapHandlers.push(fn)
+}
+
+export function installTestHook(win: Window = window): void {
+  if (testHookEnabled) (win as unknown as { __movarTest: TestHook }).__movarTest = testHook
+}

@@ -1,0 +1,11 @@
+// The page framework: routes with query strings, the page stack, page hooks,
+// the navigation bar, the tab bar and the back handler.
+export { buildUrl, parseUrl, type PageQuery } from './url'
+export {
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage,
+  stopPullDownRefresh, setNavigationBarTitle, type NavOptions, type BackOptions,
+} from './stack'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap, usePage } from './hooks'
+export { handleBack, useBackClosable, startHistorySync, openFromAddress } from './back'
+export { setTabBarBadge, removeTabBarBadge, tabBadges } from './tab-bar'
+export type { PageRecord, NavButtonTap } from './context'

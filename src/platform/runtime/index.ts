@@ -1,0 +1,22 @@
+import { Capacitor } from '@capacitor/core'
+import { APP_NAME } from '@/router/routes'
+
+// The app runtime: its name, version and platform, and leaving the app.
+
+export type Platform = 'web' | 'android' | 'ios'
+
+export const runtime = {
+  appName: APP_NAME,
+  version: (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0',
+  platform: Capacitor.getPlatform() as Platform,
+}
+
+export function isNative(): boolean {
+  return runtime.platform !== 'web'
+}
+
+/** Leaves the app; in a browser nothing happens. */
+export function quitApp(): void {
+  if (!isNative()) return
+  void import('@capacitor/app').then(({ App }) => App.exitApp())
+}

@@ -1,0 +1,88 @@
+import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { createApp, h } from 'vue'
+import ActionSheetHost from './ActionSheetHost.vue'
+
+// Toasts, the one shared spinner, modals and the action sheet. Toasts and the
+// spinner share one indicator: showing either replaces the other.
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  mask?: boolean
+  duration?: number
+}
+
+export function toast(o: ToastOptions | string): void {
+  const opt = typeof o === 'string' ? { title: o } : o
+  const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500 }
+  if (opt.icon === 'success') showSuccessToast(base)
+  else if (opt.icon === 'error') showFailToast(base)
+  else if (opt.icon === 'loading') showLoadingToast({ ...base, duration: 0 })
+  else showToast(base)
+}
+
+let spinnerOn = false
+
+export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
+  spinnerOn = true
+  showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+}
+
+export function hideSpinner(): void {
+  if (!spinnerOn) return
+  spinnerOn = false
+  closeToast()
+}
+
+export function spinnerShown(): boolean {
+  return spinnerOn
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+/** Resolves with confirm true or false; never rejects. */
+export async function modal(o: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
+  const args = {
+    title: o.title,
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(args)
+    else await showConfirmDialog(args)
+    return { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
+
+/** Resolves with the tapped index; rejects when the sheet is dismissed. */
+export function actionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  return new Promise((resolve, reject) => {
+    const el = document.createElement('div')
+    document.body.appendChild(el)
+    const app = createApp({
+      render: () =>
+        h(ActionSheetHost, {
+          items: o.itemList,
+          title: o.title,
+          onDone: (index: number) => {
+            app.unmount()
+            el.remove()
+            if (index >= 0) resolve({ tapIndex: index })
+            else reject(new Error('cancel'))
+          },
+        }),
+    })
+    app.mount(el)
+  })
+}
