@@ -1,0 +1,43 @@
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+
+// Helpers shared by the journeys: the stand-in's test interface and screenshots.
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  const res = await request.post('/__test/reset')
+  expect(res.ok()).toBeTruthy()
+}
+
+export interface JournalEntry {
+  method: string
+  url: string
+  auth: string
+  contentType: string
+  body: unknown
+}
+
+/** The API requests the stand-in received since the last reset. */
+export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {
+  return (await (await request.get('/__test/journal')).json()).data
+}
+
+/** Rows the stand-in stored, read with a SELECT and named parameters. */
+export async function select<T = Record<string, unknown>>(request: APIRequestContext, sql: string, params: Record<string, unknown> = {}): Promise<T[]> {
+  return (await (await request.post('/__test/select', { data: { sql, params } })).json()).data
+}
+
+/** Clears the app's stored keys before the first page script runs. */
+export async function freshStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('movar-e2e-started')) {
+      localStorage.clear()
+      sessionStorage.setItem('movar-e2e-started', '1')
+    }
+  })
+}
+
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true })
+}
+
+/** The visible page of the stack. */
+export const visiblePage = (page: Page) => page.locator('section.page-host:visible')
