@@ -9,6 +9,7 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       setupFiles: ['src/test-setup.ts'],
       restoreMocks: true,
+      server: { deps: { inline: ['vant'] } }, // vant's modules import their css
     },
   }),
 )

@@ -40,6 +40,8 @@ function resolve(url: string): { route: RouteEntry; query: Record<string, string
 }
 
 function close(page: PageRecord): void {
+  // a closing page gets its unload, not a hide
+  page.visible = false
   runHooks(page, 'unload')
   const t = tabPages.indexOf(page)
   if (t >= 0) tabPages.splice(t, 1)
@@ -77,8 +79,9 @@ export function redirectTo(o: NavOptions | string): Promise<void> {
   return attempt(() => {
     const { route, query } = resolve(urlArg(o))
     if (route.isTabBar) throw new Error('redirectTo cannot open a tab page; use switchTab')
-    const old = stack.pop()
+    const old = topPage()
     if (old) close(old)
+    stack.pop()
     stack.push(createPageRecord(route, query))
   })
 }
@@ -87,8 +90,8 @@ export function reLaunch(o: NavOptions | string): Promise<void> {
   return attempt(() => {
     const { route, query } = resolve(urlArg(o))
     const closing = [...new Set([...stack.slice().reverse(), ...tabPages])]
-    stack.splice(0, stack.length)
     for (const p of closing) close(p)
+    stack.splice(0, stack.length)
     tabPages.splice(0, tabPages.length)
     stack.push(route.isTabBar ? tabPageFor(route) : createPageRecord(route, query))
   })
@@ -98,9 +101,8 @@ export function switchTab(o: NavOptions | string): Promise<void> {
   return attempt(() => {
     const { route } = resolve(urlArg(o))
     if (!route.isTabBar) throw new Error('switchTab opens tab pages only')
-    const closing = stack.filter((p) => !p.route.isTabBar).reverse()
+    for (const p of stack.filter((q) => !q.route.isTabBar).reverse()) close(p)
     stack.splice(0, stack.length)
-    for (const p of closing) close(p)
     stack.push(tabPageFor(route))
   })
 }
@@ -115,7 +117,8 @@ export function navigateBack(o: BackOptions = {}): Promise<void> {
       return
     }
     const n = Math.min(delta, stack.length - 1)
-    for (const p of stack.splice(stack.length - n, n).reverse()) close(p)
+    for (const p of stack.slice(stack.length - n).reverse()) close(p)
+    stack.splice(stack.length - n, n)
   })
 }
 

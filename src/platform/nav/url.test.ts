@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { buildUrl, parseUrl } from './url'
+
+describe('page urls', () => {
+  it.each([
+    ['plain', { a: '1' }],
+    ['reserved characters', { q: 'a&b=c+d%e?f#g' }],
+    ['chinese text', { fullName: '织造报工 / 上机' }],
+    ['empty value', { x: '' }],
+    ['json text', { rec: JSON.stringify({ id: 1, name: '张三&李四' }) }],
+  ])('round-trips %s unchanged', (_, query) => {
+    const url = buildUrl('pages/x/index', query)
+    expect(parseUrl(url)).toEqual({ path: 'pages/x/index', query })
+  })
+
+  it('decodes each value once, so an encoded "+" stays a "+"', () => {
+    expect(parseUrl('pages/x/index?a=1%2B1&b=%2520').query).toEqual({ a: '1+1', b: '%20' })
+  })
+
+  it('keeps a malformed escape as it came', () => {
+    expect(parseUrl('/pages/x/index?a=100%').query).toEqual({ a: '100%' })
+  })
+
+  it('writes null as empty and leaves out undefined', () => {
+    expect(buildUrl('/pages/x/index', { a: null, b: undefined, c: 0 })).toBe('pages/x/index?a=&c=0')
+  })
+})
