@@ -126,7 +126,8 @@ export function seed(db: Db): void {
 }
 
 function seedCard(db: Db, c: (typeof CARDS)[number]): void {
-  const current = c.jobs.findLastIndex((j) => j) // the last received job is the card's current procedure
+  // the last received job is the card's current procedure
+  const current = c.jobs.reduce((last, j, i) => (j ? i : last), -1)
   insert(db, 'pp_WeaveCard', ['uID', 'sCardNo', 'nCardQty', 'sUnit', 'sMaterialNo', 'sMaterialName', 'upbWorkCentreID', 'upbWorkProcedureCurrID'], [
     [c.id, c.no, c.qty, '米', c.material[0], c.material[1], c.centre, current < 0 ? null : ROUTE[current]],
   ])

@@ -67,3 +67,16 @@ export function timeText(v: unknown): string {
   if (typeof v === 'number') return dayjs(v).format('YYYY-MM-DD HH:mm:ss')
   return v === undefined || v === null ? '' : String(v)
 }
+
+/** The stored user record ("userInfo"), or an empty one. */
+export function storedUserInfo(stored: unknown): { userName?: string; [k: string]: unknown } {
+  let v = stored
+  if (typeof v === 'string') {
+    try {
+      v = v ? JSON.parse(v) : {}
+    } catch {
+      v = {}
+    }
+  }
+  return v && typeof v === 'object' ? (v as { userName?: string }) : {}
+}

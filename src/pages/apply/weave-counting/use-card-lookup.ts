@@ -1,0 +1,48 @@
+// utils
+import { shallowRef } from 'vue'
+import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { initQueryArgs, workCentreParams } from '@/utils/query-args'
+import { latestOnly } from '@/composables/use-latest'
+import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { cardLookupSql } from './weave-sql'
+import { withStatuses } from './use-weave-counting'
+// types
+import type { CardJob, WeaveCardRow } from '@/api/types'
+
+/** The card look-up of the job page: the card within the page's work centres and its jobs. */
+export function useCardLookup(options: { centreNos: () => string; flowControl: () => boolean; cardSql?: (names: string) => string }) {
+  const info = shallowRef<WeaveCardRow>({})
+  const jobs = shallowRef<CardJob[]>([])
+  const latest = latestOnly()
+  const sqlOf = options.cardSql ?? cardLookupSql
+
+  async function loadData(code: string): Promise<void> {
+    if (!code) {
+      info.value = {}
+      jobs.value = []
+      return
+    }
+    const centres = workCentreParams(options.centreNos())
+    const condition = initQueryArgs(sqlOf(centres.names), [], { ...centres.values, code })
+    showSpinner({ mask: true })
+    try {
+      const reply = await latest(() => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }))
+      if (!reply) return // a newer look-up is under way; its reply decides
+      const sets = reply[0]?.dataSet ?? {}
+      const card = (sets.Table1?.[0] ?? {}) as WeaveCardRow
+      info.value = card
+      if (!sets.Table1?.length) {
+        jobs.value = []
+        toast({ title: '卡号不存在', icon: 'error' })
+        return
+      }
+      jobs.value = withStatuses((sets.Table2 ?? []) as CardJob[], options.flowControl())
+    } catch (e) {
+      toast({ title: (e as Error).message, icon: 'error' })
+    } finally {
+      hideSpinner()
+    }
+  }
+
+  return { info, jobs, loadData }
+}
