@@ -21,14 +21,14 @@ const TABLES = `
   CREATE TABLE pp_WeaveCard (uID TEXT PRIMARY KEY, sCardNo TEXT NOT NULL UNIQUE, nCardQty REAL, sUnit TEXT,
     sMaterialNo TEXT, sMaterialName TEXT, upbWorkCentreID TEXT REFERENCES pb_WorkCentre(uID),
     upbWorkProcedureCurrID TEXT, ueqEquipmentID TEXT, iCardStatus INTEGER NOT NULL DEFAULT 0,
-    tFactStartTime DATETIME, tFactEndTime DATETIME, tCreatorTime DATETIME DEFAULT (datetime('now', 'localtime')));
+    tFactStartTime TEXT, tFactEndTime TEXT, tCreatorTime TEXT DEFAULT (datetime('now', 'localtime')));
   CREATE TABLE pp_WeaveCardJob (uID TEXT PRIMARY KEY, uppWeaveCardID TEXT NOT NULL REFERENCES pp_WeaveCard(uID),
     upbWorkProcedureID TEXT REFERENCES pb_WorkProcedure(uID), iOrderNo INTEGER NOT NULL,
-    tReceiveTime DATETIME, sReceiveMan TEXT, tFactStartTime DATETIME, tFactEndTime DATETIME,
+    tReceiveTime TEXT, sReceiveMan TEXT, tFactStartTime TEXT, tFactEndTime TEXT,
     nInPutQty REAL, nOutPutQty REAL, ueqEquipmentID TEXT, sFabricCarNo TEXT, sWorkerNameList TEXT);
   CREATE TABLE pp_WeaveCardJobOutput (uID TEXT PRIMARY KEY, uppWeaveCardJobID TEXT NOT NULL REFERENCES pp_WeaveCardJob(uID),
     sClasses TEXT, sStationName TEXT, sWorkerTeamNo TEXT, sWorkerTeamName TEXT, sWorkerNo TEXT, sWorkerName TEXT,
-    nOutPutQty REAL, tOutPutTime DATETIME, tCreatorTime DATETIME DEFAULT (datetime('now', 'localtime')));
+    nOutPutQty REAL, tOutPutTime TEXT, tCreatorTime TEXT DEFAULT (datetime('now', 'localtime')));
   CREATE VIEW vwppWeaveCard AS
     SELECT C.*, W.sWorkCentreNo, W.sWorkCentreName, P.sWorkProcedureName AS sWorkProcedureCurrName, E.sEquipmentNo
     FROM pp_WeaveCard C
