@@ -86,8 +86,8 @@ describe('the card look-up', () => {
     await lookUp(w, "ZK1' OR 1=1")
     const { strSql, parameters } = query.mock.calls[0][0].conditions[0]
     const values = parameters.map((p: { value: unknown }) => p.value)
-    expect(values).toEqual(expect.arrayContaining(["ZK1' OR 1=1", 'ZZ01', 'ZZ 02', '']))
-    expect(values).toHaveLength(4)
+    expect(values).toEqual(expect.arrayContaining(["ZK1' OR 1=1", 'ZZ01', 'ZZ 02']))
+    expect(values).toHaveLength(3)
     expect(strSql).not.toMatch(/ZZ01|OR 1=1/)
     expect(page.title.value).toBe('一车间报工')
     expect(w.find('.van-empty').exists()).toBe(true)

@@ -1,6 +1,7 @@
-import dayjs from 'dayjs'
+import { date } from '@/utils/filters'
 import type { CardJob, OutputLine } from '@/api/types'
 import { isNewRow, newRowKey } from '@/utils/new-row-key'
+import { TIME_FORMAT } from './use-weave-counting'
 
 // The report popup's rules: new output lines, the checks before writing, the
 // job's total output and the record the master-detail write sends.
@@ -38,7 +39,7 @@ export function outputProblem(lines: OutputLine[]): string {
   return ''
 }
 
-export const localTimeText = (ms: number) => dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+export const localTimeText = (ms: number) => date(ms, TIME_FORMAT)
 
 export interface BalanceModel {
   ueqEquipmentID?: string | null

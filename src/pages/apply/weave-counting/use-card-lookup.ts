@@ -1,19 +1,20 @@
 // utils
 import { shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
-import { initQueryArgs, workCentreParams } from '@/utils/query-args'
+import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
-import { cardLookupSql } from './weave-sql'
+import { cardLookupSql, centreParams } from './weave-sql'
 import { withStatuses } from './use-weave-counting'
 // types
-import type { CardJob, WeaveCardRow } from '@/api/types'
+import type { CardJob, QueryCondition, WeaveCardRow } from '@/api/types'
 
 /** The card look-up of the job page: the card within the page's work centres and its jobs. */
 export function useCardLookup(options: { centreNos: () => string; flowControl: () => boolean; cardSql?: (names: string) => string }) {
   const info = shallowRef<WeaveCardRow>({})
   const jobs = shallowRef<CardJob[]>([])
-  const latest = latestOnly()
+  // a focus loss and a scan may overlap: only the newest look-up's reply is taken
+  const fetchCard = latestOnly((condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }))
   const sqlOf = options.cardSql ?? cardLookupSql
 
   async function loadData(code: string): Promise<void> {
@@ -22,12 +23,11 @@ export function useCardLookup(options: { centreNos: () => string; flowControl: (
       jobs.value = []
       return
     }
-    const centres = workCentreParams(options.centreNos())
-    const condition = initQueryArgs(sqlOf(centres.names), [], { ...centres.values, code })
+    const centres = centreParams(options.centreNos())
+    const condition = initQueryArgs(sqlOf(centres.sql), [], { ...centres.model, code })
     showSpinner({ mask: true })
     try {
-      const reply = await latest(() => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }))
-      if (!reply) return // a newer look-up is under way; its reply decides
+      const reply = await fetchCard(condition)
       const sets = reply[0]?.dataSet ?? {}
       const card = (sets.Table1?.[0] ?? {}) as WeaveCardRow
       info.value = card

@@ -46,7 +46,7 @@ it('titles a job by position, procedure and status text', () => {
   expect(jobTitle(2, { sWorkProcedureName: '织造', status: 'doing' })).toBe('3:织造 （执行中）')
 })
 
-it('formats epoch milliseconds as local time and passes other values through', () => {
+it('formats epoch milliseconds as local time and empty values as nothing', () => {
   const ms = new Date(2026, 11, 25, 7, 5, 9).getTime()
-  expect([timeText(ms), timeText(null), timeText('x')]).toEqual(['2026-12-25 07:05:09', '', 'x'])
+  expect([timeText(ms), timeText(null), timeText('')]).toEqual(['2026-12-25 07:05:09', '', ''])
 })

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { date } from '@/utils/filters'
 import type { CardJob, JobStatus } from '@/api/types'
 
 // The rules of the job-report page that do not draw anything: how the address is
@@ -62,11 +62,10 @@ export function jobButtons(job: Pick<CardJob, 'status' | 'sReceiveMan'>, flowCon
 export const jobTitle = (index: number, job: Pick<CardJob, 'sWorkProcedureName' | 'status'>) =>
   `${index + 1}:${job.sWorkProcedureName ?? ''} （${statusText(job.status)}）`
 
-/** Epoch milliseconds as the local "YYYY-MM-DD HH:mm:ss"; anything else as it comes. */
-export function timeText(v: unknown): string {
-  if (typeof v === 'number') return dayjs(v).format('YYYY-MM-DD HH:mm:ss')
-  return v === undefined || v === null ? '' : String(v)
-}
+export const TIME_FORMAT = 'yyyy-mm-dd hh:MM:ss'
+
+/** A time from the server (epoch milliseconds) as local "YYYY-MM-DD HH:mm:ss"; nothing when empty. */
+export const timeText = (v: unknown) => date(v as number | null | undefined, TIME_FORMAT)
 
 /** The stored user record ("userInfo"), or an empty one. */
 export function storedUserInfo(stored: unknown): { userName?: string; [k: string]: unknown } {

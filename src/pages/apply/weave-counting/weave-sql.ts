@@ -1,5 +1,10 @@
-// The SQL texts of the weaving job page and its popups. Work-centre lists are
-// given as a list of parameter names ("@wc0, @wc1"), never as values.
+import { listParams } from '@/utils/query-args'
+
+// The SQL texts of the weaving job page and its popups. Work-centre lists go in
+// as parameter names ("@wc0, @wc1"), never as values.
+
+/** The menu's work-centre numbers as one bound parameter each; no numbers, no restriction. */
+export const centreParams = (centreNos: string) => (centreNos ? listParams('wc', centreNos) : { sql: '', model: {} })
 
 const centreFilter = (column: string, names: string) => (names ? ` AND ${column} IN (${names})` : '')
 
