@@ -57,7 +57,7 @@ describe('PopupReceive', () => {
     })
     expect(toast).toHaveBeenCalledWith({ title: '接收成功', icon: 'success' })
     expect(w.emitted('received')).toHaveLength(1)
-    expect(w.emitted('update:visible')).toEqual([[false]])
+    expect(w.emitted('update:visible')?.at(-1)).toEqual([false])
   })
 })
 
@@ -98,7 +98,7 @@ describe('PopupBalance', () => {
     expect(req.data.pp_WeaveCardJobOutput[1]).toMatchObject({ uID: expect.stringMatching(/^new-/), uppWeaveCardJobID: 'j1' })
     expect(toast).toHaveBeenCalledWith({ title: '报工成功', icon: 'success' })
     expect(w.emitted('balanced')).toHaveLength(1)
-    expect(w.emitted('update:visible')).toEqual([[false]])
+    expect(w.emitted('update:visible')?.at(-1)).toEqual([false])
   })
 
   it('stays open with its lines when a check or the write fails', async () => {
@@ -114,7 +114,7 @@ describe('PopupBalance', () => {
     expect(toast).toHaveBeenLastCalledWith({ title: '写入失败', icon: 'error' })
     expect(vm.outputs).toHaveLength(2)
     expect(w.emitted('balanced')).toBeUndefined()
-    expect(w.emitted('update:visible')).toBeUndefined()
+    expect(w.emitted('update:visible')).not.toContainEqual([false])
   })
 })
 

@@ -1,16 +1,15 @@
 import { computed, nextTick, watch } from 'vue'
-import { useBackClosable } from '@/platform/nav'
 
 /**
  * The popups' two-way visibility: `shown` reads the prop and reports changes to
- * the holder; the opening work runs after the next render each time it opens.
+ * the holder (the dialog itself answers the back key); the opening work runs
+ * after the next render each time it opens.
  */
 export function usePopupShown(props: { visible: boolean }, emit: (e: 'update:visible', v: boolean) => void, onOpen: () => unknown) {
   const shown = computed({
     get: () => props.visible,
     set: (v: boolean) => emit('update:visible', v),
   })
-  useBackClosable(shown)
   watch(
     () => props.visible,
     (v) => {
