@@ -8,8 +8,12 @@ const TABLES = `
   CREATE TABLE pb_WorkCentre (uID TEXT PRIMARY KEY, sWorkCentreNo TEXT NOT NULL, sWorkCentreName TEXT NOT NULL);
   CREATE TABLE pb_WorkProcedure (uID TEXT PRIMARY KEY, sWorkProcedureNo TEXT NOT NULL, sWorkProcedureName TEXT NOT NULL);
   CREATE TABLE eq_Model (uID TEXT PRIMARY KEY, sModelNo TEXT NOT NULL, sModelName TEXT NOT NULL);
+  CREATE TABLE pb_WorkCentreArea (uID TEXT PRIMARY KEY, sAreaName TEXT NOT NULL, upbWorkCentreID TEXT REFERENCES pb_WorkCentre(uID));
   CREATE TABLE eq_Equipment (uID TEXT PRIMARY KEY, sEquipmentNo TEXT NOT NULL, sEquipmentName TEXT NOT NULL,
-    ueqModelID TEXT REFERENCES eq_Model(uID), upbWorkCentreID TEXT REFERENCES pb_WorkCentre(uID));
+    ueqModelID TEXT REFERENCES eq_Model(uID), upbWorkCentreID TEXT REFERENCES pb_WorkCentre(uID),
+    upbWorkCentreAreaID TEXT REFERENCES pb_WorkCentreArea(uID), bEnable INTEGER NOT NULL DEFAULT 1, iOrderNo INTEGER,
+    uppWeaveCardID TEXT);
+  CREATE TABLE pp_BeamCard (uID TEXT PRIMARY KEY, sBeamCardNo TEXT NOT NULL UNIQUE, sBeamNo TEXT, nFactLength REAL);
   CREATE TABLE pb_WorkProcedureEqModelRel (uID TEXT PRIMARY KEY, upbWorkProcedureID TEXT NOT NULL, ueqModelID TEXT NOT NULL);
   CREATE TABLE pb_WorkClasses (uID TEXT PRIMARY KEY, sClasses TEXT NOT NULL);
   CREATE TABLE pb_WorkProcessStation (uID TEXT PRIMARY KEY, upbWorkProcedureID TEXT NOT NULL, sStationName TEXT NOT NULL);
@@ -21,7 +25,9 @@ const TABLES = `
   CREATE TABLE pp_WeaveCard (uID TEXT PRIMARY KEY, sCardNo TEXT NOT NULL UNIQUE, nCardQty REAL, sUnit TEXT,
     sMaterialNo TEXT, sMaterialName TEXT, upbWorkCentreID TEXT REFERENCES pb_WorkCentre(uID),
     upbWorkProcedureCurrID TEXT, ueqEquipmentID TEXT, iCardStatus INTEGER NOT NULL DEFAULT 0,
-    tFactStartTime TEXT, tFactEndTime TEXT, tCreatorTime TEXT DEFAULT (datetime('now', 'localtime')));
+    tFactStartTime TEXT, tFactEndTime TEXT, nOnDensity REAL, upbWorkerOnID TEXT, upbWorkerDownID TEXT,
+    sBeamBarCode TEXT, sBeamNo TEXT, nBeamLength REAL, sBeamBarCode2 TEXT, sBeamNo2 TEXT, nFactOutPutQty REAL,
+    tCreatorTime TEXT DEFAULT (datetime('now', 'localtime')));
   CREATE TABLE pp_WeaveCardJob (uID TEXT PRIMARY KEY, uppWeaveCardID TEXT NOT NULL REFERENCES pp_WeaveCard(uID),
     upbWorkProcedureID TEXT REFERENCES pb_WorkProcedure(uID), iOrderNo INTEGER NOT NULL,
     tReceiveTime TEXT, sReceiveMan TEXT, tFactStartTime TEXT, tFactEndTime TEXT,
@@ -90,14 +96,25 @@ export function seed(db: Db): void {
     ['em-loom', 'PQ-8100', '喷气织机'],
     ['em-inspect', 'YB-2', '验布机'],
   ])
-  insert(db, 'eq_Equipment', ['uID', 'sEquipmentNo', 'sEquipmentName', 'ueqModelID', 'upbWorkCentreID'], [
-    ['eq-wm01', 'ZJ-01', '1号整经机', 'em-warp', 'pc-wv1'],
-    ['eq-dr01', 'CZ-01', '1号穿经机', 'em-draw', 'pc-wv1'],
-    ['eq-lm01', 'PJ-001', '1号喷气织机', 'em-loom', 'pc-wv1'],
-    ['eq-lm02', 'PJ-002', '2号喷气织机', 'em-loom', 'pc-wv1'],
-    ['eq-lm03', 'PJ-003', '3号喷气织机', 'em-loom', 'pc-wv1'],
-    ['eq-lm11', 'PJ-101', '二车间1号喷气织机', 'em-loom', 'pc-wv2'],
-    ['eq-ib01', 'YB-01', '1号验布机', 'em-inspect', 'pc-wv1'],
+  insert(db, 'pb_WorkCentreArea', ['uID', 'sAreaName', 'upbWorkCentreID'], [
+    ['ar-a', 'A区', 'pc-wv1'],
+    ['ar-b', 'B区', 'pc-wv1'],
+    ['ar-c', '一区', 'pc-wv2'],
+  ])
+  insert(db, 'eq_Equipment', ['uID', 'sEquipmentNo', 'sEquipmentName', 'ueqModelID', 'upbWorkCentreID', 'upbWorkCentreAreaID', 'bEnable', 'iOrderNo'], [
+    ['eq-wm01', 'ZJ-01', '1号整经机', 'em-warp', 'pc-wv1', 'ar-a', 1, 1],
+    ['eq-dr01', 'CZ-01', '1号穿经机', 'em-draw', 'pc-wv1', 'ar-a', 1, 2],
+    ['eq-lm01', 'PJ-001', '1号喷气织机', 'em-loom', 'pc-wv1', 'ar-b', 1, 3],
+    ['eq-lm02', 'PJ-002', '2号喷气织机', 'em-loom', 'pc-wv1', 'ar-b', 1, 4],
+    ['eq-lm03', 'PJ-003', '3号喷气织机', 'em-loom', 'pc-wv1', 'ar-b', 1, 5],
+    ['eq-lm04', 'PJ-004', '4号喷气织机（检修）', 'em-loom', 'pc-wv1', 'ar-b', 0, 6],
+    ['eq-lm11', 'PJ-101', '二车间1号喷气织机', 'em-loom', 'pc-wv2', 'ar-c', 1, 1],
+    ['eq-ib01', 'YB-01', '1号验布机', 'em-inspect', 'pc-wv1', 'ar-a', 1, 7],
+  ])
+  insert(db, 'pp_BeamCard', ['uID', 'sBeamCardNo', 'sBeamNo', 'nFactLength'], [
+    ['bc-1', 'ZKB0001', 'Z-118', 3200],
+    ['bc-2', 'ZKB0002', 'Z-121', 2950.5],
+    ['bc-3', 'ZKB0003', 'Z-203', 3100],
   ])
   insert(db, 'pb_WorkProcedureEqModelRel', ['uID', 'upbWorkProcedureID', 'ueqModelID'], [
     ['pm-1', 'wp-warp', 'em-warp'],
@@ -123,6 +140,19 @@ export function seed(db: Db): void {
     ['wk-11', 'GR101', '赵立新', null, 'tm-c'],
   ])
   for (const c of CARDS) seedCard(db, c)
+  seedLoomCards(db)
+}
+
+// Cards for the loom pages: one on PJ-001, one taken off it by that card, one finished.
+function seedLoomCards(db: Db): void {
+  const cols = ['uID', 'sCardNo', 'nCardQty', 'sUnit', 'sMaterialNo', 'sMaterialName', 'upbWorkCentreID', 'ueqEquipmentID',
+    'iCardStatus', 'tFactStartTime', 'tFactEndTime', 'nOnDensity', 'upbWorkerOnID', 'sBeamBarCode', 'sBeamNo', 'nBeamLength']
+  insert(db, 'pp_WeaveCard', cols, [
+    ['wc-2001', 'ZK20261101', 1000, '米', 'CP-T4021', '涤棉府绸 45×45 133×72', 'pc-wv1', 'eq-lm01', 4, '2026-11-20 08:00:00', '2026-12-10 08:30:00', 72, 'wk-01', 'ZKB0009', 'Z-090', 3000],
+    ['wc-2002', 'ZK20261102', 1200, '米', 'CP-C3260', '纯棉斜纹 32×32 130×70', 'pc-wv1', 'eq-lm01', 2, '2026-12-10 08:30:00', null, 70, 'wk-01', 'ZKB0010', 'Z-101', 3150],
+    ['wc-2003', 'ZK20261103', 900, '米', 'CP-L2080', '亚麻平纹 21×21', 'pc-wv1', 'eq-lm02', 10, '2026-11-01 09:00:00', '2026-11-25 17:00:00', 54, 'wk-03', 'ZKB0008', 'Z-080', 2800],
+  ])
+  db.run("UPDATE eq_Equipment SET uppWeaveCardID = 'wc-2002' WHERE uID = 'eq-lm01'")
 }
 
 function seedCard(db: Db, c: (typeof CARDS)[number]): void {
