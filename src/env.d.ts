@@ -13,4 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_UID?: string
   readonly VITE_UPLOAD_ACCOUNT_ID?: string
   readonly VITE_APP_VERSION?: string
+  /** absolute addresses of the user agreement and privacy policy pages; empty = agreement.html / privacy.html shipped with the app */
+  readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
 }
