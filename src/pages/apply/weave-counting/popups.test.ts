@@ -90,7 +90,7 @@ describe('PopupBalance', () => {
     Object.assign(vm.outputs[1], { sStationName: '1', sWorkerNo: 'GR001', sWorkerName: '王织工', nOutPutQty: 12 })
     vm.model.finished = false
     await vm.balanceJob()
-    const req = write.mock.calls[0][0]
+    const req = write.mock.calls[0][0] as { tables: unknown; data: Record<string, any> }
     expect(req.tables).toEqual([{ table: 'pp_WeaveCardJob' }, { table: 'pp_WeaveCardJobOutput', foriegnKey: 'uppWeaveCardJobID', parentTable: 'pp_WeaveCardJob' }])
     expect(req.data).toMatchObject({ uID: 'j1', ueqEquipmentID: 'eq-1', nOutPutQty: 12, sWorkerNameList: '张建国,王织工', sFabricCarNo: 'C7' })
     expect(req.data).not.toHaveProperty('tFactEndTime')
