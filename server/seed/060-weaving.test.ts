@@ -38,7 +38,7 @@ describe('card look-up', () => {
     expect(Table2[0]).toMatchObject({ sEquipmentNo: 'ZJ-01', tFactEndTime: new Date(2026, 11, 20, 15, 40).getTime() })
   })
 
-  it.each([['another centre', 'ZK20261204', 'ZZ01'], ['an unknown number', 'ZK-NONE', '']])('finds no card for %s', async (_, code, centres) => {
+  it.each([['another centre', 'ZK20261204', 'ZZ01,ZZ02'], ['an unknown number', 'ZK-NONE', '']])('finds no card for %s', async (_, code, centres) => {
     expect((await lookUp(code, centres)).Table1).toEqual([])
   })
 })

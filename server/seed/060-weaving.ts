@@ -74,7 +74,7 @@ const CARDS: Array<{ id: string; no: string; qty: number; material: [string, str
       null, null,
     ],
   },
-  { id: 'wc-1004', no: 'ZK20261204', qty: 600, material: ['CP-L2080', '亚麻平纹 21×21'], centre: 'pc-wv2', jobs: [null, null, null, null] },
+  { id: 'wc-1004', no: 'ZK20261204', qty: 600, material: ['CP-L2080', '亚麻平纹 21×21'], centre: 'pc-wv3', jobs: [null, null, null, null] },
   { id: 'wc-1005', no: 'ZK20261205', qty: 900, material: ['CP-C4050', '纯棉贡缎 40×40'], centre: 'pc-wv1', jobs: [] },
 ]
 
@@ -83,6 +83,7 @@ export function seed(db: Db): void {
   insert(db, 'pb_WorkCentre', ['uID', 'sWorkCentreNo', 'sWorkCentreName'], [
     ['pc-wv1', 'ZZ01', '织造一车间'],
     ['pc-wv2', 'ZZ02', '织造二车间'],
+    ['pc-wv3', 'ZZ03', '织造三车间'],
   ])
   insert(db, 'pb_WorkProcedure', ['uID', 'sWorkProcedureNo', 'sWorkProcedureName'], [
     ['wp-warp', 'GX01', '整经'],
