@@ -5,6 +5,7 @@ import { issueToken } from '../auth.ts'
 import { readSettings } from '../settings.ts'
 import { initQueryArgs } from '@/utils/query-args'
 import { LOAD_CARD_SQL, LOOM_LISTS_SQL } from '@/pages/apply/weave-on/weave-on-sql'
+import { UNLOAD_CARD_SQL } from '@/pages/apply/weave-off/weave-off-sql'
 
 // The loom loading page's texts against the demo looms, through the stand-in's query service.
 let server: Awaited<ReturnType<typeof buildServer>>
@@ -43,4 +44,15 @@ it('loads a card, ends the loom\'s running card and refuses to load the same car
   expect(again).toMatchObject({ msg: expect.stringContaining('此卡已经上机') })
   expect(again.code).not.toBe(200)
   expect(card('wc-1005')).toMatchObject({ ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00' })
+})
+
+it('unloads a card, frees its loom and refuses a card that has ended', async () => {
+  const onLoom = server.ctx.db.get<Record<string, any>>("SELECT * FROM vwppWeaveCard WHERE uID = 'wc-2002'")!
+  expect((await run(UNLOAD_CARD_SQL, { ...onLoom, tFactEndTime: '2026-12-25 18:00:00' })).code).toBe(200)
+  expect(card('wc-2002')).toMatchObject({ iCardStatus: 10, tFactEndTime: '2026-12-25 18:00:00' })
+  expect(server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: null })
+
+  const again = await run(UNLOAD_CARD_SQL, { ...onLoom, tFactEndTime: '2026-12-26 08:00:00' })
+  expect(again.msg).toContain('此卡已经结束了，无法重新了机操作')
+  expect(card('wc-2002').tFactEndTime).toBe('2026-12-25 18:00:00')
 })

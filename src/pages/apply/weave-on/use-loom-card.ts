@@ -5,9 +5,11 @@ import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { scanCode } from '@/platform/devices/scanner'
 import { centreParams } from '../weave-counting/weave-sql'
 import { storedUserInfo } from '../weave-counting/use-weave-counting'
 // types
+import type { FormInstance } from 'vant'
 import type { QueryCondition, WeaveCardRow } from '@/api/types'
 
 type Row = Record<string, any>
@@ -73,4 +75,34 @@ export function useLoomCard(o: LoomCardOptions) {
   }
 
   return { info, lists, loadData }
+}
+
+/** Validates the loom form (the first failed rule also shows as a toast), then runs the save and looks the card up again. */
+export async function saveLoomCard(form: FormInstance | undefined, condition: () => QueryCondition, reload: () => Promise<void>) {
+  try {
+    await form?.validate()
+  } catch (errors) {
+    const first = (errors as Array<{ message: string }>)[0]
+    if (first) toast({ title: first.message, icon: 'none' })
+    return
+  }
+  showSpinner({ mask: true })
+  try {
+    await ask(condition())
+    hideSpinner()
+    toast({ title: '操作成功', icon: 'success' })
+    await reload()
+  } catch (e) {
+    hideSpinner()
+    toast({ title: (e as Error).message, icon: 'error' })
+  }
+}
+
+/** A camera scan's text without surrounding blanks; undefined when cancelled or failed. */
+export async function scannedText(): Promise<string | undefined> {
+  try {
+    return (await scanCode()).result.trim()
+  } catch {
+    return undefined
+  }
 }
