@@ -45,10 +45,11 @@ describe('PopupReceive', () => {
     expect(query).not.toHaveBeenCalled()
   })
 
-  it('receives with the stored user and the time as local text, then closes', async () => {
+  it('receives with the stored user and the time as local text, closes, and reports success once the page has reloaded', async () => {
     storage.set('userInfo', { userName: '李秀英' })
     query.mockResolvedValue([])
-    const w = await opened(PopupReceive, {})
+    const onReceived = vi.fn(async () => expect(toast).not.toHaveBeenCalled())
+    const w = await opened(PopupReceive, { onReceived })
     await (w.vm as unknown as { receiveJob(): Promise<void> }).receiveJob()
     expect(query.mock.calls[0][0].conditions[0].strSql).toBe(RECEIVE_SQL)
     expect(params(query.mock.calls[0])).toMatchObject({
@@ -56,7 +57,7 @@ describe('PopupReceive', () => {
       '@tReceiveTime': expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
     })
     expect(toast).toHaveBeenCalledWith({ title: '接收成功', icon: 'success' })
-    expect(w.emitted('received')).toHaveLength(1)
+    expect(onReceived).toHaveBeenCalledOnce()
     expect(w.emitted('update:visible')?.at(-1)).toEqual([false])
   })
 })
@@ -84,7 +85,8 @@ describe('PopupBalance', () => {
   it('writes the job with stored and new lines and tells the page', async () => {
     query.mockResolvedValue(lists)
     write.mockResolvedValue('j1')
-    const w = await opened(PopupBalance, {})
+    const onBalanced = vi.fn()
+    const w = await opened(PopupBalance, { onBalanced })
     const vm = w.vm as unknown as Vm
     vm.addOutput()
     Object.assign(vm.outputs[1], { sStationName: '1', sWorkerNo: 'GR001', sWorkerName: '王织工', nOutPutQty: 12 })
@@ -97,14 +99,15 @@ describe('PopupBalance', () => {
     expect(req.data.pp_WeaveCardJobOutput[0]).toEqual(stored)
     expect(req.data.pp_WeaveCardJobOutput[1]).toMatchObject({ uID: expect.stringMatching(/^new-/), uppWeaveCardJobID: 'j1' })
     expect(toast).toHaveBeenCalledWith({ title: '报工成功', icon: 'success' })
-    expect(w.emitted('balanced')).toHaveLength(1)
+    expect(onBalanced).toHaveBeenCalledOnce()
     expect(w.emitted('update:visible')?.at(-1)).toEqual([false])
   })
 
   it('stays open with its lines when a check or the write fails', async () => {
     query.mockResolvedValue(lists)
     write.mockRejectedValue(new Error('写入失败'))
-    const w = await opened(PopupBalance, {})
+    const onBalanced = vi.fn()
+    const w = await opened(PopupBalance, { onBalanced })
     const vm = w.vm as unknown as Vm
     vm.addOutput()
     await vm.balanceJob()
@@ -113,7 +116,7 @@ describe('PopupBalance', () => {
     await vm.balanceJob()
     expect(toast).toHaveBeenLastCalledWith({ title: '写入失败', icon: 'error' })
     expect(vm.outputs).toHaveLength(2)
-    expect(w.emitted('balanced')).toBeUndefined()
+    expect(onBalanced).not.toHaveBeenCalled()
     expect(w.emitted('update:visible')).not.toContainEqual([false])
   })
 })

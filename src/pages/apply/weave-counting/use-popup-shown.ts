@@ -1,4 +1,5 @@
 import { computed, nextTick, watch } from 'vue'
+import { toast } from '@/platform/ui'
 
 /**
  * The popups' two-way visibility: `shown` reads the prop and reports changes to
@@ -17,4 +18,13 @@ export function usePopupShown(props: { visible: boolean }, emit: (e: 'update:vis
     },
   )
   return shown
+}
+
+/**
+ * Tells the holder that the popup wrote (its listener reloads the card) and then
+ * shows the success text: the reload's spinner would otherwise replace it at once.
+ */
+export async function announce(listener: (() => unknown) | undefined, text: string): Promise<void> {
+  await listener?.()
+  toast({ title: text, icon: 'success' })
 }
