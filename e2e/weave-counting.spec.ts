@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
 import { freshStorage, resetServer, select, shot, visiblePage } from './support'
 
@@ -23,6 +23,12 @@ async function choose(page: Page, scope: Locator, index: number, text: string) {
   await picker.getByText(text, { exact: true }).tap()
   await picker.locator('.van-picker__confirm').tap()
   await expect(picker).toBeHidden()
+}
+
+/** A screenshot once the shared spinner has gone. */
+async function settledShot(page: Page, testInfo: TestInfo, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await settledShot(page, testInfo, name)
 }
 
 async function lookUp(page: Page, code: string) {
@@ -50,13 +56,13 @@ test('a weaver receives and reports a job, then looks up other cards', async ({ 
   await expect(jobs.nth(0).locator('.job-item__title')).toHaveText('1:整经 （未开始）')
   await expect(jobs.nth(0).getByRole('button')).toHaveText(['接收'])
   await expect(jobs.nth(1).getByRole('button')).toHaveCount(0)
-  await shot(page, testInfo, 'card')
+  await settledShot(page, testInfo, 'card')
 
   // receive the first job
   await jobs.nth(0).getByRole('button', { name: '接收' }).tap()
   await expect(dialog(page)).toContainText('工序名')
   await expect(dialog(page).getByPlaceholder('接收人')).toHaveValue('王织工')
-  await shot(page, testInfo, 'popup-receive')
+  await settledShot(page, testInfo, 'popup-receive')
   await dialog(page).getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('接收成功')
   await expect(jobs.nth(0).locator('.job-item__title')).toHaveText('1:整经 （执行中）')
@@ -76,7 +82,7 @@ test('a weaver receives and reports a job, then looks up other cards', async ({ 
     await line.locator('.van-stepper__input').fill(qty)
     await line.locator('.van-stepper__input').blur()
   }
-  await shot(page, testInfo, 'popup-balance')
+  await settledShot(page, testInfo, 'popup-balance')
   await form.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('报工成功')
   await expect(jobs.nth(0).locator('.job-item__title')).toHaveText('1:整经 （已完成）')
@@ -101,7 +107,7 @@ test('a weaver receives and reports a job, then looks up other cards', async ({ 
   await jobs.nth(0).getByRole('button', { name: '查看' }).tap()
   await expect(dialog(page)).toContainText('完工')
   await expect(dialog(page).locator('.output-item')).toHaveCount(2)
-  await shot(page, testInfo, 'popup-view')
+  await settledShot(page, testInfo, 'popup-view')
   await dialog(page).getByRole('button', { name: '确认' }).tap()
   await expect(dialog(page)).toHaveCount(0)
 
@@ -117,5 +123,5 @@ test('a weaver receives and reports a job, then looks up other cards', async ({ 
   await v.getByRole('button', { name: '扫描' }).tap()
   await expect(v).toContainText('卡号：ZK20261201')
   await expect(jobs.nth(2).getByRole('button')).toHaveText(['接收'])
-  await shot(page, testInfo, 'scanned')
+  await settledShot(page, testInfo, 'scanned')
 })
