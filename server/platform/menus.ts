@@ -5,7 +5,7 @@ import { likeText } from './paging.ts'
 
 const camel = (k: string) => k.replace(/_([a-z])/g, (_m, c: string) => c.toUpperCase())
 /** every column, camel-cased, so columns added later travel too */
-const entry = (r: Row) => Object.fromEntries(Object.entries(r).map(([k, v]) => [camel(k), v]))
+const entry = (r: Row): Record<string, unknown> & { id: string } => Object.fromEntries(Object.entries(r).map(([k, v]) => [camel(k), v])) as Record<string, unknown> & { id: string }
 
 export function menuGroups(db: Db, systemId: string, keyword = '') {
   const rows = db.all("SELECT * FROM base_menu WHERE enabled = 1 AND system_id = @systemId ORDER BY sort_code, id", { systemId })

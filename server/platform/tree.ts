@@ -11,7 +11,7 @@ export interface Node {
 }
 
 /** Rows whose parentId names no other row become roots; order is kept. */
-export function buildTree(rows: Array<Omit<Node, 'hasChildren' | 'isLeaf' | 'children'>>): Node[] {
+export function buildTree(rows: Array<{ id: string; parentId: string; fullName: string; [field: string]: unknown }>): Node[] {
   const nodes = new Map<string, Node>()
   for (const r of rows) nodes.set(r.id, { ...r, hasChildren: false, isLeaf: true, children: [] })
   const roots: Node[] = []

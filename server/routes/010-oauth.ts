@@ -60,7 +60,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const row = userRow(ctx.db, ctx.requireUser(req))
     if (!row) throw new ApiError(600, '登录过期,请重新登录')
     const menuList = menuGroups(ctx.db, row.system_id ?? '')
-    const menuIds = menuList.flatMap((g) => [g.id as string, ...g.children.map((c) => c.id as string)])
+    const menuIds = menuList.flatMap((g) => [g.id, ...g.children.map((c) => c.id)])
     const config = Object.fromEntries(ctx.db.all<{ key: string; value: string }>('SELECT key, value FROM base_sys_config').map((r) => [r.key, r.value]))
     return ok({ userInfo: userInfo(ctx.db, row), permissionList: permissionList(ctx.db, menuIds), sysConfigInfo: config, menuList })
   })

@@ -15,7 +15,7 @@ const server = setupServer()
 const reply = (body: unknown, status = 200) =>
   http.all(`${base}/api/*`, ({ request: r }) => {
     seen.push(r.clone())
-    return typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body, { status })
+    return typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body as Record<string, unknown>, { status })
   })
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
