@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { readSettings } from '../settings.ts'
+import { oauthQuery as oauth, settings, testServer } from '../platform/inject.fixture.ts'
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
-const settings = { ...readSettings(), dbFile: '', testMode: true }
-const oauth = `client_id=admin&client_secret=${settings.oauthClientSecret}&scope=all&grant_type=password`
-const form = (o: Record<string, string>) => new URLSearchParams(o).toString()
-
-let server: Awaited<ReturnType<typeof buildServer>>
+let server: Awaited<ReturnType<typeof testServer>>
+let call: typeof server.call
+let login: typeof server.login
 beforeEach(async () => {
-  server = await buildServer(settings)
+  server = await testServer()
+  ;({ call, login } = server)
 })
 afterEach(() => server.app.close())
-
-async function call(method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, o: { token?: string; body?: unknown; form?: boolean } = {}) {
-  const headers: Record<string, string> = o.token ? { authorization: o.token } : {}
-  if (o.form) headers['content-type'] = 'application/x-www-form-urlencoded'
-  const res = await server.app.inject({ method, url, headers, payload: o.form ? form(o.body as Record<string, string>) : (o.body as object) })
-  return res.json()
-}
-
-const login = (account: string, password: string, extra: Record<string, string> = {}, query = oauth) =>
-  call('POST', '/api/oauth/Login?' + query, {
-    form: true,
-    body: { account, password: md5(password), timestamp: '0.5', code: '', origin: 'password', clientId: '', ...extra },
-  })
 
 describe('login', () => {
   it('gives a token for the digest, whose current user is the account, until logout', async () => {
