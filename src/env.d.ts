@@ -13,6 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_UID?: string
   readonly VITE_UPLOAD_ACCOUNT_ID?: string
   readonly VITE_APP_VERSION?: string
+  /** absolute addresses of the user agreement and privacy policy pages; empty = agreement.html / privacy.html shipped with the app */
+  readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
   /** the platform vendor's cloud service (SMS login); empty = the checked server */
   readonly VITE_CLOUD_SERVICE?: string
 }
