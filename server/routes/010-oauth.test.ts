@@ -24,6 +24,12 @@ describe('login', () => {
     expect((await call('GET', '/api/oauth/CurrentUser?type=app', { token: data.token })).code).toBe(600)
   })
 
+  it('keeps the password digest out of the journal', async () => {
+    await login('weaver', settings.demoPasswords.weaver)
+    const entry = (await call('GET', '/__test/journal')).data.find((e: { url: string }) => e.url.startsWith('/api/oauth/Login'))
+    expect(entry.body).toMatchObject({ account: 'weaver', password: '(hidden)' })
+  })
+
   it.each([
     ['a wrong password', () => login('weaver', 'nope'), '账户或密码错误，请重新输入。'],
     ['an unknown account', () => login('nobody', 'x'), '账户或密码错误，请重新输入。'],
