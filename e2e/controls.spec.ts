@@ -20,6 +20,7 @@ test('every control changes by taps and shows its value', async ({ page, request
   await popup(page).locator('.van-picker__confirm').tap()
   await expect(value(page, 'select-single')).toHaveText('2')
   await expect(row(page, 'select-single').locator('input')).toHaveValue('印花布')
+  await expect(visiblePage(page).locator('[data-test="change-count"]')).toHaveText('change: 1')
 
   // multiple select stored as a comma text
   await row(page, 'select-string').locator('.van-field').tap()
@@ -65,6 +66,9 @@ test('every control changes by taps and shows its value', async ({ page, request
   await expect(value(page, 'rate-disabled')).toHaveText('3.7')
   await expect(star('rate-disabled', 3)).toHaveAttribute('data-fill', '70')
 
+  await row(page, 'number').scrollIntoViewIfNeeded()
+  await shot(page, testInfo, 'gallery-numbers')
+
   // dates: confirming without a move keeps the moment, to the millisecond
   const moment = await value(page, 'datetime').textContent()
   await row(page, 'datetime').locator('.van-field').tap()
@@ -96,12 +100,17 @@ test('every control changes by taps and shows its value', async ({ page, request
 
   await row(page, 'date-range').locator('.van-field').tap()
   const cal = page.locator('.van-calendar:visible')
-  const days = cal.locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+  // two days of this month, as far from its end as possible
+  const now = new Date()
+  const month = cal.locator('.van-calendar__month').filter({ hasText: `${now.getFullYear()}年${now.getMonth() + 1}月` })
+  await month.scrollIntoViewIfNeeded()
+  const days = month.locator('.van-calendar__day:not(.van-calendar__day--disabled):not(.van-calendar__day--empty)')
   await days.nth(0).tap()
-  await days.nth(2).tap()
+  await days.nth(1).tap()
   await cal.locator('.van-calendar__confirm').tap()
   await expect(value(page, 'date-range')).toHaveText(/^\[\d+,\d+\]$/)
-  await expect(row(page, 'date-range').locator('input')).toHaveValue(/\d{4}-\d\d-\d\d 至 \d{4}-\d\d-\d\d/)
+  const ym = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`
+  await expect(row(page, 'date-range').locator('input')).toHaveValue(`${ym}-01 至 ${ym}-02`)
 
   // calculation chain and the cycle that stops
   const calc = row(page, 'calc')
@@ -113,6 +122,9 @@ test('every control changes by taps and shows its value', async ({ page, request
   const loop = await value(page, 'calc').textContent()
   await page.waitForTimeout(300)
   await expect(value(page, 'calc')).toHaveText(loop!)
+
+  await calc.scrollIntoViewIfNeeded()
+  await shot(page, testInfo, 'gallery-calculation')
 
   // display controls
   await expect(row(page, 'open-data').locator('input').last()).toHaveAttribute('placeholder', '系统自动生成')
