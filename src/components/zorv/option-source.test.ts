@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { getDictionaryDataSelector } from '@/api/user'
 import { fetchOptions, useOptionSource, type OptionApi } from './option-source'
+
+vi.mock('@/api/user', () => ({
+  getDictionaryDataSelector: vi.fn(async () => ({ data: { list: [{ id: 's1' }] } })),
+  getDataInterfaceRes: vi.fn(async () => ({ data: [] })),
+}))
 
 const api = () => ({
   getDictionaryDataSelector: vi.fn<OptionApi['getDictionaryDataSelector']>(async () => ({ data: { list: [{ id: 'd1', fullName: '字典项' }] } })),
@@ -32,5 +38,10 @@ describe('option sources', () => {
     expect(src.options.value).toEqual([{ id: 2 }])
     expect(src.error.value).toBe('接口错误')
     expect(src.loading.value).toBe(false)
+  })
+
+  it('asks the server through the user API by default', async () => {
+    expect(await fetchOptions({ dataType: 'dictionary', dictionaryType: 'Shift' })).toEqual([{ id: 's1' }])
+    expect(getDictionaryDataSelector).toHaveBeenCalledWith('Shift')
   })
 })

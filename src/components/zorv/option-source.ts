@@ -1,9 +1,9 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import { getDataInterfaceRes, getDictionaryDataSelector } from '@/api/user'
 import type { OptionRecord } from './contract'
 
 // Option lists that live on the server: a dictionary by its code, or the result
-// of a data interface. The server calls are passed in, so the loading rule stays
-// testable and the controls need no API module of their own.
+// of a data interface. The calls can be passed in, for tests.
 
 export interface OptionSource {
   /** "dictionary", "dynamic", or a static source */
@@ -18,7 +18,9 @@ export interface OptionApi {
 }
 
 /** The option list of a source; null for a static source or one without its code or id. */
-export async function fetchOptions(source: OptionSource, api: OptionApi, body: Record<string, unknown> = {}): Promise<OptionRecord[] | null> {
+export const serverOptionApi: OptionApi = { getDictionaryDataSelector, getDataInterfaceRes }
+
+export async function fetchOptions(source: OptionSource, api: OptionApi = serverOptionApi, body: Record<string, unknown> = {}): Promise<OptionRecord[] | null> {
   if (source.dataType === 'dictionary') {
     if (!source.dictionaryType) return null
     const reply = await api.getDictionaryDataSelector(source.dictionaryType)
@@ -33,7 +35,7 @@ export async function fetchOptions(source: OptionSource, api: OptionApi, body: R
 }
 
 /** Options that start as the static ones and are replaced by the server's list when it comes. */
-export function useOptionSource(source: OptionSource, api: OptionApi, initial: OptionRecord[] = []) {
+export function useOptionSource(source: OptionSource, api: OptionApi = serverOptionApi, initial: OptionRecord[] = []) {
   const options: ShallowRef<OptionRecord[]> = shallowRef(initial)
   const loading = shallowRef(false)
   const error = shallowRef('')
