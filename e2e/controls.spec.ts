@@ -30,6 +30,13 @@ test('every control changes by taps and shows its value', async ({ page, request
   await expect(value(page, 'select-string')).toHaveText('"B,C"')
   await expect(row(page, 'select-string').locator('input')).toHaveValue('中班,夜班')
 
+  // the back button closes an open picker and keeps the page
+  await row(page, 'select-single').locator('.van-field').tap()
+  await expect(page.locator('.van-picker:visible')).toHaveCount(1)
+  await page.goBack()
+  await expect(page.locator('.van-picker:visible')).toHaveCount(0)
+  await expect(value(page, 'select-single')).toHaveText('2')
+
   // a disabled select opens nothing
   await row(page, 'select-disabled').locator('.van-field').tap()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)

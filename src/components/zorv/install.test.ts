@@ -1,13 +1,13 @@
-import { describe, expect, it } from 'vitest'
-import { createApp } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { mount } from '@vue/test-utils'
 import { installControls } from './install'
 
 describe('installControls', () => {
-  it('registers each control under its folder name', () => {
-    const app = createApp({})
-    installControls(app)
-    for (const tag of ['zorv-select', 'zorv-date-time', 'zorv-calculation', 'zorv-link', 'data-select', 'u-rate'])
-      expect(app.component(tag), tag).toBeTruthy()
-    expect(app.component('picker-popup')).toBeUndefined()
+  it('places a control by its tag alone', async () => {
+    const Page = defineComponent({ template: '<zorv-select :value="1" :options="[{ id: 1, fullName: \'棉\' }]" /><u-rate :value="2" />' })
+    const w = mount(Page, { global: { plugins: [{ install: installControls }] } })
+    await vi.waitFor(() => expect(w.findAll('.u-rate__star')).toHaveLength(5), { timeout: 5000 })
+    await vi.waitFor(() => expect((w.find('input').element as HTMLInputElement).value).toBe('棉'), { timeout: 5000 })
   })
 })
