@@ -1,13 +1,12 @@
 import { request } from '@/utils/request'
-import type { ModelConfig } from './types'
+import type { ApiReply, ModelConfig } from './types'
 
-// The online-model area of the server.
+// The online models' configuration.
 
-/** The model's configuration; code 200 with data means the model exists. */
-export function getConfigData(modelId: string, previewType?: string) {
-  return request<ModelConfig | null>({
+/** a reply with code 200 and a data record means the model exists */
+export const getConfigData = (modelId: string, previewType?: string | number): Promise<ApiReply<ModelConfig | null>> =>
+  request({
     url: '/api/visualdev/OnlineDev/' + encodeURIComponent(modelId) + '/Config',
-    method: 'GET',
-    data: previewType ? { type: previewType } : undefined,
+    data: previewType === undefined || previewType === '' ? undefined : { type: previewType },
+    options: { load: false },
   })
-}
