@@ -16,20 +16,26 @@ interface Connection {
   frames: Record<string, unknown>[]
 }
 
-const hasTable = (db: Db, name: string) => !!db.get("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = @name", { name })
-
-/** The unread counts of a user, from whatever message tables the database holds. */
+/** The unread counts and the latest system message of a user, as the first frame after connecting. */
 export function initMessageFor(db: Db, userId: string): Record<string, unknown> {
-  const frame: Record<string, unknown> = { method: 'initMessage', unreadMessageCount: 0, unreadNums: [], messageDefaultText: '', messageDefaultTime: 0 }
-  if (hasTable(db, 'socket_unread')) {
-    const row = db.get<{ unread_messages: number; default_text: string; default_time: number }>(
-      'SELECT unread_messages, default_text, default_time FROM socket_unread WHERE user_id = @userId',
-      { userId },
-    )
-    if (row) Object.assign(frame, { unreadMessageCount: row.unread_messages, messageDefaultText: row.default_text, messageDefaultTime: row.default_time })
-    frame.unreadNums = db.all('SELECT partner_id AS formUserId, unread_num AS unreadNum FROM socket_unread_chat WHERE user_id = @userId', { userId })
+  const unread = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM base_message_receive WHERE user_id = @userId AND is_read = 0', { userId })?.n ?? 0
+  const latest = db.get<{ title: string; releaseTime: number }>(
+    `SELECT m.title, m.release_time AS releaseTime FROM base_message m JOIN base_message_receive r ON r.message_id = m.id
+     WHERE r.user_id = @userId ORDER BY m.release_time DESC LIMIT 1`,
+    { userId },
+  )
+  const unreadNums = db.all(
+    `SELECT send_user_id AS formUserId, COUNT(*) AS unreadNum FROM im_content
+     WHERE receive_user_id = @userId AND state = 0 GROUP BY send_user_id ORDER BY send_user_id`,
+    { userId },
+  )
+  return {
+    method: 'initMessage',
+    unreadMessageCount: unread,
+    unreadNums,
+    messageDefaultText: latest?.title ?? '',
+    messageDefaultTime: latest?.releaseTime ?? 0,
   }
-  return frame
 }
 
 export default function (app: FastifyInstance, ctx: ServerContext): void {
