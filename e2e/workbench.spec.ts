@@ -57,7 +57,7 @@ test.beforeEach(async ({ request }) => {
 test('after login the workbench opens the socket, registers the push id and shows the menus', async ({ page, request }, testInfo) => {
   const token = await openWorkbench(page, request)
   const wb = visiblePage(page)
-  await expect(wb.getByTestId('system-name')).toHaveText('数字化管理平台')
+  await expect(wb.locator('[data-test=\"system-name\"]')).toHaveText('数字化管理平台')
   await expect(wb.getByPlaceholder('请输入关键词搜索')).toBeVisible()
   for (const text of ['常用功能', '添加', '生产管理', '在线表单', '报表与链接', '织造报工', '染整报工', '织造上机', '织造了机', '织造落布', '集团官网'])
     await expect(wb.getByText(text, { exact: true }).first()).toBeVisible()
@@ -72,7 +72,7 @@ test('after login the workbench opens the socket, registers the push id and show
   expect(cids.map((e) => e.url)).toEqual(['/api/oauth/SetGeTuiCid?cid=test-push-client'])
   await shot(page, testInfo, 'workbench')
 
-  await wb.getByTestId('tile-add').click()
+  await wb.locator('[data-test=\"tile-add\"]').click()
   await expect.poll(() => topPage(page)).toEqual({ path: 'pages/workFlow/allApp/index', query: { type: '2' } })
 })
 
@@ -86,7 +86,7 @@ test('each menu type opens its target with its query', async ({ page, request },
   const token = await openWorkbench(page, request)
   const back = async () => {
     await page.goBack()
-    await expect(visiblePage(page).getByTestId('system-name')).toBeVisible()
+    await expect(visiblePage(page).locator('[data-test=\"system-name\"]')).toBeVisible()
   }
 
   await tile(page, '织造报工').click()
@@ -102,12 +102,12 @@ test('each menu type opens its target with its query', async ({ page, request },
 
   await tile(page, '来访登记').click()
   await expect.poll(() => topPage(page)).toEqual({ path: 'pages/apply/dynamicModel/index', query: { id: 'om-visitor', fullName: '来访登记', menuId: 'm-visitor' } })
-  await expect(visiblePage(page).getByTestId('query-fullName')).toHaveText('来访登记')
+  await expect(visiblePage(page).locator('[data-test=\"query-fullName\"]')).toHaveText('来访登记')
   await back()
 
   await tile(page, '设备报修').click()
   await expect.poll(async () => (await topPage(page)).path).toBe('pages/workFlow/flowBefore/index')
-  const config = JSON.parse((await visiblePage(page).getByTestId('flow-config').textContent()) ?? '')
+  const config = JSON.parse((await visiblePage(page).locator('[data-test=\"flow-config\"]').textContent()) ?? '')
   expect(config).toEqual({
     id: '', enCode: 'loomRepair', flowId: 'ft-repair', formType: 2, type: 1, opType: '-1', status: '', isPreview: null,
     fullName: '新增', jurisdictionType: '', enableFlow: 1,
@@ -147,10 +147,10 @@ test('search waits for the last key; switching the system reloads the menus', as
   await page.waitForTimeout(400)
   expect(await menuCalls()).toHaveLength(1)
 
-  await wb.getByTestId('system-header').click()
-  await page.getByTestId('system-s-mes').click()
+  await wb.locator('[data-test=\"system-header\"]').click()
+  await page.locator('[data-test=\"system-s-mes\"]').click()
   await expect(page.getByText('切换成功')).toBeVisible()
-  await expect(wb.getByTestId('system-name')).toHaveText('生产执行系统')
+  await expect(wb.locator('[data-test=\"system-name\"]')).toHaveText('生产执行系统')
   await expect(wb.getByText('车间作业')).toBeVisible()
   await expect(wb.getByPlaceholder('请输入关键词搜索')).toHaveValue('')
   const switches = (await journal(request)).filter((e) => e.url === '/api/permission/Users/Current/major')
