@@ -1,4 +1,12 @@
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import type { TestHook } from '../src/platform/devices/test-hook'
+
+declare global {
+  interface Window {
+    /** the app's test hook (development and test builds) */
+    __movarTest: TestHook
+  }
+}
 
 // Helpers shared by the journeys: the stand-in's test interface and screenshots.
 

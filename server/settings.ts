@@ -1,4 +1,4 @@
-import { join, dirname } from 'node:path'
+import { join, dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 // Settings of the stand-in server, from the environment.
@@ -22,7 +22,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.MOVAR_HOST || '127.0.0.1',
     port: Number(env.MOVAR_PORT || 8600),
     dbFile: env.MOVAR_DB ?? join(root, 'server', 'data', 'demo.db'),
-    staticDir: env.MOVAR_STATIC || join(root, 'dist'),
+    staticDir: resolve(root, env.MOVAR_STATIC || 'dist'),
     testMode: env.MOVAR_TEST === '1',
     demoPasswords: { admin: env.MOVAR_ADMIN_PASSWORD || 'admin123', weaver: env.MOVAR_WEAVER_PASSWORD || 'weaver123' },
   }

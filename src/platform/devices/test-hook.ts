@@ -1,3 +1,5 @@
+import * as nav from '@/platform/nav'
+
 // The doubles of the camera scanner, the push client and the picture picker that
 // end-to-end tests drive through window.__movarTest. Present only in development
 // and test builds.
@@ -12,6 +14,8 @@ export interface TestHook {
   tapPush(payload: unknown): void
   /** a local notice shown by the app */
   notices: Array<{ title: string; content: string }>
+  /** the page stack, so a journey can open a page the way a caller would */
+  nav?: typeof import('@/platform/nav')
 }
 
 export const testHookEnabled = import.meta.env.MODE !== 'production'
@@ -31,5 +35,7 @@ export function onTestPushTap(fn: (payload: unknown) => void): void {
 }
 
 export function installTestHook(win: Window = window): void {
-  if (testHookEnabled) (win as unknown as { __movarTest: TestHook }).__movarTest = testHook
+  if (!testHookEnabled) return
+  ;(win as unknown as { __movarTest: TestHook }).__movarTest = testHook
+  testHook.nav = nav
 }

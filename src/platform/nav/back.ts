@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, watch, type Ref } from 'vue'
-import { quitApp } from '@/platform/runtime'
+import { isNative, quitApp } from '@/platform/runtime'
 import { findRoute } from '@/router/routes'
 import { runHooks } from './context'
 import { navigateBack, reLaunch, stack, topPage, topUrl } from './stack'
@@ -55,6 +55,8 @@ export function startHistorySync(win: Window = window): void {
   })
   watch(() => [stack.length, topPage()], show, { flush: 'post' })
   show()
+  // the Android back key takes the same road; listening replaces its default
+  if (isNative()) void import('@capacitor/app').then(({ App }) => App.addListener('backButton', handleBack))
 }
 
 /** The page that the address bar names, when the table holds it. */
