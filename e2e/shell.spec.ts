@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { digest } from '../server/auth.ts'
+import { buildServer } from '../server/app.ts'
+import { readSettings } from '../server/settings.ts'
 import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
 
 // Start-up, login, server addresses and settings, driven as a user would.
@@ -69,4 +72,181 @@ test('a good login lands on the workbench, and so does a restart', async ({ page
   await expect(page).toHaveURL(/#\/pages\/index\/apply/)
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+})
+
+/** Swipes a row to the left with touch events, uncovering its buttons. */
+async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
+  const box = (await row.boundingBox())!
+  await row.evaluate((el, b) => {
+    const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: b.y + b.height / 2 })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(x)], changedTouches: [at(x)] }))
+    const start = b.x + b.width - 20
+    fire('touchstart', start)
+    for (let dx = 20; dx <= 200; dx += 20) fire('touchmove', start - dx)
+    fire('touchend', start - 200)
+  }, box)
+}
+
+const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('movar:token') ?? '""') as string)
+
+test('the server list: add, edit, delete, check and save, then log in on the new server', async ({ page, request, playwright }, testInfo) => {
+  const port = Number(process.env.E2E_PORT || 8700) + 10
+  const second = await buildServer({ ...readSettings({}), dbFile: '', testMode: true, staticDir: '/nonexistent' })
+  await second.app.listen({ host: '127.0.0.1', port })
+  const secondApi = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${port}` })
+  try {
+    await loginAsAdmin(page)
+    const firstToken = await storedToken(page)
+    await page.evaluate(() => window.__movarTest.nav!.reLaunch({ url: '/pages/login/index' }))
+    await visiblePage(page).getByText('配置', { exact: true }).tap()
+    const v = visiblePage(page)
+    await expect(v.locator('.page-host__title')).toHaveText('服务器配置')
+
+    const dialog = page.locator('.van-dialog:visible')
+    const confirm = () => dialog.getByRole('button', { name: '确认' }).tap()
+    await v.getByRole('button', { name: '新增' }).tap()
+    await expect(dialog).toContainText('配置API')
+    await confirm()
+    await expect(toast(page)).toHaveText('名称不能为空')
+    await dialog.getByPlaceholder('名称，如 Movar').fill('甲')
+    await confirm()
+    await expect(toast(page)).toHaveText('地址不能为空')
+    await dialog.getByPlaceholder(/^地址，如 /).fill('a.example:1')
+    await confirm()
+    await expect(dialog).toBeHidden()
+    await v.getByRole('button', { name: '新增' }).tap()
+    await dialog.getByPlaceholder('名称，如 Movar').fill('第二')
+    await dialog.getByPlaceholder(/^地址，如 /).fill(`http://127.0.0.1:${port}`)
+    await confirm()
+    const rows = v.locator('[data-test="server-row"]')
+    await expect(rows).toHaveText(['甲（a.example:1）', `第二（http://127.0.0.1:${port}）`])
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '编辑' }).tap()
+    await expect(dialog.getByPlaceholder(/^地址，如 /)).toHaveValue('a.example:1')
+    await dialog.getByPlaceholder(/^地址，如 /).fill('a.example:2')
+    await confirm()
+    await expect(rows.first()).toHaveText('甲（a.example:2）')
+    await shot(page, testInfo, 'server-list')
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).tap()
+    await expect(toast(page)).toHaveText('删除成功')
+    await expect(rows).toHaveCount(1)
+    await v.getByRole('button', { name: '保存' }).tap()
+    await expect(toast(page)).toHaveText('API地址未配置')
+
+    await rows.first().getByText('第二').tap()
+    await expect(rows.first().locator('[data-test="checked-mark"]')).toBeVisible()
+    await request.delete('/__test/journal')
+    await v.getByRole('button', { name: '保存' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')))).toEqual(['movar:TEMP_URLS'])
+
+    await fillLogin(page, 'admin', 'admin123')
+    await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+    const secondToken = await storedToken(page)
+    expect(secondToken).not.toBe(firstToken)
+    const secondJournal = (await (await secondApi.get('/__test/journal')).json()).data as Array<{ url: string; auth: string }>
+    expect(secondJournal.some((e) => e.url.startsWith('/api/oauth/Login'))).toBe(true)
+    expect(secondJournal.filter((e) => e.auth === digest(firstToken))).toEqual([])
+    const firstJournal = await journal(request)
+    expect(firstJournal.filter((e) => e.auth !== '')).toEqual([])
+  } finally {
+    await secondApi.dispose()
+    await second.app.close()
+  }
+})
+
+test('settings: the PDA model is picked from the built-in list and kept across a reload', async ({ page }, testInfo) => {
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('设置')
+  await v.getByText('PDA型号').tap()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker.locator('.van-picker-column__item')).toHaveCount(13)
+  await expect(picker).toContainText('优博讯（qcom）Android Handheld Terminal')
+  await picker.getByText('商米', { exact: true }).tap()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(v.locator('[data-test="pda-cell"]')).toContainText('商米')
+  await shot(page, testInfo, 'settings')
+  await page.reload()
+  await expect(visiblePage(page).locator('[data-test="pda-cell"]')).toContainText('商米')
+})
+
+test('settings: logging out asks first, then ends the login on the server', async ({ page, request }) => {
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  await visiblePage(page).getByText('退出登录').tap()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('确定退出当前账号吗？')
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  expect((await journal(request)).some((e) => e.url === '/api/oauth/Logout')).toBe(true)
+  expect(await storedToken(page)).toBe('')
+})
+
+test('a server app version above the installed one asks for an update and holds the launch page', async ({ page, request }, testInfo) => {
+  await request.post('/__test/app-version', { data: { appVersion: 'v1.0.10' } })
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('movar:token', JSON.stringify('any'))
+      localStorage.setItem('movar:isUpdate', '1')
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('立即更新版本')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/index')
+  await expect(visiblePage(page)).toContainText('全新模式 为你而来')
+  await shot(page, testInfo, 'launch-update-prompt')
+  expect(await page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBe('1')
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  expect(await page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBeNull()
+})
+
+test('a stale update flag does not hold the launch page once the app is current', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('movar:isUpdate', '1')
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+})
+
+test('the policy and guide pages lead to the login page', async ({ page }, testInfo) => {
+  await page.goto('/#/pages/launch/policy')
+  const v = visiblePage(page)
+  await expect(v).toContainText('Tarnel开发平台')
+  await expect(v).toContainText('《用户协议》')
+  await shot(page, testInfo, 'policy')
+  await v.getByRole('button', { name: '同意并继续' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/guide')
+  await expect(visiblePage(page)).toContainText('可视化流程')
+  await shot(page, testInfo, 'guide')
+  await visiblePage(page).getByText('跳过').first().tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  expect(await page.evaluate(() => localStorage.getItem('movar:launchFlag'))).toBe('true')
+})
+
+test('tapped notices open the message detail, the chat and the flow task page', async ({ page }) => {
+  await loginAsAdmin(page)
+  const tapPush = (payload: unknown) => page.evaluate((p) => window.__movarTest.tapPush(p), payload)
+  const query = (key: string) => visiblePage(page).locator(`[data-test="query-${key}"]`)
+
+  await tapPush({ messageType: 1, id: 'notice-1' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/messageDetail/index')
+  await expect(query('id')).toHaveText('notice-1')
+  await page.goBack()
+
+  await tapPush({ messageType: 3, formUserId: 'u-weaver', realName: '王织工', account: 'weaver', headIcon: '/img/w.png' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/im/index')
+  await expect(query('name')).toHaveText('王织工/weaver')
+  await expect(query('formUserId')).toHaveText('u-weaver')
 })

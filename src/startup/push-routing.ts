@@ -1,7 +1,7 @@
 import { checkInfo, getMessageDetail } from '@/api/message'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { useChatStore } from '@/store/chat'
-import { flowBeforeUrl, flowMessageConfig } from './flow-handoff'
+import { openFlowBefore, openFlowMessage } from '@/utils/flow-before'
 
 /** The payload of a tapped notice: a push notice from the server or a local notice of a socket frame. */
 export interface PushPayload {
@@ -14,61 +14,42 @@ export interface PushPayload {
   headIcon?: string
 }
 
-const FLOW_CHECK_DELAY = 300
-
 function asPayload(raw: unknown): PushPayload {
-  if (typeof raw === 'string') {
-    try {
-      return (JSON.parse(raw) ?? {}) as PushPayload
-    } catch {
-      return {}
-    }
-  }
-  return (raw ?? {}) as PushPayload
-}
-
-function parseBody(text: unknown): Record<string, unknown> {
-  if (!text) return {}
+  if (typeof raw !== 'string') return (raw ?? {}) as PushPayload
   try {
-    const body = JSON.parse(String(text))
-    return body && typeof body === 'object' ? body : {}
+    return (JSON.parse(raw) ?? {}) as PushPayload
   } catch {
     return {}
   }
 }
 
-/** The flow task page for a flow message; '' when the message or its check cannot be read. */
-async function flowMessageUrl(id: string): Promise<{ url: string; delay: number }> {
-  const reply = await getMessageDetail(id)
-  useChatStore().SET_MSGINFO_NUM()
-  const body = parseBody(reply.data?.bodyText)
-  const config = flowMessageConfig(body, String(reply.data?.title ?? ''))
-  if (body.type !== 2) return { url: flowBeforeUrl(config), delay: 0 }
-  const check = await checkInfo(String(body.taskOperatorId ?? ''))
-  if (check.data?.isCheck) config.opType = 3
-  return { url: flowBeforeUrl(config), delay: FLOW_CHECK_DELAY }
-}
-
-/** The page a tapped notice opens, and how long to wait before opening it. */
-export async function pushTarget(raw: unknown): Promise<{ url: string; delay: number }> {
-  const p = asPayload(raw)
-  const type = Number(p.messageType)
-  if (type === 1) return { url: buildUrl('/pages/message/messageDetail/index', { id: p.id ?? '' }), delay: 0 }
-  if (type === 2) return flowMessageUrl(String(p.id ?? ''))
-  useChatStore().REDUCE_BADGE_NUM(0)
-  const name = `${p.realName ?? ''}/${p.account ?? ''}`
-  return { url: buildUrl('/pages/message/im/index', { name, formUserId: p.formUserId ?? '', headIcon: p.headIcon ?? '' }), delay: 0 }
+/** A flow message opens the flow task page; reading it counts one system message as read. */
+function openFlowNotice(id: string): Promise<unknown> {
+  return openFlowMessage(id, {
+    getMessageDetail: async (messageId) => {
+      const reply = await getMessageDetail(messageId)
+      useChatStore().SET_MSGINFO_NUM()
+      return reply
+    },
+    checkInfo,
+    open: openFlowBefore,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  })
 }
 
 /** Opens the page of a tapped notice; a failed read opens nothing (the request layer has shown its toast). */
 export async function routePushTap(raw: unknown): Promise<void> {
-  let target: { url: string; delay: number }
+  const p = asPayload(raw)
+  const type = Number(p.messageType)
   try {
-    target = await pushTarget(raw)
+    if (type === 1) await navigateTo({ url: buildUrl('/pages/message/messageDetail/index', { id: p.id ?? '' }) })
+    else if (type === 2) await openFlowNotice(String(p.id ?? ''))
+    else {
+      useChatStore().REDUCE_BADGE_NUM(0)
+      const name = `${p.realName ?? ''}/${p.account ?? ''}`
+      await navigateTo({ url: buildUrl('/pages/message/im/index', { name, formUserId: p.formUserId ?? '', headIcon: p.headIcon ?? '' }) })
+    }
   } catch {
-    return
+    // nothing opens
   }
-  const open = () => void navigateTo({ url: target.url }).catch(() => {})
-  if (target.delay) setTimeout(open, target.delay)
-  else open()
 }
