@@ -17,6 +17,7 @@ const flowBody = (type: number) =>
 /** The route and query a tap opened, once every timer has run. */
 async function tap(payload: unknown) {
   const go = vi.spyOn(nav, 'navigateTo').mockResolvedValue()
+  go.mockClear()
   const done = routePushTap(payload)
   await vi.runAllTimersAsync()
   await done

@@ -2,9 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { useServerList } from './use-server-list'
 
-const m = vi.hoisted(() => ({ order: [] as string[], socket: { close: vi.fn() } }))
-vi.mock('@/store/chat', () => ({ useChatStore: () => ({ socket: m.socket }) }))
-vi.mock('@/store/user', () => ({ useUserStore: () => ({ SET_TOKEN: (t: string) => m.order.push(`token=${t}`) }) }))
+const m = vi.hoisted(() => ({ order: [] as string[] }))
+vi.mock('@/store/user', () => ({ useUserStore: () => ({ resetToken: async () => void m.order.push('login ended') }) }))
 vi.mock('@/utils/request', () => ({
   resetHost: () => m.order.push(`resetHost keys=${storage.keys().sort().join(',')} token=${storage.get('token')}`),
 }))
@@ -15,7 +14,6 @@ const entries = () => JSON.parse(storage.get<string>('TEMP_URLS') as string)
 describe('the server list', () => {
   beforeEach(() => {
     m.order = []
-    m.socket.close.mockImplementation(() => m.order.push('socket closed'))
     storage.clear()
   })
 
@@ -46,14 +44,14 @@ describe('the server list', () => {
     expect(m.order).toEqual([])
   })
 
-  it('drops the old login and socket before moving to the new server', async () => {
+  it('ends the old login and drops every other key before moving to the new server', async () => {
     storage.set('TEMP_URLS', JSON.stringify([{ name: 'A', url: 'a:1', checked: true }]))
     for (const [k, v] of Object.entries({ token: 't-old', userInfo: { id: 1 }, pda: { label: 'x' }, isUpdate: 1 })) storage.set(k, v)
     const s = useServerList()
     s.list.value.push({ name: 'B', url: 'http://b:2', checked: false })
     s.check(1)
     await s.save()
-    expect(m.order).toEqual(['socket closed', 'token=', 'resetHost keys=TEMP_URLS token='])
+    expect(m.order).toEqual(['login ended', 'resetHost keys=TEMP_URLS token='])
     expect(entries()).toEqual([{ name: 'A', url: 'a:1', checked: false }, { name: 'B', url: 'http://b:2', checked: true }])
   })
 })

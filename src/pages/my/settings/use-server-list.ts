@@ -2,16 +2,9 @@ import { reactive, ref } from 'vue'
 import { navigateBack } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { useChatStore } from '@/store/chat'
+import type { ServerEntry } from '@/api/types'
 import { useUserStore } from '@/store/user'
 import { resetHost } from '@/utils/request'
-
-/** One server address the app may talk to; the checked one is in use. */
-export interface ServerEntry {
-  name: string
-  url: string
-  checked: boolean
-}
 
 const LIST_KEY = 'TEMP_URLS'
 export const FORM_RULES = { name: '名称不能为空', url: '地址不能为空' } as const
@@ -88,9 +81,7 @@ export function useServerList() {
    */
   async function save() {
     if (!list.value.some((e) => e.checked)) return toast({ title: 'API地址未配置', icon: 'error' })
-    const chat = useChatStore()
-    chat.socket?.close()
-    useUserStore().SET_TOKEN('')
+    await useUserStore().resetToken()
     for (const key of storage.keys()) if (key !== LIST_KEY) storage.remove(key)
     store()
     resetHost()

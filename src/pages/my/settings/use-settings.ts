@@ -1,22 +1,14 @@
 import { shallowRef } from 'vue'
 import { getDictionaryDataSelector } from '@/api/user'
+import type { DictionaryItem } from '@/api/types'
 import { reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'
-import { useChatStore } from '@/store/chat'
 import { useUserStore } from '@/store/user'
-import { define } from '@/utils/define'
-
-/** A PDA scanner model: its name and the broadcast that carries its codes. */
-export interface PdaModel {
-  label: string
-  value: { action: string; result: string }
-}
-
-interface DictionaryRow { fullName?: string; sValue?: string }
+import { define, type PdaModel } from '@/utils/define'
 
 /** Dictionary rows as models; a row whose value is not a broadcast record is left out. */
-export function dictionaryModels(rows: DictionaryRow[]): PdaModel[] {
+export function dictionaryModels(rows: Array<Partial<DictionaryItem>>): PdaModel[] {
   const out: PdaModel[] = []
   for (const row of rows) {
     try {
@@ -42,7 +34,7 @@ export function useSettings() {
     }
   }
 
-  const models = (): PdaModel[] => (serverModels.value.length ? serverModels.value : (define.pdaList as PdaModel[]))
+  const models = (): PdaModel[] => (serverModels.value.length ? serverModels.value : define.pdaList)
 
   function choose(model: PdaModel | undefined) {
     if (!model) return
@@ -55,11 +47,11 @@ export function useSettings() {
     const { confirm } = await modal({ title: '提示', content: '确定退出当前账号吗？' })
     if (!confirm) return
     try {
+      // the logout also ends the chat session, closing the socket
       await useUserStore().logout()
     } catch {
       return // the server refused: the user stays logged in
     }
-    useChatStore().socket?.close()
     await reLaunch({ url: '/pages/login/index' })
   }
 
