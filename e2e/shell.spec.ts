@@ -182,7 +182,7 @@ test('settings: logging out asks first, then ends the login on the server', asyn
   await visiblePage(page).getByText('退出登录').tap()
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('确定退出当前账号吗？')
-  await dialog.getByRole('button', { name: '确认' }).tap()
+  await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
   expect((await journal(request)).some((e) => e.url === '/api/oauth/Logout')).toBe(true)
   expect(await storedToken(page)).toBe('')
@@ -204,8 +204,8 @@ test('a server app version above the installed one asks for an update and holds 
   await expect(visiblePage(page)).toContainText('全新模式 为你而来')
   await shot(page, testInfo, 'launch-update-prompt')
   expect(await page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBe('1')
-  await dialog.getByRole('button', { name: '确认' }).tap()
-  expect(await page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBeNull()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBeNull()
 })
 
 test('a stale update flag does not hold the launch page once the app is current', async ({ page }) => {
