@@ -54,10 +54,26 @@ test('empty fields are refused before anything is sent', async ({ page, request 
   expect((await journal(request)).filter((e) => e.url.includes('/api/oauth/Login'))).toEqual([])
 })
 
+test('an account that asks for a captcha shows its row and picture; a tap draws a new one', async ({ page }, testInfo) => {
+  await page.goto('/')
+  const v = visiblePage(page)
+  await v.getByPlaceholder('请输入帐号').fill('guard')
+  await v.getByPlaceholder('请输入密码').focus()
+  const img = v.locator('[data-test="captcha-img"]')
+  await expect(v.locator('[data-test="captcha-row"]')).toBeVisible()
+  await expect(v.getByPlaceholder('验证码')).toBeVisible()
+  await expect(img).toHaveAttribute('src', /\/api\/oauth\/ImageCode\/4\/0\.\d+$/)
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
+  const first = await img.getAttribute('src')
+  await img.tap()
+  await expect(img).not.toHaveAttribute('src', first!)
+  await shot(page, testInfo, 'login-captcha')
+})
+
 test('a wrong password shows the server message and frees the button', async ({ page, request }) => {
   await page.goto('/')
   await fillLogin(page, 'admin', 'wrong-password')
-  await expect(toast(page)).toBeVisible()
+  await expect(toast(page)).toHaveText('账户或密码错误，请重新输入。')
   const login = (await journal(request)).find((e) => e.url.startsWith('/api/oauth/Login'))!
   expect(Object.keys(login.body as object)).toEqual(['account', 'password', 'timestamp', 'code', 'origin', 'clientId'])
   expect(login.body).toMatchObject({ account: 'admin', code: '', origin: 'password', clientId: 'test-push-client' })
@@ -174,6 +190,25 @@ test('settings: the PDA model is picked from the built-in list and kept across a
   await shot(page, testInfo, 'settings')
   await page.reload()
   await expect(visiblePage(page).locator('[data-test="pda-cell"]')).toContainText('商米')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('movar:pda')!))).toEqual({
+    label: '商米', value: { action: 'com.sunmi.scanner.ACTION_DATA_CODE_RECEIVED', result: 'data' },
+  })
+})
+
+test('settings: the PDA models of the server replace the built-in ones', async ({ page, request }) => {
+  await request.post('/__test/pda-models', {
+    data: { rows: [{ fullName: '车间扫描枪', sValue: '{"action":"com.movar.SCAN","result":"code"}' }, { fullName: '坏行', sValue: 'not json' }] },
+  })
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  await visiblePage(page).getByText('PDA型号').tap()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker.locator('.van-picker-column__item')).toHaveText(['车间扫描枪'])
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(visiblePage(page).locator('[data-test="pda-cell"]')).toContainText('车间扫描枪')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('movar:pda')!))).toEqual({
+    label: '车间扫描枪', value: { action: 'com.movar.SCAN', result: 'code' },
+  })
 })
 
 test('settings: logging out asks first, then ends the login on the server', async ({ page, request }) => {
@@ -249,4 +284,12 @@ test('tapped notices open the message detail, the chat and the flow task page', 
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/im/index')
   await expect(query('name')).toHaveText('王织工/weaver')
   await expect(query('formUserId')).toHaveText('u-weaver')
+  await page.goBack()
+
+  // the demo's flow message copied to the user opens read-only
+  await tapPush({ messageType: 2, id: 'm-4' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
+  const config = await query('config').textContent()
+  const decoded = JSON.parse(Buffer.from(config!, 'base64').toString('utf8'))
+  expect(decoded).toMatchObject({ opType: 3, enCode: 'expenseApply', flowId: 'ft-expense', hideCancelBtn: true, fullName: '费用报销已通过' })
 })
