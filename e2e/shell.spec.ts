@@ -136,14 +136,15 @@ test('the server list: add, edit, delete, check and save, then log in on the new
     await dialog.getByPlaceholder(/^地址，如 /).fill(`http://127.0.0.1:${port}`)
     await confirm()
     const rows = v.locator('[data-test="server-row"]')
-    await expect(rows).toHaveText(['甲（a.example:1）', `第二（http://127.0.0.1:${port}）`])
+    const texts = v.locator('.server__text')
+    await expect(texts).toHaveText(['甲（a.example:1）', `第二（http://127.0.0.1:${port}）`])
 
     await swipeLeft(page, rows.first())
     await rows.first().getByRole('button', { name: '编辑' }).tap()
     await expect(dialog.getByPlaceholder(/^地址，如 /)).toHaveValue('a.example:1')
     await dialog.getByPlaceholder(/^地址，如 /).fill('a.example:2')
     await confirm()
-    await expect(rows.first()).toHaveText('甲（a.example:2）')
+    await expect(texts.first()).toHaveText('甲（a.example:2）')
     await shot(page, testInfo, 'server-list')
 
     await swipeLeft(page, rows.first())
