@@ -145,6 +145,7 @@ test('the server list: add, edit, delete, check and save, then log in on the new
     await dialog.getByPlaceholder(/^地址，如 /).fill('a.example:2')
     await confirm()
     await expect(texts.first()).toHaveText('甲（a.example:2）')
+    await expect(dialog).toBeHidden()
     await shot(page, testInfo, 'server-list')
 
     await swipeLeft(page, rows.first())
