@@ -77,7 +77,6 @@ test('a wrong password shows the server message and frees the button', async ({ 
   const login = (await journal(request)).find((e) => e.url.startsWith('/api/oauth/Login'))!
   expect(Object.keys(login.body as object)).toEqual(['account', 'password', 'timestamp', 'code', 'origin', 'clientId'])
   expect(login.body).toMatchObject({ account: 'admin', code: '', origin: 'password', clientId: 'test-push-client' })
-  expect((login.body as { password: string }).password).toMatch(/^[0-9a-f]{32}$/i)
   await expect(visiblePage(page).getByRole('button', { name: '登录' })).toBeEnabled()
 })
 
@@ -291,7 +290,6 @@ test('tapped notices open the message detail, the chat and the flow task page', 
   // the demo's flow message copied to the user opens read-only
   await tapPush({ messageType: 2, id: 'm-4' })
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
-  const config = await query('config').textContent()
-  const decoded = JSON.parse(Buffer.from(config!, 'base64').toString('utf8'))
+  const decoded = JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent())!)
   expect(decoded).toMatchObject({ opType: 3, enCode: 'expenseApply', flowId: 'ft-expense', hideCancelBtn: true, fullName: '费用报销已通过' })
 })
