@@ -91,6 +91,8 @@ test('every control changes by taps and shows its value', async ({ page, request
   // dates: confirming without a move keeps the moment, to the millisecond
   const moment = await value(page, 'datetime').textContent()
   await row(page, 'datetime').locator('.van-field').tap()
+  await page.waitForTimeout(300)
+  await shot(page, testInfo, 'datetime-picker')
   await popup(page).locator('.van-picker__confirm').tap() // to the time tab
   await popup(page).locator('.van-picker__confirm').tap()
   await expect(value(page, 'datetime')).toHaveText(moment!)
