@@ -28,7 +28,7 @@ const SCHEMA = `
     organize_id TEXT REFERENCES base_organize(id), department_id TEXT REFERENCES base_organize(id),
     position_id TEXT REFERENCES base_position(id), role_id TEXT REFERENCES base_role(id), group_id TEXT REFERENCES base_group(id),
     system_id TEXT REFERENCES base_system(id), sign_img TEXT NOT NULL DEFAULT '',
-    captcha_length INTEGER NOT NULL DEFAULT 0, sort_code INTEGER NOT NULL DEFAULT 0
+    captcha_length INTEGER NOT NULL DEFAULT 0, sort_code INTEGER NOT NULL DEFAULT 0, manager_id TEXT
   );
   CREATE TABLE base_token (token TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES base_user(id), created_at INTEGER NOT NULL);
 `
@@ -93,6 +93,15 @@ const STAFF: Array<[string, string, string, string, string]> = [
   ['caoming', '曹明', 'd-it', 'p-it', 'r-staff'],
 ]
 
+// who reports to whom
+const MANAGERS: Record<string, string[]> = {
+  zhangwei: ['zhaolei', 'liuyang', 'yangfan', 'xiaolan'],
+  zhaolei: ['zhoujie', 'wuxia', 'huangmin', 'dongkai', 'linna', 'gaofeng', 'zhengyi'],
+  zhoujie: ['weaver', 'xuqiang', 'sunli', 'mafang'],
+  wuxia: ['zhuhao', 'huyan', 'guojun', 'heping'],
+  zhengyi: ['xieting', 'hanbing', 'tangchao', 'fengxue'],
+}
+
 /** the company a department belongs to */
 function companyOf(id: string): string {
   let row = ORGANIZE.find((o) => o[0] === id)
@@ -134,4 +143,6 @@ export function seed(db: Db): void {
       },
     )
   })
+  for (const [manager, staff] of Object.entries(MANAGERS))
+    for (const account of staff) db.run("UPDATE base_user SET manager_id = @manager WHERE account = @account", { manager: 'u-' + manager, account })
 }
