@@ -19,7 +19,7 @@ describe('user picker endpoints', () => {
     const loom = (await post('/api/permission/Users/ImUser/Selector/d-loom', {})).data.list
     expect(loom.every((n: { type: string }) => n.type === 'user')).toBe(true)
     expect(ids(loom)).toContain('u-weaver')
-    const found = (await post('/api/permission/Users/ImUser/Selector/0', { keyword: '周' })).data.list
+    const found = (await post('/api/permission/Users/ImUser/Selector/0', { keyword: '杰' })).data.list
     expect(found.map((n: { fullName: string }) => n.fullName)).toEqual(['周杰/zhoujie'])
   })
 
