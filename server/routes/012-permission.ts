@@ -59,7 +59,11 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const row = userRow(ctx.db, ctx.requireUser(req))
     if (!row) throw new ApiError(600, '登录过期,请重新登录')
     const info = userInfo(ctx.db, row)
-    return ok({ ...info, id: info.userId, account: info.userAccount, realName: info.userName, organize: info.organizeName, position: info.positionName })
+    return ok({
+      ...info, id: info.userId, account: info.userAccount, realName: info.userName, avatar: info.headIcon, organize: info.organizeName,
+      position: info.positionName, manager: row.manager_name ?? '', roleId: info.roleName, entryDate: row.entry_date,
+      creatorTime: row.creator_time, prevLogTime: row.prev_log_time,
+    })
   })
 
   app.put('/api/permission/Users/Current/Avatar/:name', async (req) => {
