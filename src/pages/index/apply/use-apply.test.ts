@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { effectScope } from 'vue'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { useUserStore } from '@/store/user'
 import { getMenuList, getUsualList } from '@/api/app-menu'
 import { setMajor } from '@/api/user'
@@ -15,17 +16,21 @@ const SYSTEMS = [
   { id: 's-2', name: '生产', currentSystem: false },
 ]
 
+let mounted: VueWrapper | undefined
+
 function setup(systems = SYSTEMS) {
   const user = useUserStore()
   vi.spyOn(user, 'getCurrentUser').mockImplementation(async () => ({ systemIds: systems }))
   vi.mocked(getMenuList).mockImplementation(async ({ keyword }) => ({ code: 200, msg: '', data: { list: [{ fullName: keyword || 'all', children: [] }] } }))
   vi.mocked(getUsualList).mockResolvedValue({ code: 200, msg: '', data: { list: [] } })
-  const wb = effectScope().run(() => useApply())!
+  let wb!: ReturnType<typeof useApply>
+  mounted = mount(defineComponent({ setup: () => ((wb = useApply()), () => h('div')) }))
   return { wb, user }
 }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
+  mounted?.unmount()
   vi.useRealTimers()
   vi.clearAllMocks()
 })
@@ -98,5 +103,20 @@ describe('system switch', () => {
     await wb.loadList()
     wb.toggleSystems()
     expect(wb.systemsOpen.value).toBe(opens)
+  })
+})
+
+describe('app-wide events', () => {
+  it('"refresh" clears the groups and reloads; "updateUsualList" reloads the usual functions', async () => {
+    const { events } = await import('@/platform/events')
+    const { wb } = setup()
+    await wb.loadList()
+    vi.mocked(getMenuList).mockReturnValueOnce(new Promise(() => undefined))
+    events.emit('refresh')
+    expect(wb.groups.value).toEqual([])
+    events.emit('updateUsualList')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getMenuList).toHaveBeenCalledTimes(2)
+    expect(getUsualList).toHaveBeenCalledTimes(3)
   })
 })
