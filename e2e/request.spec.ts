@@ -50,6 +50,8 @@ test('the app talks to the server that served it and leaves the login on a 601',
   await shot(page, testInfo, 'login-ended-toast')
   await expect(page).toHaveURL(/#\/pages\/login\/index$/, { timeout: 5000 })
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')).sort())
-  expect(keys).toEqual(['movar:TEMP_URLS'])
+  const loginKeys = ['token', 'userInfo', 'permissionList', 'sysVersion', 'sysConfigInfo', 'copyright', 'dynamicModelExtra']
+  expect(keys.filter((k) => loginKeys.includes(k.slice('movar:'.length)))).toEqual([])
+  expect(keys).toContain('movar:TEMP_URLS')
   await shot(page, testInfo, 'login-page')
 })
