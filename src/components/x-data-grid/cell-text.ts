@@ -1,6 +1,7 @@
 import type { GridColumn } from './types'
 
 export function valueAt(row: unknown, path: string): unknown {
+  if (!path.includes('.')) return (row as any)?.[path]
   let cur: any = row
   for (const step of path.split('.')) {
     if (cur === null || cur === undefined) return undefined

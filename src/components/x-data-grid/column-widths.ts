@@ -1,7 +1,7 @@
 import { cellText } from './cell-text'
 import type { GridColumn } from './types'
 
-const SAMPLE = 200
+const SAMPLE = 50
 const MIN = 64
 const MAX = 320
 

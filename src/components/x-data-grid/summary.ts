@@ -15,6 +15,12 @@ const asNumber = (v: unknown) => {
   return 0
 }
 
+function total(rows: readonly unknown[], column: string): number {
+  let sum = 0
+  for (const r of rows) sum += asNumber(valueAt(r, column))
+  return sum
+}
+
 function extreme(kind: 'min' | 'max', rows: readonly unknown[], column: string): string {
   const present = rows.flatMap((r) => {
     const v = valueAt(r, column)
@@ -37,12 +43,9 @@ export function summaryValue(type: string, rows: readonly unknown[], column: str
     case 'count':
       return String(rows.length)
     case 'sum':
-      return twoDecimals(rows.reduce<number>((s, r) => s + asNumber(valueAt(r, column)), 0))
-    case 'avg': {
-      if (!rows.length) return ''
-      const sum = Number(summaryValue('sum', rows, column))
-      return twoDecimals(sum / rows.length)
-    }
+      return twoDecimals(total(rows, column))
+    case 'avg':
+      return rows.length ? twoDecimals(Number(twoDecimals(total(rows, column))) / rows.length) : ''
     case 'min':
     case 'max':
       return extreme(type, rows, column)
