@@ -34,14 +34,16 @@ describe('smquery', () => {
   })
 
   it('create with reload reads the record back with the new key', async () => {
-    request.mockResolvedValueOnce({ code: 200, data: 'new-key' }).mockResolvedValueOnce({ code: 200, data: { uID: 'new-key', pp_RollDtl: [] } })
+    request.mockResolvedValueOnce({ code: 200, data: 'new-key' })
     expect(await api.createMasterDetail({ tables, data: { uID: '' } })).toBe('new-key')
+    expect(request).toHaveBeenCalledTimes(1)
     request.mockResolvedValueOnce({ code: 200, data: 'k2' }).mockResolvedValueOnce({ code: 200, data: { uID: 'k2' } })
     await expect(api.createMasterDetail({ tables, data: { uID: '' } }, true)).resolves.toEqual({ uID: 'k2' })
     expect(request).toHaveBeenLastCalledWith({ url: '/api/ERP/smquery/SelectMasterDetail/k2', method: 'POST', data: { tables } })
   })
 
   it.each([
+    ['卡号不存在', '卡号不存在'],
     [{ code: 500, msg: '卡号不存在', data: null }, '卡号不存在'],
     [new Error('网络不给力'), '网络不给力'],
     [{ errMsg: 'request:fail' }, 'request:fail'],
