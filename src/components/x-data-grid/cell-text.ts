@@ -1,15 +1,21 @@
 import { date } from '@/utils/filters'
 import type { GridColumn } from './types'
 
-export function valueAt(row: unknown, path: string): unknown {
-  if (!path.includes('.')) return (row as any)?.[path]
-  let cur: any = row
-  for (const step of path.split('.')) {
-    if (cur === null || cur === undefined) return undefined
-    cur = cur[step]
+/** a reader of a field or dotted path, made once per column: summaries read every row */
+export function pathReader(path: string): (row: unknown) => unknown {
+  if (!path.includes('.')) return (row) => (row as any)?.[path]
+  const steps = path.split('.')
+  return (row) => {
+    let cur: any = row
+    for (const step of steps) {
+      if (cur === null || cur === undefined) return undefined
+      cur = cur[step]
+    }
+    return cur
   }
-  return cur
 }
+
+export const valueAt = (row: unknown, path: string): unknown => pathReader(path)(row)
 
 export function cellText(row: unknown, column: GridColumn): string {
   const value = valueAt(row, column.dataField)

@@ -43,3 +43,13 @@ describe('XDataGrid', () => {
     expect(drawn().length).toBeLessThan(60)
   })
 })
+
+describe('XDataGrid summaries of a large result set', () => {
+  it('shows them once the rows are painted, over the latest rows only', async () => {
+    const many = (n: number, qty: number) => Array.from({ length: n }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: qty }))
+    const grid = mount(XDataGrid, { props: { columns, dataSource: many(5000, 1), summaryItems: [{ column: 'nQty', summaryType: 'sum' }] } })
+    await grid.setProps({ dataSource: many(3000, 2) })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(grid.findAll('.x-data-grid__summary [role=cell]').map((t) => t.text())).toEqual(['', '合计：6000'])
+  })
+})

@@ -1,4 +1,4 @@
-import { valueAt } from './cell-text'
+import { pathReader } from './cell-text'
 import type { SummaryItem } from './types'
 
 const LABELS: Record<string, string> = { sum: '合计', avg: '平均', count: '计数', min: '最小', max: '最大' }
@@ -16,14 +16,19 @@ const asNumber = (v: unknown) => {
 }
 
 function total(rows: readonly unknown[], column: string): number {
+  const read = pathReader(column)
   let sum = 0
-  for (const r of rows) sum += asNumber(valueAt(r, column))
+  for (let i = 0; i < rows.length; i++) {
+    const v = read(rows[i])
+    sum += typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : asNumber(v)
+  }
   return sum
 }
 
 function extreme(kind: 'min' | 'max', rows: readonly unknown[], column: string): string {
+  const read = pathReader(column)
   const present = rows.flatMap((r) => {
-    const v = valueAt(r, column)
+    const v = read(r)
     if (v === undefined || v === null) return []
     return Array.isArray(v) ? v : [v]
   })
