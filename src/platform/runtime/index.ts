@@ -20,3 +20,8 @@ export function quitApp(): void {
   if (!isNative()) return
   void import('@capacitor/app').then(({ App }) => App.exitApp())
 }
+
+/** Opens an address in the phone's browser, outside the app. */
+export function openInBrowser(url: string, win: Window = window): void {
+  if (url) win.open(url, '_blank', 'noopener')
+}
