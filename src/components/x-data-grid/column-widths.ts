@@ -25,6 +25,6 @@ export function columnWidths(columns: readonly GridColumn[], rows: readonly unkn
   return columns.map((c) => {
     let widest = Math.max(units(c.caption ?? ''), summarised.has(c.dataField) ? SUMMARY_UNITS : 0)
     for (const r of sample) widest = Math.max(widest, units(cellText(r, c)))
-    return Math.min(MAX, Math.max(MIN, widest * 7 + 20))
+    return Math.min(MAX, Math.max(MIN, Math.ceil(widest * 8.5) + 18))
   })
 }
