@@ -3,5 +3,5 @@ import { createPinia, setActivePinia } from 'pinia'
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  window.localStorage.clear()
+  if (typeof window !== 'undefined') window.localStorage.clear() // server tests run without a DOM
 })

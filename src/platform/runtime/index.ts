@@ -20,3 +20,13 @@ export function quitApp(): void {
   if (!isNative()) return
   void import('@capacitor/app').then(({ App }) => App.exitApp())
 }
+
+type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+
+/** The number on the app's icon; 0 clears it. Where the platform has no icon badge nothing happens. */
+export function setAppBadgeNumber(n: number): void {
+  if (typeof navigator === 'undefined') return
+  const nav = navigator as BadgeNavigator
+  const done = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.()
+  void done?.catch(() => undefined)
+}
