@@ -3,5 +3,5 @@ import { createPinia, setActivePinia } from 'pinia'
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  if (typeof window !== 'undefined') window.localStorage.clear() // server tests run without a DOM
+  if (typeof window !== 'undefined') window.localStorage.clear()
 })

@@ -1,6 +1,69 @@
 import type { App } from 'vue'
+// utils
+import { topPage, type PageQuery } from '@/platform/nav'
+import { hideSpinner, showSpinner, toast, type ToastIcon, type ToastOptions } from '@/platform/ui'
+import { zorv } from '@/utils/zorv'
+import { base64 } from '@/utils/base64'
+import { md5 } from '@/utils/md5'
+import { $setPermission } from '@/utils/permission'
+import * as filters from '@/utils/filters'
+// components
+import { TreeNode, TreeView } from '@/components/tree'
 
-/** Installs the members every page carries. */
+// The members every page carries. Pages with <script setup> import these directly.
+
+export interface MessageOptions extends Partial<ToastOptions> {
+  /** the toast's icon */
+  type?: ToastIcon
+  /** the toast's text */
+  message?: string
+}
+
+function showMessage(o: MessageOptions = { mask: true }): void {
+  toast({ icon: o.type, title: o.message ?? '', mask: true, ...o })
+}
+
+export const $message = Object.assign(showMessage, {
+  success: (text: string) => toast({ title: text, icon: 'success', mask: true }),
+  error: (text: string) => toast({ title: text, icon: 'error', mask: true }),
+})
+
+export const $loading = {
+  show: (o: { title?: string; mask?: boolean } = { mask: true }) => showSpinner(o),
+  close: () => hideSpinner(),
+}
+
+export const $mv = {
+  /** the query of the page on top of the stack; {} when it has none */
+  getParams: (): PageQuery => ({ ...(topPage()?.query ?? {}) }),
+}
+
+export { zorv, base64, md5, $setPermission, filters }
+
 export function installPageHelpers(app: App): void {
-  void app
+  app.component('TreeView', TreeView)
+  app.component('TreeNode', TreeNode)
+  const g = app.config.globalProperties
+  Object.assign(g, { $message, $loading, $mv, zorv, base64, md5, $setPermission, ...filters })
+  // request slice: define, request and $store are installed here
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $message: typeof $message
+    $loading: typeof $loading
+    $mv: typeof $mv
+    zorv: typeof zorv
+    base64: typeof base64
+    md5: typeof md5
+    $setPermission: typeof $setPermission
+    date: typeof filters.date
+    toDateText: typeof filters.toDateText
+    dynamicTreeText: typeof filters.dynamicTreeText
+    // request slice: define, request and $store are declared here
+  }
+  interface GlobalComponents {
+    TreeView: typeof TreeView
+    TreeNode: typeof TreeNode
+  }
 }

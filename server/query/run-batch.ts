@@ -1,0 +1,172 @@
+import type { SqlValue } from 'sql.js'
+import type { Db } from '../db.ts'
+import { type Stmt, parseBatch, significant, splitCommas } from './parse.ts'
+import { findProcedure, type ResultSet } from './procedures.ts'
+import { type Token, dropHints, tokenize } from './tokens.ts'
+import { translate } from './translate.ts'
+import { answerRow, bindValue } from './values.ts'
+
+// Runs one batch of the server dialect on the stand-in's SQLite database, inside one transaction:
+// a failure (SQL error, RAISERROR, THROW) rolls the whole batch back.
+
+/** a failure the batch raised on purpose (RAISERROR / THROW); its message goes to the app */
+export class BatchError extends Error {}
+
+export interface BatchInput {
+  sql: string
+  /** named values by name without "@" ("uID", "_query__sNo", "[uID]") */
+  params?: Record<string, unknown>
+  userId?: string
+  /** tokens put in place of each "@sCondition" */
+  condition?: { tokens: Token[]; params: Record<string, unknown> }
+}
+
+class Returned {}
+
+export function runBatch(db: Db, input: BatchInput): ResultSet[] {
+  const values = new Map<string, SqlValue>()
+  for (const [k, v] of Object.entries({ ...input.params, ...input.condition?.params })) {
+    const key = k.replace(/^@/, '').toLowerCase()
+    if (!values.has(key)) values.set(key, bindValue(v))
+  }
+  const vars = new Map<string, SqlValue>()
+  const sets: ResultSet[] = []
+  let rowCount = 0
+
+  let tokens = dropHints(tokenize(input.sql))
+  if (input.condition) {
+    const cond = input.condition.tokens
+    tokens = tokens.flatMap((t) => (t.kind === 'var' && t.text.toLowerCase() === '@scondition' ? cond : [t]))
+  }
+  const program = parseBatch(tokens)
+
+  /** translates and prepares a statement with its variables bound */
+  function prepare(stmtTokens: Token[]) {
+    const bound: Record<string, SqlValue> = {}
+    let n = 0
+    const text = translate(stmtTokens, (name) => {
+      const key = name.toLowerCase()
+      let v: SqlValue
+      if (key === '@rowcount') v = rowCount
+      else if (vars.has(key)) v = vars.get(key)!
+      else if (values.has(key)) v = values.get(key)!
+      else throw new Error(`必须声明标量变量 "@${name}"`)
+      const ph = `@p${++n}`
+      bound[ph] = v
+      return ph
+    })
+    const st = db.raw.prepare(text)
+    st.bind(bound)
+    return st
+  }
+
+  function query(stmtTokens: Token[]): ResultSet {
+    const st = prepare(stmtTokens)
+    try {
+      const columns = st.getColumnNames()
+      const rows: Record<string, unknown>[] = []
+      const raw: SqlValue[][] = []
+      while (st.step()) raw.push(st.get())
+      for (const r of raw) rows.push(answerRow(columns, r))
+      rowCount = columns.length ? raw.length : db.raw.getRowsModified()
+      return Object.assign({ columns, rows }, { raw })
+    } finally {
+      st.free()
+    }
+  }
+
+  const scalar = (expr: Token[]): SqlValue => {
+    const set = query([...tokenize('SELECT '), ...expr]) as ResultSet & { raw: SqlValue[][] }
+    return set.raw[0]?.[0] ?? null
+  }
+
+  /** SELECT @a = x, @b = y FROM …: the variables take the last row's values */
+  function assignSelect(stmtTokens: Token[]): boolean {
+    const sig = significant(stmtTokens)
+    if (sig[0]?.up !== 'SELECT' || sig[1]?.kind !== 'var' || sig[2]?.text !== '=') return false
+    const start = stmtTokens.indexOf(sig[0]) + 1
+    let end = stmtTokens.length
+    let depth = 0
+    for (let k = start; k < stmtTokens.length; k++) {
+      const t = stmtTokens[k]
+      if (t.text === '(') depth++
+      if (t.text === ')') depth--
+      if (depth === 0 && t.kind === 'word' && t.up === 'FROM') {
+        end = k
+        break
+      }
+    }
+    const names: string[] = []
+    const list = splitCommas(stmtTokens.slice(start, end)).flatMap((item, idx) => {
+      const s = significant(item)
+      if (s[0]?.kind !== 'var' || s[1]?.text !== '=') throw new Error('SELECT 赋值与取数不能混用')
+      names.push(s[0].text.slice(1).toLowerCase())
+      const expr = item.slice(item.indexOf(s[1]) + 1)
+      return [...(idx ? tokenize(', ') : []), ...expr, ...tokenize(` AS c${idx}`)]
+    })
+    const set = query([...tokenize('SELECT '), ...list, ...tokenize(' '), ...stmtTokens.slice(end)]) as ResultSet & { raw: SqlValue[][] }
+    const last = set.raw[set.raw.length - 1]
+    if (last) names.forEach((n, k) => vars.set(n, last[k]))
+    rowCount = set.raw.length
+    return true
+  }
+
+  function exec(s: Stmt): void {
+    switch (s.k) {
+      case 'noop':
+        return
+      case 'return':
+        throw new Returned()
+      case 'block':
+        return s.body.forEach(exec)
+      case 'if': {
+        const yes = scalar([...tokenize('CASE WHEN '), ...s.cond, ...tokenize(' THEN 1 ELSE 0 END')])
+        if (yes === 1) exec(s.then)
+        else if (s.else) exec(s.else)
+        return
+      }
+      case 'declare':
+        for (const item of s.items) vars.set(item.name.toLowerCase(), item.init ? scalar(item.init) : null)
+        return
+      case 'set':
+        vars.set(s.name.toLowerCase(), scalar(s.expr))
+        return
+      case 'raise': {
+        const args = s.args.map(scalar)
+        const msg = s.throwForm ? args[1] : args[0]
+        let k = 3
+        const text = String(msg ?? '').replace(/%[sdi]/g, () => String(args[k++] ?? ''))
+        throw new BatchError(text)
+      }
+      case 'exec': {
+        const proc = findProcedure(s.proc)
+        if (!proc) throw new Error(`找不到存储过程 "${s.proc}"`)
+        const named: Record<string, SqlValue> = {}
+        const positional: SqlValue[] = []
+        for (const a of s.args) {
+          const v = scalar(a.expr)
+          if (a.name) named[a.name.toLowerCase()] = v
+          else positional.push(v)
+        }
+        const out = proc({ db, userId: input.userId ?? '', named, positional })
+        if (out) sets.push(...out)
+        return
+      }
+      case 'sql': {
+        if (assignSelect(s.tokens)) return
+        const set = query(s.tokens)
+        if (set.columns.length) sets.push({ columns: set.columns, rows: set.rows })
+        return
+      }
+    }
+  }
+
+  db.tx(() => {
+    try {
+      program.forEach(exec)
+    } catch (e) {
+      if (!(e instanceof Returned)) throw e
+    }
+  })
+  return sets
+}

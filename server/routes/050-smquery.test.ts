@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.ts'
+import { issueToken } from '../auth.ts'
+import type { ServerContext } from '../context.ts'
+import { readSettings } from '../settings.ts'
+
+let app: FastifyInstance
+let ctx: ServerContext
+let auth: Record<string, string>
+
+const tables = [
+  { table: 'qm_Bill' },
+  { table: 'qm_BillLine', foriegnKey: 'uBillID', parentTable: 'qm_Bill' },
+  { table: 'qm_BillLineNote', foriegnKey: 'uLineID', parentTable: 'qm_BillLine' },
+]
+
+beforeEach(async () => {
+  ;({ app, ctx } = await buildServer({ ...readSettings(), dbFile: '', testMode: true }))
+  ctx.db.raw.run(`
+    CREATE TABLE qm_Bill (uID TEXT PRIMARY KEY, sBillNo TEXT, tMakeTime TEXT, bDone INTEGER DEFAULT 0);
+    CREATE TABLE qm_BillLine (uID TEXT PRIMARY KEY, uBillID TEXT, sItem TEXT, nQty REAL);
+    CREATE TABLE qm_BillLineNote (uID TEXT PRIMARY KEY, uLineID TEXT, sNote TEXT);
+  `)
+  auth = { authorization: issueToken(ctx.db, 'u-admin') }
+})
+
+const call = async (method: 'POST' | 'PUT' | 'DELETE', url: string, payload: unknown, headers = auth) =>
+  (await app.inject({ method, url: '/api/ERP/smquery/' + url, payload: payload as object, headers })).json()
+
+const select = (id: string) => call('POST', 'SelectMasterDetail/' + id, { tables })
+
+describe('MultiDataSet', () => {
+  it('answers one result per condition, binding every parameter', async () => {
+    const reply = await call('POST', 'MultiDataSet', {
+      dbLinkId: '',
+      conditions: [
+        { strSql: 'SELECT @a AS sA SELECT @b AS iB', parameters: [{ key: '@a', value: "it's; ok" }, { key: '@b', value: 2 }] },
+        { strSql: 'SELECT COUNT(*) AS iCount FROM dbo.qm_Bill WITH (NOLOCK) WHERE @sCondition', queryList: [] },
+      ],
+    })
+    expect(reply).toEqual({
+      code: 200,
+      msg: 'Success',
+      data: [
+        { dataColumn: { Table1: ['sA'], Table2: ['iB'] }, dataSet: { Table1: [{ sA: "it's; ok" }], Table2: [{ iB: 2 }] } },
+        { dataColumn: { Table1: ['iCount'] }, dataSet: { Table1: [{ iCount: 0 }] } },
+      ],
+    })
+  })
+
+  it.each([
+    ['RAISERROR', "RAISERROR('卡号不存在', 16, 1)", 400, '卡号不存在'],
+    ['an SQL error', 'SELECT * FROM qm_Nothing', 500, 'no such table: qm_Nothing'],
+  ])('answers %s with its message and a code outside the login codes', async (_n, strSql, code, msg) => {
+    const reply = await call('POST', 'MultiDataSet', { conditions: [{ strSql, parameters: [] }] })
+    expect(reply).toMatchObject({ code, msg })
+  })
+
+  it('requires a login', async () => {
+    expect((await call('POST', 'MultiDataSet', { conditions: [] }, {})).code).toBe(600)
+  })
+})
+
+describe('master-detail', () => {
+  const record = {
+    uID: '',
+    sBillNo: 'B1',
+    tMakeTime: '2024-06-01 07:30:00',
+    bDone: false,
+    qm_BillLine: [
+      { uID: 'new-1', uBillID: '', sItem: 'yarn', nQty: 2, qm_BillLineNote: [{ uID: 'new-2', sNote: 'n1' }] },
+      { uID: 'new-3', sItem: 'dye', nQty: 1.5 },
+    ],
+  }
+
+  it('creates with new keys and parent keys, and selects the record with its child lists', async () => {
+    const { data: id } = await call('POST', 'CreateMasterDetail', { tables, data: record })
+    expect(id).toMatch(/^[0-9a-f-]{36}$/)
+    const { data } = await select(id)
+    expect(data).toMatchObject({ uID: id, sBillNo: 'B1', tMakeTime: new Date(2024, 5, 1, 7, 30).getTime(), bDone: false })
+    expect(data.qm_BillLine.map((l: any) => [l.sItem, l.uBillID])).toEqual([['yarn', id], ['dye', id]])
+    expect(JSON.stringify(data)).not.toContain('new-')
+    expect(data.qm_BillLine[0].qm_BillLineNote).toEqual([expect.objectContaining({ sNote: 'n1', uLineID: data.qm_BillLine[0].uID })])
+  })
+
+  it('updates the given columns, leaves children alone without their list and syncs them with it', async () => {
+    const { data: id } = await call('POST', 'CreateMasterDetail', { tables, data: record })
+    await call('PUT', 'UpdateMasterDetail', { tables, data: { uID: id, bDone: true } })
+    let { data } = await select(id)
+    expect(data).toMatchObject({ sBillNo: 'B1', bDone: true })
+    expect(data.qm_BillLine).toHaveLength(2)
+
+    const [yarn] = data.qm_BillLine
+    const reply = await call('PUT', 'UpdateMasterDetail', {
+      tables,
+      data: { uID: id, qm_BillLine: [{ uID: yarn.uID, nQty: 9 }, { uID: 'new-9', sItem: 'size', nQty: 3 }] },
+    })
+    expect(reply.code).toBe(200)
+    ;({ data } = await select(id))
+    expect(data.qm_BillLine.map((l: any) => [l.sItem, l.nQty])).toEqual([['yarn', 9], ['size', 3]])
+    expect(data.qm_BillLine[0].qm_BillLineNote).toHaveLength(1)
+  })
+
+  it('deletes the root with its children, singly and in a batch', async () => {
+    const { data: ids } = await call('POST', 'CreateBatchMasterDetail', { tables, data: [record, record, record] })
+    expect(ids).toHaveLength(3)
+    expect((await call('DELETE', 'DeleteMasterDetail/' + ids[0], { tables })).code).toBe(200)
+    expect((await call('DELETE', `DeleteBatchMasterDetail?ids=${ids[1]}&ids=${ids[2]}`, { tables })).code).toBe(200)
+    expect(ctx.db.all('SELECT uID FROM qm_Bill UNION ALL SELECT uID FROM qm_BillLine UNION ALL SELECT uID FROM qm_BillLineNote')).toEqual([])
+    expect((await select(ids[0])).code).toBe(400)
+  })
+
+  it('ignores fields that are not columns and refuses an unknown table', async () => {
+    const { data: id } = await call('POST', 'CreateMasterDetail', { tables, data: { sBillNo: 'B2', 'x"; DROP TABLE qm_Bill; --': 1 } })
+    expect((await select(id)).data.sBillNo).toBe('B2')
+    expect(await call('POST', 'CreateMasterDetail', { tables: [{ table: 'qm_Bill; DROP TABLE qm_Bill' }], data: {} })).toMatchObject({ code: 500 })
+  })
+})
