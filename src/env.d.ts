@@ -3,7 +3,7 @@
 interface ImportMetaEnv {
   /** the server host used when no stored server entry is checked; empty = the page's own origin */
   readonly VITE_DEFAULT_SERVER?: string
-  /** the OAuth client secret sent with the login call */
+  /** the OAuth client secret sent with the login call; default "482913" (the stand-in's MOVAR_OAUTH_CLIENT_SECRET default) */
   readonly VITE_OAUTH_CLIENT_SECRET?: string
   /** the outside distribution service: check address, api key and app key; empty = no check */
   readonly VITE_DIST_CHECK_URL?: string
@@ -13,4 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_UID?: string
   readonly VITE_UPLOAD_ACCOUNT_ID?: string
   readonly VITE_APP_VERSION?: string
+  /** absolute addresses of the user agreement and privacy policy pages; empty = agreement.html / privacy.html shipped with the app */
+  readonly VITE_USER_AGREEMENT_URL?: string
+  readonly VITE_PRIVACY_POLICY_URL?: string
+  /** the platform vendor's cloud service (SMS login); empty = the checked server */
+  readonly VITE_CLOUD_SERVICE?: string
 }

@@ -7,6 +7,9 @@ import { base64 } from '@/utils/base64'
 import { md5 } from '@/utils/md5'
 import { $setPermission } from '@/utils/permission'
 import * as filters from '@/utils/filters'
+import { define } from '@/utils/define'
+import { request } from '@/utils/request'
+import { $store } from '@/store'
 // components
 import { TreeNode, TreeView } from '@/components/tree'
 
@@ -44,8 +47,7 @@ export function installPageHelpers(app: App): void {
   app.component('TreeView', TreeView)
   app.component('TreeNode', TreeNode)
   const g = app.config.globalProperties
-  Object.assign(g, { $message, $loading, $mv, zorv, base64, md5, $setPermission, ...filters })
-  // request slice: define, request and $store are installed here
+  Object.assign(g, { $message, $loading, $mv, zorv, base64, md5, $setPermission, ...filters, define, request, $store })
 }
 
 declare module 'vue' {
@@ -60,7 +62,9 @@ declare module 'vue' {
     date: typeof filters.date
     toDateText: typeof filters.toDateText
     dynamicTreeText: typeof filters.dynamicTreeText
-    // request slice: define, request and $store are declared here
+    define: typeof define
+    request: typeof request
+    $store: typeof $store
   }
   interface GlobalComponents {
     TreeView: typeof TreeView

@@ -1,5 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getScriptFunc, interfaceDataHandler, toDate, toDateText, toDecimal, toFileSize } from './zorv'
+import { navigateTo, reLaunch, topPage } from '@/platform/nav'
+import { resetStack } from '@/platform/nav/stack'
+import { getScriptFunc, goBack, interfaceDataHandler, toDate, toDateText, toDecimal, toFileSize } from './zorv'
+
+describe('goBack', () => {
+  afterEach(() => resetStack())
+  it('goes back one page, ignoring a tap event passed along', async () => {
+    await reLaunch({ url: '/pages/my/settings/index' })
+    await navigateTo({ url: '/pages/my/settings/server' })
+    await navigateTo({ url: '/pages/apply/popSelect/index' })
+    await goBack({ type: 'click' }, 2)
+    expect(topPage()?.path).toBe('pages/my/settings/server')
+  })
+})
 
 describe('toDecimal', () => {
   it.each([

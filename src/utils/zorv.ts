@@ -33,7 +33,7 @@ export function toFileSize(size: Loose): string {
 const two = (n: number) => String(n).padStart(2, '0')
 
 /** The local date of a time as "2024-05-07". */
-export function dayText(d: Date): string {
+function dayText(d: Date): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
@@ -62,8 +62,7 @@ export function toDateText(t: Loose): string {
 
 function toTime(value: string | number): Date {
   if (typeof value === 'number') return new Date(value)
-  const wrapped = /\/Date\((-?\d+)/.exec(value)
-  if (value.includes('/Date(')) return new Date(wrapped ? Number(wrapped[1]) : NaN)
+  if (value.includes('/Date(')) return new Date(Number(/\/Date\((-?\d+)/.exec(value)?.[1] ?? NaN))
   const text = value.replace(/-/g, '/').replace('T', ' ').split('.')[0]
   return new Date(text)
 }

@@ -63,6 +63,17 @@ describe('TreeView', () => {
     expect(w.vm.getNodePath('r-1').map((d) => d.fullName)).toEqual(['公司', '公司的子级'])
   })
 
+  it('should drop children that arrive after the tree was replaced', async () => {
+    let answer: (nodes: TreeNodeData[]) => void = () => {}
+    const load = () => new Promise<TreeNodeData[]>((resolve) => (answer = resolve))
+    const w = mountTree({ lazy: true, load, data: [{ id: 'r', fullName: '公司' }] })
+    await row(w, 'r').trigger('click')
+    await w.setProps({ data: [{ id: 'r', fullName: '公司（搜索）' }] })
+    answer([{ id: 'old', fullName: '旧的子级' }])
+    await flushPromises()
+    expect(labels(w)).toEqual(['公司（搜索）'])
+  })
+
   it.each([
     ['a deep match, with the path to it', '甲', false, ['织造部', '一车间', '甲班']],
     ['a parent match without its children', '织造', false, ['织造部']],

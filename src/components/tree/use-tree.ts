@@ -73,7 +73,9 @@ export function useTree(o: TreeOptions) {
     })
   }
 
+  let generation = 0 // counts replacements of the data, so a late reply for an old tree is dropped
   watch(o.data, () => {
+    generation++
     loaded.clear()
     loadingKeys.clear()
     expandedKeys.clear()
@@ -87,15 +89,16 @@ export function useTree(o: TreeOptions) {
     if (!expandable(d) || loadingKeys.has(key)) return
     const load = o.load()
     if (o.lazy() && load && !given(d).length && !loaded.has(key)) {
+      const asked = generation
       loadingKeys.add(key)
       try {
         const children = await load(d)
-        if (!loadingKeys.has(key)) return // the tree was replaced meanwhile
+        if (asked !== generation) return
         loaded.set(key, Array.isArray(children) ? children : [])
       } catch {
         return // stays closed; the next tap asks again
       } finally {
-        loadingKeys.delete(key)
+        if (asked === generation) loadingKeys.delete(key)
       }
       applyFilter()
     }

@@ -1,0 +1,329 @@
+// Records the server sends and the app reads. Others append below; keep the order.
+
+/** The reply envelope of every REST call. */
+export interface ApiReply<T = any> {
+  /** 200 means success; the text "200" counts as 200 */
+  code: number | string
+  msg: string
+  data: T
+}
+
+/** One row of the stored server list ("TEMP_URLS"). */
+export interface ServerEntry {
+  name: string
+  /** a host with optional port, or a full address with its scheme */
+  url: string
+  checked: boolean
+}
+
+export interface RequestOptions {
+  /** show the shared spinner (default true) */
+  load?: boolean
+  /** the spinner's title */
+  loadText?: string
+}
+
+/** The argument of `request`. */
+export interface RequestConfig {
+  /** a path under the server (beginning with /api/) or a full address */
+  url: string
+  method?: string
+  /** GET: query parameters; otherwise the body (JSON or form-encoded by Content-Type) */
+  data?: any
+  header?: Record<string, string>
+  options?: RequestOptions
+  [extra: string]: unknown
+}
+
+export interface SystemEntry {
+  id: string
+  name: string
+  icon?: string
+  currentSystem?: boolean
+}
+
+/** The current user. */
+export interface UserInfo {
+  userId?: string
+  userAccount?: string
+  userName?: string
+  headIcon?: string
+  isAdministrator?: boolean | number
+  signImg?: string
+  systemIds?: SystemEntry[]
+  organizeName?: string
+  departmentName?: string
+  positionName?: string
+  [field: string]: unknown
+}
+
+export interface RightCode {
+  enCode: string
+  [field: string]: unknown
+}
+
+/** The rights of one menu. */
+export interface PermissionEntry {
+  modelId: string
+  button: RightCode[]
+  column: RightCode[]
+  form: RightCode[]
+}
+
+/** The server's system settings. */
+export interface SysConfigInfo {
+  sysVersion?: string
+  copyright?: string
+  appIcon?: string
+  companyName?: string
+  sysName?: string
+  [field: string]: unknown
+}
+
+/** One tile of a menu group. */
+export interface MenuEntry {
+  id: string
+  fullName: string
+  icon: string
+  /** 2 page of the app, 3 online model, 5 report, 7 external link */
+  type: number
+  urlAddress: string
+  /** JSON text holding iconBackgroundColor and moduleId, or empty */
+  propertyJson?: string
+  /** filled by the workbench from propertyJson */
+  iconBackground: string
+  moduleId: string
+  [key: string]: unknown
+}
+
+/** One group of the menu list. */
+export interface MenuGroup {
+  id?: string
+  fullName: string
+  children?: MenuEntry[]
+  [key: string]: unknown
+}
+
+/** Data of the current-user reply. */
+export interface CurrentUserData {
+  userInfo?: UserInfo
+  permissionList?: PermissionEntry[]
+  sysConfigInfo?: SysConfigInfo
+  menuList?: MenuGroup[]
+}
+
+/** Data of the login reply. */
+export interface LoginData {
+  token: string
+  [field: string]: unknown
+}
+
+/** The login form body (form-encoded). */
+export interface LoginBody {
+  account: string
+  /** MD5 hex of the password */
+  password: string
+  timestamp?: string | number
+  code?: string
+  origin?: string
+  clientId?: string
+}
+
+/** Data of the per-account login configuration. */
+export interface LoginConfig {
+  enableVerificationCode: boolean | number
+  verificationCodeNumber: number
+}
+
+/** A node of the selector trees (organisations, departments, positions, users). */
+export interface TreeNode {
+  id: string
+  fullName: string
+  hasChildren?: boolean
+  isLeaf?: boolean
+  children?: TreeNode[]
+  type?: string
+  icon?: string
+  parentId?: string
+  [field: string]: unknown
+}
+
+/** A dictionary item. */
+export interface DictionaryItem {
+  id: string
+  fullName: string
+  enCode: string
+  sValue?: string
+  [field: string]: unknown
+}
+
+/** One dictionary with its items (the all-dictionaries reply). */
+export interface Dictionary {
+  id: string
+  enCode: string
+  fullName?: string
+  dictionaryList: DictionaryItem[]
+}
+
+export interface ListData<T> {
+  list: T[]
+  pagination?: { currentPage: number; pageSize: number; total: number }
+}
+
+/** One flow template. */
+export interface FlowTemplateItem {
+  id: string
+  enCode: string
+  fullName: string
+  formType: number
+  icon: string
+  iconBackground: string
+  [field: string]: unknown
+}
+
+/** Data of the flow to-do count. */
+export interface FlowTodoCount {
+  toBeReviewed: number
+  flowDone: number
+  entrust: number
+}
+
+/** One of the user's usual flows (type 1) or functions (type 2). */
+export interface UsualEntry {
+  id: string
+  objectType: number | string
+  objectId: string
+  /** JSON text of the record it stands for */
+  objectData: string
+  [key: string]: unknown
+}
+
+/** One chat conversation. */
+export interface ImReply {
+  id: string
+  headIcon: string
+  realName: string
+  account: string
+  latestDate: number
+  latestMessage: string
+  messageType: string
+  unreadMessage: number
+}
+
+/** One system message: type 1 notice, 2 flow message. */
+export interface SystemMessage {
+  id: string
+  type: number
+  isRead: number
+  title: string
+  releaseUser: string
+  releaseTime: number
+}
+
+/** The detail of a system message. */
+export interface MessageReadInfo {
+  title: string
+  releaseUser: string
+  /** a notice's HTML, or the JSON text of a flow message body */
+  bodyText: string
+  /** JSON text of [{name, fileId, fileExtension, url}] */
+  files: string
+}
+
+export interface UnreadCounts {
+  unReadNum: number
+  unReadMsg: number
+  unReadNotice: number
+}
+
+/** The online model's configuration, as far as the shell reads it. */
+export interface ModelConfig {
+  enableFlow?: number | string
+  webType?: number | string
+  flowEnCode?: string
+  flowId?: string
+  [key: string]: unknown
+}
+
+/** A chat message frame of the socket ("receiveMessage" from a partner, "sendMessage" the echo of an own one). */
+export interface ChatFrame {
+  method: 'receiveMessage' | 'sendMessage' | string
+  /** the sender's user id */
+  formUserId: string
+  toUserId?: string
+  realName?: string
+  account?: string
+  headIcon?: string
+  /** "text", "image" or "voice" */
+  messageType: string
+  /** the text; for a picture or a voice clip the JSON text of {path, width, height} or {path, length} */
+  messageContent: unknown
+  /** epoch milliseconds */
+  dateTime?: number
+  title?: string
+  [field: string]: unknown
+}
+
+/** A system-message frame of the socket ("messagePush"). */
+export interface PushFrame {
+  method: 'messagePush'
+  id: string
+  title: string
+  /** 2 a flow message, otherwise a notice */
+  messageType: number | string
+  /** epoch milliseconds */
+  messageDate?: number
+  [field: string]: unknown
+}
+
+// --- query service ---
+
+/** one field condition; the server builds the "@sCondition" predicate from a list of them */
+export interface QueryListItem {
+  sFieldName: string
+  sValue: any
+  sLeftParenthesis: string
+  sRightParenthesis: string
+  sFieldType: string
+  sDefaultRelation: string
+  sAndOr: string
+}
+
+export interface SqlParameter {
+  key: string
+  value: any
+}
+
+/** one SQL batch of a data-set request */
+export interface QueryCondition {
+  strSql: string
+  queryList?: QueryListItem[]
+  parameters: SqlParameter[]
+}
+
+export interface MultiDataSetRequest {
+  dbLinkId?: string
+  conditions: QueryCondition[]
+}
+
+/** a row of a result set, keyed by column name */
+export type DataRow = Record<string, any>
+
+/** one result per condition; keys "Table1", "Table2", ... in the batch's order */
+export interface DataSetResult {
+  dataColumn: Record<string, string[]>
+  dataSet: Record<string, DataRow[]>
+}
+
+export interface TableDescriptor {
+  table: string
+  /** the child's column holding the parent's uID (the wire name is spelt so) */
+  foriegnKey?: string
+  parentTable?: string
+}
+
+export interface MasterDetailRequest {
+  dbLinkId?: string
+  tables: TableDescriptor[]
+  data?: DataRow | DataRow[]
+}

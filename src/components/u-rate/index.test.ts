@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { activeColorOf, ratingAt, starFill } from './rate-math'
+import URate from './index.vue'
+
+const row = { left: 100, starWidth: 40, count: 5 }
+
+describe('rating from a touch', () => {
+  it.each([
+    ['tap on the left quarter of star 2', 150, 'tap', false, 0, 2],
+    ['slide ending at the same place', 150, 'slide', false, 0, 1],
+    ['lift past half of star 2', 125 + 40, 'lift', false, 0, 2],
+    ['half star with allowHalf', 100 + 3 * 40 + 10, 'tap', true, 0, 3.5],
+    ['full star past the half with allowHalf', 100 + 3 * 40 + 30, 'slide', true, 0, 4],
+    ['left of the first star', 20, 'tap', false, 0, 0],
+    ['left of the first star with minCount', 20, 'tap', false, 2, 2],
+    ['beyond the last star', 900, 'slide', true, 0, 5],
+  ] as const)('%s', (_, x, kind, half, min, out) => {
+    expect(ratingAt(x, row, kind, half, min)).toBe(out)
+  })
+})
+
+describe('colour bands', () => {
+  const bands = ['#c00', '#fa0', '#0a0']
+  it.each([
+    [0, 5, bands, '#c00'], // k below 1 takes the first
+    [1, 6, bands, '#c00'],
+    [3, 6, bands, '#fa0'], // round(3 / 2) = 2, halves go up
+    [5, 6, bands, '#0a0'],
+    [6, 6, bands, '#0a0'],
+    [5, 5, bands, '#0a0'], // k = 5 above n takes the last
+    [3, 2, bands, '#FA3534'], // more colours than stars
+    [3, 5, [], '#FA3534'],
+  ])('rating %s of %s', (rating, count, colors, out) => {
+    expect(activeColorOf(rating, count, colors, '#FA3534')).toBe(out)
+  })
+})
+
+describe('star fill', () => {
+  it.each([
+    ['read-only 3.7', 3.7, true, false, [100, 100, 100, 70, 0]],
+    ['editable 3.5 with half stars', 3.5, false, true, [100, 100, 100, 50, 0]],
+    ['editable 3.7 without half stars', 3.7, false, false, [100, 100, 100, 0, 0]],
+  ])('%s', (_, rating, disabled, half, out) => {
+    expect([0, 1, 2, 3, 4].map((i) => starFill(i, rating, disabled, half))).toEqual(out)
+  })
+})
+
+describe('u-rate', () => {
+  function mountRow(props: Record<string, unknown>) {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ left: 100, width: 30, top: 0, height: 30 } as DOMRect)
+    return mount(URate, { props: { gutter: 10, ...props } })
+  }
+  const tap = async (w: ReturnType<typeof mount>, pageX: number) => {
+    await new Promise((r) => setTimeout(r, 0))
+    await w.trigger('click', { pageX })
+  }
+
+  it('draws a read-only 3.7 with the fourth star filled to 70 per cent', () => {
+    const w = mount(URate, { props: { value: 3.7, disabled: true } })
+    expect(w.findAll('.u-rate__star').map((s) => s.attributes('data-fill'))).toEqual(['100', '100', '100', '70', '0'])
+  })
+
+  it.each([
+    ['bound: change then input', { value: 0 }, [['change', 3], ['input', 3]]],
+    ['unbound (-1): change only', {}, [['change', 3]]],
+    ['disabled: nothing', { value: 1, disabled: true }, []],
+  ])('a tap on star 3 — %s', async (_, props, out) => {
+    const log: unknown[][] = []
+    const w = mountRow({ ...props, onChange: (v: number) => log.push(['change', v]), onInput: (v: number) => log.push(['input', v]) })
+    await tap(w, 100 + 2 * 40 + 5)
+    expect(log).toEqual(out)
+  })
+
+  it('draws no stars for count 0 and follows current', async () => {
+    const w = mount(URate, { props: { count: 0 } })
+    expect(w.findAll('.u-rate__star')).toHaveLength(0)
+    const v = mount(URate, { props: { value: 1, disabled: true } })
+    await v.setProps({ current: 4 })
+    expect(v.findAll('.u-rate__star').map((s) => s.attributes('data-fill'))).toEqual(['100', '100', '100', '100', '0'])
+  })
+})

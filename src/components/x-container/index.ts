@@ -1,0 +1,4 @@
+import DxContainer from './index.vue'
+
+export default DxContainer
+export { DxContainer }

@@ -1,0 +1,4 @@
+import DxDialog from './index.vue'
+
+export default DxDialog
+export { DxDialog }

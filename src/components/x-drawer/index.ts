@@ -1,0 +1,4 @@
+import DxDrawer from './index.vue'
+
+export default DxDrawer
+export { DxDrawer }

@@ -1,0 +1,88 @@
+import { httpRequest } from '@/platform/http'
+import { reLaunch } from '@/platform/nav'
+import { storage } from '@/platform/storage'
+import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import type { ApiReply, RequestConfig, RequestOptions } from '@/api/types'
+import { applyStoredHost, define, isAbsoluteUrl } from './define'
+
+// The one function every REST call goes through.
+
+const DEFAULT_OPTIONS: Readonly<RequestOptions> = Object.freeze({ load: true })
+const LOGIN_URL = '/api/oauth/Login'
+const LOGIN_ENDED = [600, 601, 602]
+/** the wait between the toast of an ended login and the return to the login page */
+export const LOGOUT_DELAY = 1500
+
+function oauthQuery(): string {
+  const secret = import.meta.env.VITE_OAUTH_CLIENT_SECRET || '482913'
+  return new URLSearchParams({ client_id: 'admin', client_secret: secret, scope: 'all', grant_type: 'password' }).toString()
+}
+
+function fullUrl(url: string): string {
+  const full = isAbsoluteUrl(url) ? url : define.baseURL + url
+  return url === LOGIN_URL ? full + '?' + oauthQuery() : full
+}
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin
+  } catch {
+    return ''
+  }
+}
+
+/** The token travels only to the checked server. */
+const toOwnServer = (url: string) => {
+  const own = originOf(define.baseURL)
+  return own !== '' && originOf(url) === own
+}
+
+function headersFor(url: string, header: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', 'zorv-origin': 'app', ...header }
+  const token = String(storage.get('token') || '')
+  if (!token || !toOwnServer(url)) return headers
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k]
+  headers.Authorization = token
+  return headers
+}
+
+const codeOf = (body: unknown) => Number((body as { code?: unknown } | null)?.code)
+const msgOf = (body: unknown): string | undefined => {
+  const msg = (body as { msg?: unknown } | null)?.msg
+  return typeof msg === 'string' && msg ? msg : undefined
+}
+
+/** Toast of a failure; an ended login goes back to the login page after the toast. */
+function reportFailure(body: unknown): void {
+  toast({ title: msgOf(body) ?? '请求出错，请重试', icon: 'none' })
+  if (!LOGIN_ENDED.includes(codeOf(body))) return
+  setTimeout(async () => {
+    await useUserStore().resetToken()
+    await reLaunch({ url: '/pages/login/index' })
+  }, LOGOUT_DELAY)
+}
+
+export async function request<T = any>(config: RequestConfig): Promise<ApiReply<T>> {
+  const options: RequestOptions = { ...DEFAULT_OPTIONS, ...config.options }
+  const url = fullUrl(config.url)
+  const headers = headersFor(url, config.header)
+  const load = options.load === true
+  if (load) showSpinner({ title: options.loadText || '正在加载' })
+  let res
+  try {
+    res = await httpRequest<ApiReply<T>>({ url, data: config.data, method: config.method || 'GET', headers, timeout: define.timeout })
+  } finally {
+    if (load) hideSpinner()
+  }
+  if (res.statusCode === 200 && codeOf(res.data) === 200) return res.data
+  reportFailure(res.data)
+  throw res.statusCode === 200 ? msgOf(res.data) : res.errMsg
+}
+
+/** Moves `define` to the server now checked in the stored list. */
+export function resetHost(): void {
+  applyStoredHost()
+}
+
+export default request
