@@ -327,3 +327,20 @@ export interface MasterDetailRequest {
   tables: TableDescriptor[]
   data?: DataRow | DataRow[]
 }
+
+/** One row of the company directory. */
+export interface ImUser {
+  id: string
+  /** picture path under baseURL */
+  headIcon: string
+  realName: string
+  account: string
+  department: string
+}
+
+/** The reply text of a multipart upload, parsed. */
+export interface UploadReply {
+  code: number | string
+  msg: string
+  data: { name: string; url: string } | null
+}

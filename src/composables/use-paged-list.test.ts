@@ -42,12 +42,12 @@ describe('usePagedList', () => {
   it('drops the reply of a load that a newer load replaced', async () => {
     const waiting: Array<(rows: string[]) => void> = []
     const list = usePagedList({ pageSize: 20, fetch: () => new Promise<string[]>((r) => waiting.push(r)) })
-    const old = list.reload()
+    void list.reload()
     const fresh = list.reload(true)
     waiting[1](['fresh'])
     await fresh
     waiting[0](['stale'])
-    await old
+    await new Promise((r) => setTimeout(r, 0))
     expect(list.rows.value).toEqual(['fresh'])
     expect(list.loading.value).toBe(false)
   })

@@ -1,4 +1,5 @@
 import { ref, shallowRef } from 'vue'
+import { latestOnly } from './use-latest'
 
 // A list loaded page by page: page 1 replaces the rows, later pages are appended,
 // a page shorter than pageSize ends the list. A reply to a load that a newer one
@@ -15,22 +16,21 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
   const finished = ref(false)
   const error = ref(false)
   let page = 0
-  let generation = 0
+  const fetchPage = latestOnly(o.fetch)
 
+  // a replaced load never settles, so only the latest one touches the state
   async function load(n: number): Promise<void> {
-    const mine = ++generation
     loading.value = true
     error.value = false
     try {
-      const got = await o.fetch(n)
-      if (mine !== generation) return
+      const got = await fetchPage(n)
       rows.value = n === 1 ? got : [...rows.value, ...got]
       page = n
       finished.value = got.length < o.pageSize
     } catch {
-      if (mine === generation) error.value = true
+      error.value = true
     } finally {
-      if (mine === generation) loading.value = false
+      loading.value = false
     }
   }
 

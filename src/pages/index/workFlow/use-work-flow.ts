@@ -7,7 +7,7 @@ import { buildUrl, navigateTo } from '@/platform/nav'
 import { setAppBadgeNumber } from '@/platform/runtime'
 import { useBaseStore } from '@/store/base'
 import { useChatStore } from '@/store/chat'
-import { flowBeforeUrl } from '@/utils/flow-before'
+import { openFlowBefore, templateFlowConfig } from '@/utils/flow-before'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
@@ -38,19 +38,6 @@ export function mergeUsual(row: UsualEntry): UsualFlow {
     data = {}
   }
   return { ...row, ...(typeof data === 'object' && data ? data : {}), objectId: row.objectId } as UsualFlow
-}
-
-/** The flow task page for launching a template; a usual flow launches its objectId. */
-export function launchUrl(row: Partial<FlowTemplateItem> & { objectId?: string }, usual: boolean): string {
-  return flowBeforeUrl({
-    id: '',
-    enCode: row.enCode ?? '',
-    flowId: (usual ? row.objectId : row.id) ?? '',
-    formType: row.formType,
-    opType: '-1',
-    taskNodeId: '',
-    fullName: row.fullName ?? '',
-  })
 }
 
 export const HEADS = [
@@ -106,7 +93,7 @@ export function useWorkFlow() {
     try {
       const res = await FlowTodoCount()
       if (Number(res.code) !== 200 || !res.data) return
-      counts.value = { toBeReviewed: 0, flowDone: 0, entrust: 0, ...res.data }
+      counts.value = { ...res.data }
       chat.SET_WORKFLOW_BADGE_NUM(counts.value.toBeReviewed)
     } catch {
       // the counts stay as they were
@@ -134,8 +121,10 @@ export function useWorkFlow() {
     void navigateTo({ url: buildUrl('/pages/workFlow/allApp/index', { categoryList: JSON.stringify(categories.value) }) })
   }
 
+  /** A usual flow launches the template its objectId names, whatever its objectData holds. */
   function launch(row: UsualFlow | FlowTemplateItem, isUsual: boolean): void {
-    void navigateTo({ url: launchUrl(row, isUsual) })
+    const id = (isUsual ? row.objectId : row.id) as string
+    void openFlowBefore(templateFlowConfig({ id, enCode: row.enCode ?? '', formType: row.formType as number, fullName: row.fullName ?? '' }))
   }
 
   const caption = () => (current.value === 0 ? ALL_CATEGORY : categories.value[current.value]?.fullName ?? '')
