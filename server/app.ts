@@ -21,6 +21,12 @@ async function routeModules(): Promise<RouteModule[]> {
   return Promise.all(files.map((f) => import(join(dir, f)) as Promise<RouteModule>))
 }
 
+/** Password digests never reach the journal. */
+function withoutSecrets(body: unknown): unknown {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, /password/i.test(k) && v ? '(hidden)' : v]))
+}
+
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
   const db = await openDb(settings.dbFile || undefined)
   const journal: JournalEntry[] = []
@@ -39,7 +45,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
       url: req.url,
       auth: typeof auth === 'string' && auth ? digest(auth) : '',
       contentType: String(req.headers['content-type'] ?? ''),
-      body: req.isMultipart() ? '(multipart)' : req.body,
+      body: req.isMultipart() ? '(multipart)' : withoutSecrets(req.body),
       at: Date.now(),
     })
     if (journal.length > 2000) journal.splice(0, journal.length - 2000)

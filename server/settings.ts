@@ -15,6 +15,8 @@ export interface Settings {
   testMode: boolean
   /** passwords of the demo users, set when the database is first seeded */
   demoPasswords: { admin: string; weaver: string }
+  /** the OAuth client secret the login call must carry (the app's VITE_OAUTH_CLIENT_SECRET) */
+  oauthClientSecret: string
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -25,5 +27,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: resolve(root, env.MOVAR_STATIC || 'dist'),
     testMode: env.MOVAR_TEST === '1',
     demoPasswords: { admin: env.MOVAR_ADMIN_PASSWORD || 'admin123', weaver: env.MOVAR_WEAVER_PASSWORD || 'weaver123' },
+    oauthClientSecret: env.MOVAR_OAUTH_CLIENT_SECRET || '482913',
   }
 }

@@ -1,10 +1,9 @@
 import { request } from '@/utils/request'
+import { SILENT, seg } from './call-options'
 import type { ApiReply, FlowTemplateItem, FlowTodoCount as TodoCount, ListData } from './types'
 
 // Flow templates, flow comments, flow forms and the to-do count.
 
-const SILENT = { load: false }
-const seg = (v: string | number) => encodeURIComponent(String(v))
 const TEMPLATE = '/api/workflow/Engine/flowTemplate'
 const COMMENT = '/api/workflow/Engine/FlowComment'
 type Query = Record<string, unknown>

@@ -1,10 +1,8 @@
 import { request } from '@/utils/request'
+import { SILENT, seg } from './call-options'
 import type { ApiReply, ImReply, ListData, MessageReadInfo, SystemMessage, UnreadCounts } from './types'
 
 // System messages, their unread counts, chat conversations and the flow-task check.
-
-const SILENT = { load: false }
-const seg = (v: string | number) => encodeURIComponent(String(v))
 
 export const MessageAllRead = (body: { keyword?: string; type?: number | string; isRead?: number | string }) =>
   request({ url: '/api/message/Actions/ReadAll', method: 'post', data: body })

@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { SILENT, seg } from './call-options'
 import type { ApiReply, ModelConfig } from './types'
 
 // The online models' configuration.
@@ -6,7 +7,7 @@ import type { ApiReply, ModelConfig } from './types'
 /** a reply with code 200 and a data record means the model exists */
 export const getConfigData = (modelId: string, previewType?: string | number): Promise<ApiReply<ModelConfig | null>> =>
   request({
-    url: '/api/visualdev/OnlineDev/' + encodeURIComponent(modelId) + '/Config',
+    url: '/api/visualdev/OnlineDev/' + seg(modelId) + '/Config',
     data: previewType === undefined || previewType === '' ? undefined : { type: previewType },
-    options: { load: false },
+    options: SILENT,
   })

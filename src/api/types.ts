@@ -328,6 +328,43 @@ export interface MasterDetailRequest {
   data?: DataRow | DataRow[]
 }
 
+/** The record the flow task page is opened with. */
+export interface FlowBeforeConfig {
+  id?: string
+  enCode?: string
+  flowId?: string
+  formType?: number
+  /** the text "-1" launches; 0 to 4 are the other modes */
+  opType?: '-1' | number
+  status?: number | ''
+  taskNodeId?: string
+  taskId?: string
+  fullName?: string
+  type?: number
+  jurisdictionType?: string
+  isPreview?: null | true | '1'
+  properties?: Record<string, unknown>
+  readonly?: 1 | true
+  formRecords?: 1
+  title?: string
+  delegateUserList?: unknown[]
+  enableFlow?: number | string
+  hideCancelBtn?: true
+}
+
+/** The flow record a flow message carries in its bodyText. */
+export interface FlowMessageBody {
+  processId?: string
+  enCode?: string
+  flowId?: string
+  formType?: number
+  /** 1 initiator, 2 approver, 3 copied to the user */
+  type?: number
+  taskNodeId?: string
+  taskOperatorId?: string
+  status?: number
+}
+
 /** One row of the company directory. */
 export interface ImUser {
   id: string

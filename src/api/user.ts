@@ -1,4 +1,5 @@
 import { request } from '@/utils/request'
+import { FORM, SILENT, seg } from './call-options'
 import type {
   ApiReply, CurrentUserData, Dictionary, DictionaryItem, ListData, LoginBody, LoginConfig, LoginData, TreeNode, UserInfo,
 } from './types'
@@ -6,10 +7,6 @@ import type {
 // The platform areas many pages share: login and current user, users and organisations,
 // dictionaries, data interfaces, areas, files, app versions and online-form data.
 
-const SILENT = { load: false }
-const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
-/** a value put into a path */
-const seg = (v: string | number) => encodeURIComponent(String(v))
 type Body = Record<string, unknown>
 /** the vendor's cloud service (a build setting); empty = the checked server */
 const cloud = () => import.meta.env.VITE_CLOUD_SERVICE ?? ''

@@ -107,9 +107,10 @@ describe('request: what it sends', () => {
     expect(seen[0].headers.get('authorization')).toBe(reached.startsWith(base) ? 'tok-1' : null)
   })
 
-  it('sends a form body when the caller asks for one', async () => {
+  it.each(['Content-Type', 'content-type'])('sends a form body when the caller asks for one as %s', async (name) => {
     server.use(reply({ code: 200, data: null }))
-    await request({ url: '/api/f', method: 'POST', data: { account: 'a b', code: '1' }, header: { 'Content-Type': 'application/x-www-form-urlencoded' } })
+    await request({ url: '/api/f', method: 'POST', data: { account: 'a b', code: '1' }, header: { [name]: 'application/x-www-form-urlencoded' } })
+    expect(seen[0].headers.get('content-type')).toBe('application/x-www-form-urlencoded')
     expect(await seen[0].text()).toBe('account=a+b&code=1')
   })
 })

@@ -38,13 +38,20 @@ const toOwnServer = (url: string) => {
   return own !== '' && originOf(url) === own
 }
 
+/** Lays headers over others; names match in any letter case. */
+function layHeaders(base: Record<string, string>, over: Record<string, string> = {}): Record<string, string> {
+  const out = { ...base }
+  for (const [name, value] of Object.entries(over)) {
+    for (const k of Object.keys(out)) if (k.toLowerCase() === name.toLowerCase()) delete out[k]
+    out[name] = value
+  }
+  return out
+}
+
 function headersFor(url: string, header: Record<string, string> | undefined): Record<string, string> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json;charset=UTF-8', 'zorv-origin': 'app', ...header }
+  const headers = layHeaders({ 'Content-Type': 'application/json;charset=UTF-8', 'zorv-origin': 'app' }, header)
   const token = String(storage.get('token') || '')
-  if (!token || !toOwnServer(url)) return headers
-  for (const k of Object.keys(headers)) if (k.toLowerCase() === 'authorization') delete headers[k]
-  headers.Authorization = token
-  return headers
+  return token && toOwnServer(url) ? layHeaders(headers, { Authorization: token }) : headers
 }
 
 const codeOf = (body: unknown) => Number((body as { code?: unknown } | null)?.code)

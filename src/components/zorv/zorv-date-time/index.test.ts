@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { handleBack } from '@/platform/nav'
 import { clearBodyAfterEach, eventLog, tapInBody } from '../test-utils'
 import ZorvDateTime from './index.vue'
 import { confirmedValue, fromColumns, readTime, shownText } from './moment'
@@ -72,6 +73,18 @@ describe('zorv-date-time', () => {
     expect(years).toContain('1900')
     expect(years).toContain('1950')
     expect(years).toContain('2100')
+  })
+
+  it('the back key closes the open picker without a value', async () => {
+    const { log, listeners } = eventLog()
+    const w = mount(ZorvDateTime, { props: { value, type: 'date', ...listeners }, attachTo: document.body })
+    await w.find('[data-test="date-time-input"]').trigger('click')
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+    handleBack()
+    await flushPromises()
+    expect(w.findComponent({ name: 'van-popup' }).props('show')).toBe(false)
+    expect(log).toEqual([])
   })
 
   it('disabled opens no picker', async () => {

@@ -1,0 +1,187 @@
+import { createHash } from 'node:crypto'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { readSettings } from '../server/settings'
+import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+
+// The workbench after a login: socket, menus of every type, search, system switch
+// and the frames the server pushes.
+
+const settings = readSettings()
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
+const digest = (t: string) => createHash('sha256').update(t).digest('hex').slice(0, 12)
+
+async function loginToken(request: APIRequestContext, account: string, password: string): Promise<string> {
+  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
+  const res = await request.post('/api/oauth/Login?' + q, { form: { account, password: md5(password), timestamp: String(Date.now()), code: '', origin: 'password' } })
+  const reply = await res.json()
+  expect(reply.code).toBe(200)
+  return reply.data.token
+}
+
+/** Logs in through the stand-in and opens the workbench with that login stored. */
+async function openWorkbench(page: Page, request: APIRequestContext, account = 'admin', password = settings.demoPasswords.admin) {
+  const token = await loginToken(request, account, password)
+  await freshStorage(page)
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('movar-e2e-login')) {
+      localStorage.setItem('movar:token', JSON.stringify(t))
+      sessionStorage.setItem('movar-e2e-login', '1')
+    }
+    // every toast text, in order, so short-lived toasts can be checked afterwards
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  }, token)
+  await page.goto('/#/pages/index/apply')
+  return token
+}
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+const socketState = async (request: APIRequestContext) => (await (await request.get('/__test/socket')).json()).data
+const push = (request: APIRequestContext, frame: unknown) => request.post('/__test/socket/push', { data: { frame } })
+const topPage = (page: Page) =>
+  page.evaluate(() => {
+    const p = window.__movarTest.nav!.getCurrentPages().at(-1)!
+    return { path: p.path, query: p.query }
+  })
+const tile = (page: Page, name: string) => visiblePage(page).locator('.menu-tile', { hasText: name }).first()
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request)
+})
+
+test('after login the workbench opens the socket, registers the push id and shows the menus', async ({ page, request }, testInfo) => {
+  const token = await openWorkbench(page, request)
+  const wb = visiblePage(page)
+  await expect(wb.locator('[data-test=\"system-name\"]')).toHaveText('数字化管理平台')
+  await expect(wb.getByPlaceholder('请输入关键词搜索')).toBeVisible()
+  for (const text of ['常用功能', '添加', '生产管理', '在线表单', '报表与链接', '织造报工', '染整报工', '织造上机', '织造了机', '织造落布', '集团官网'])
+    await expect(wb.getByText(text, { exact: true }).first()).toBeVisible()
+  await expect(wb.getByText('设备管理')).toHaveCount(0) // a group without entries
+  await expect(wb.getByText('没有更多数据')).toBeVisible()
+
+  await expect.poll(async () => (await socketState(request)).connections.length).toBe(1)
+  const state = await socketState(request)
+  expect(state.attempts).toBe(1)
+  expect(state.connections[0]).toMatchObject({ tokenDigest: digest(token), open: true, frames: [{ method: 'OnConnection', token: digest(token), mobileDevice: true }] })
+  const cids = (await journal(request)).filter((e) => e.url.startsWith('/api/oauth/SetGeTuiCid'))
+  expect(cids.map((e) => e.url)).toEqual(['/api/oauth/SetGeTuiCid?cid=test-push-client'])
+  await shot(page, testInfo, 'workbench')
+
+  await wb.locator('[data-test=\"tile-add\"]').click()
+  await expect.poll(() => topPage(page)).toEqual({ path: 'pages/workFlow/allApp/index', query: { type: '2' } })
+})
+
+test('a user without menus is told so and loses the stored login', async ({ page, request }) => {
+  await openWorkbench(page, request, 'trainee', settings.demoPasswords.weaver)
+  await expect(page.getByText('您的权限不足，请联系管理员')).toBeVisible()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('movar:token'))).toBeNull()
+})
+
+test('each menu type opens its target with its query', async ({ page, request }, testInfo) => {
+  const token = await openWorkbench(page, request)
+  const back = async () => {
+    await page.goBack()
+    await expect(visiblePage(page).locator('[data-test=\"system-name\"]')).toBeVisible()
+  }
+
+  await tile(page, '织造报工').click()
+  await expect.poll(() => topPage(page)).toEqual({
+    path: 'pages/apply/weave-counting/index',
+    query: { WorkCentreNoList: 'ZZ01,ZZ02', FlowControl: '1', fullName: '织造报工', menuId: 'm-weave-count' },
+  })
+  await back()
+
+  await tile(page, '质量追溯').click()
+  await expect(page.getByText('暂无此页面')).toBeVisible()
+  expect((await topPage(page)).path).toBe('pages/index/apply')
+
+  await tile(page, '来访登记').click()
+  await expect.poll(() => topPage(page)).toEqual({ path: 'pages/apply/dynamicModel/index', query: { id: 'om-visitor', fullName: '来访登记', menuId: 'm-visitor' } })
+  await expect(visiblePage(page).locator('[data-test=\"query-fullName\"]')).toHaveText('来访登记')
+  await back()
+
+  await tile(page, '设备报修').click()
+  await expect.poll(async () => (await topPage(page)).path).toBe('pages/workFlow/flowBefore/index')
+  const config = JSON.parse((await visiblePage(page).locator('[data-test=\"flow-config\"]').textContent()) ?? '')
+  expect(config).toEqual({
+    id: '', enCode: 'loomRepair', flowId: 'ft-repair', formType: 2, type: 1, opType: '-1', status: '', isPreview: null,
+    fullName: '新增', jurisdictionType: '', enableFlow: 1,
+  })
+  await shot(page, testInfo, 'flow-before-stand-in')
+  await back()
+
+  const origin = new URL(page.url()).origin
+  await tile(page, '产量日报').click()
+  await expect.poll(() => topPage(page)).toEqual({
+    path: 'pages/apply/externalLink/index',
+    query: { url: `${origin}/Report/preview.html?id=rpt-output&token=${token}&page=1&from=menu&fullName=产量日报`, fullName: '产量日报' },
+  })
+  await back()
+
+  await tile(page, '集团官网').click()
+  await expect.poll(() => topPage(page)).toEqual({
+    path: 'pages/apply/externalLink/index',
+    query: { url: 'https://www.example.com/movar?from=app&lang=zh', fullName: '集团官网' },
+  })
+})
+
+test('search waits for the last key; switching the system reloads the menus', async ({ page, request }) => {
+  await openWorkbench(page, request)
+  const wb = visiblePage(page)
+  await expect(tile(page, '染整报工')).toBeVisible()
+  await request.delete('/__test/journal')
+  const menuCalls = async () => (await journal(request)).filter((e) => e.url.startsWith('/api/app/Menu'))
+
+  await wb.getByPlaceholder('请输入关键词搜索').pressSequentially('织造', { delay: 150 })
+  const typedAt = Date.now()
+  await expect.poll(async () => (await menuCalls()).length).toBe(1)
+  expect(Date.now() - typedAt).toBeGreaterThanOrEqual(250)
+  expect((await menuCalls())[0].url).toBe('/api/app/Menu?keyword=' + encodeURIComponent('织造'))
+  await expect(wb.getByText('染整报工')).toHaveCount(0)
+  await expect(tile(page, '织造落布')).toBeVisible()
+  await page.waitForTimeout(400)
+  expect(await menuCalls()).toHaveLength(1)
+
+  await wb.locator('[data-test=\"system-header\"]').click()
+  await page.locator('[data-test=\"system-s-mes\"]').click()
+  await expect(page.getByText('切换成功')).toBeVisible()
+  await expect(wb.locator('[data-test=\"system-name\"]')).toHaveText('生产执行系统')
+  await expect(wb.getByText('车间作业')).toBeVisible()
+  await expect(wb.getByPlaceholder('请输入关键词搜索')).toHaveValue('')
+  const switches = (await journal(request)).filter((e) => e.url === '/api/permission/Users/Current/major')
+  expect(switches.map((e) => [e.method, e.body])).toEqual([['PUT', { majorId: 's-mes', majorType: 'System', menuType: 1 }]])
+  expect((await menuCalls()).at(-1)!.url).toBe('/api/app/Menu?keyword=')
+})
+
+test('socket frames: badge, notices and the end of a login', async ({ page, request }, testInfo) => {
+  await openWorkbench(page, request)
+  await expect.poll(async () => (await socketState(request)).connections.length).toBe(1)
+
+  await push(request, { method: 'initMessage', unreadMessageCount: 2, unreadNums: [{ unreadNum: 3 }, { unreadNum: 4 }] })
+  await expect(page.locator('[data-test="tab-badge-0"]')).toHaveText('9')
+  await push(request, { method: 'messagePush', title: '请假审批', messageType: 2, id: 'msg-1' })
+  await push(request, 'not a frame')
+  await expect.poll(() => page.evaluate(() => window.__movarTest.notices)).toEqual([{ title: '请假审批', content: '你有一条流程消息' }])
+  await shot(page, testInfo, 'badge')
+
+  await push(request, { method: 'logout', msg: '' })
+  await expect(page.getByText('登录已过期')).toBeVisible()
+  await expect.poll(async () => (await topPage(page)).path, { timeout: 5000 }).toBe('pages/login/index')
+  expect(await page.evaluate(() => ['token', 'userInfo', 'permissionList'].map((k) => localStorage.getItem('movar:' + k)))).toEqual([null, null, null])
+  await expect.poll(async () => (await socketState(request)).connections[0].open).toBe(false)
+})
+
+test('a refused socket retries ten times, toasting from the third, then gives up', async ({ page, request }) => {
+  await request.post('/__test/socket/refuse', { data: { refuse: true } })
+  await openWorkbench(page, request)
+  await expect(page.getByText('IM通讯连接失败，联系服务器管理员')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect((await socketState(request)).attempts).toBe(11)
+  const im = (await toasts(page)).filter((t) => t.startsWith('IM通讯'))
+  expect(im).toEqual([...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => `IM通讯正在连接:连接第${n}次！稍后...`), 'IM通讯连接失败，联系服务器管理员'])
+})

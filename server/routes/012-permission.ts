@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import type { Db } from '../db.ts'
+import { ApiError, ok } from '../envelope.ts'
+import { likeText, pageReply, paging } from '../platform/paging.ts'
+import { buildTree } from '../platform/tree.ts'
+import { USER_SELECT, userInfo, userRow, type UserRow } from '../platform/users.ts'
+
+// Selector trees of organisations, departments, positions and users, role and group lists,
+// the current user's base information and the contacts list.
+
+interface OrgRow {
+  id: string
+  parent_id: string
+  category: string
+  full_name: string
+  en_code: string
+}
+
+const ICONS: Record<string, string> = {
+  company: 'icon-zorv icon-zorv-tree-organization3',
+  department: 'icon-zorv icon-zorv-tree-department1',
+  position: 'icon-zorv icon-zorv-tree-position1',
+  user: 'icon-zorv icon-zorv-tree-user2',
+}
+
+function organizeNodes(db: Db) {
+  const rows = db.all<OrgRow>('SELECT id, parent_id, category, full_name, en_code FROM base_organize ORDER BY sort_code')
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  const path = (id: string): string => {
+    const names: string[] = []
+    for (let r = byId.get(id); r; r = byId.get(r.parent_id)) names.unshift(r.full_name)
+    return names.join('/')
+  }
+  return rows.map((r) => ({
+    id: r.id, parentId: r.parent_id, fullName: r.full_name, enCode: r.en_code, type: r.category, icon: ICONS[r.category],
+    organize: path(r.id), lastFullName: path(r.id),
+  }))
+}
+
+const leaves = <T extends { id: string; parentId: string; fullName: string }>(rows: T[], type: string, organize: Map<string, string>) =>
+  rows.map((r) => ({ ...r, type, icon: ICONS[type], organize: organize.get(r.parentId) ?? '', lastFullName: (organize.get(r.parentId) ?? '') + '/' + r.fullName }))
+
+function imUser(u: UserRow) {
+  return { id: u.id, account: u.account, realName: u.real_name, headIcon: u.head_icon, department: u.department_name ?? '', gender: u.gender, mobilePhone: u.mobile_phone }
+}
+
+export default function (app: FastifyInstance, ctx: ServerContext): void {
+  app.get('/api/permission/Organize/Selector/:id', async (req) => {
+    ctx.requireUser(req)
+    return ok({ list: buildTree(organizeNodes(ctx.db)) })
+  })
+
+  app.get('/api/permission/Organize/Department/Selector/:id', async (req) => {
+    ctx.requireUser(req)
+    return ok({ list: buildTree(organizeNodes(ctx.db)) })
+  })
+
+  app.get('/api/permission/Position/Selector', async (req) => {
+    ctx.requireUser(req)
+    const orgs = organizeNodes(ctx.db)
+    const names = new Map(orgs.map((o) => [o.id, o.organize]))
+    const positions = ctx.db.all<{ id: string; parentId: string; fullName: string; enCode: string }>(
+      'SELECT id, organize_id AS parentId, full_name AS fullName, en_code AS enCode FROM base_position ORDER BY sort_code',
+    )
+    return ok({ list: buildTree([...orgs, ...leaves(positions, 'position', names)]) })
+  })
+
+  app.get('/api/permission/Users/Selector', async (req) => {
+    ctx.requireUser(req)
+    const orgs = organizeNodes(ctx.db)
+    const names = new Map(orgs.map((o) => [o.id, o.organize]))
+    const users = ctx.db.all<{ id: string; parentId: string; fullName: string; account: string; headIcon: string }>(
+      "SELECT id, COALESCE(department_id, organize_id) AS parentId, real_name || '/' || account AS fullName, account, head_icon AS headIcon FROM base_user WHERE enabled = 1 ORDER BY sort_code",
+    )
+    return ok({ list: buildTree([...orgs, ...leaves(users, 'user', names)]) })
+  })
+
+  for (const [path, table, type] of [['/api/permission/Role/Selector', 'base_role', 'role'], ['/api/permission/Group/Selector', 'base_group', 'group']]) {
+    app.get(path, async (req) => {
+      ctx.requireUser(req)
+      const rows = ctx.db.all<{ id: string; full_name: string; en_code: string }>(`SELECT id, full_name, en_code FROM ${table} ORDER BY sort_code`)
+      return ok({ list: rows.map((r) => ({ id: r.id, fullName: r.full_name, enCode: r.en_code, type, hasChildren: false, isLeaf: true, children: [] })) })
+    })
+  }
+
+  app.get('/api/permission/Users/Current/BaseInfo', async (req) => {
+    const row = userRow(ctx.db, ctx.requireUser(req))
+    if (!row) throw new ApiError(600, '登录过期,请重新登录')
+    const info = userInfo(ctx.db, row)
+    return ok({ ...info, id: info.userId, account: info.userAccount, realName: info.userName, organize: info.organizeName, position: info.positionName })
+  })
+
+  app.put('/api/permission/Users/Current/Avatar/:name', async (req) => {
+    const userId = ctx.requireUser(req)
+    const { name } = req.params as { name: string }
+    if (!/^[\w.-]+$/.test(name)) throw new ApiError(400, '头像文件名不正确')
+    ctx.db.run('UPDATE base_user SET head_icon = @icon WHERE id = @userId', { icon: '/api/file/Image/userAvatar/' + name, userId })
+    return ok(null, '修改成功')
+  })
+
+  app.get('/api/permission/Users/ImUser', async (req) => {
+    ctx.requireUser(req)
+    const q = req.query as Record<string, string>
+    const p = paging(q)
+    const where = "WHERE u.enabled = 1 AND (u.real_name LIKE @kw ESCAPE '\\' OR u.account LIKE @kw ESCAPE '\\')"
+    const kw = likeText(q.keyword)
+    const rows = ctx.db.all<UserRow>(`${USER_SELECT} ${where} ORDER BY u.sort_code LIMIT @limit OFFSET @offset`, { kw, limit: p.limit, offset: p.offset })
+    const total = ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM base_user u ${where}`, { kw })?.n ?? 0
+    return ok(pageReply(rows.map(imUser), p, total))
+  })
+}

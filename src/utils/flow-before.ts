@@ -1,0 +1,109 @@
+import { base64 } from '@/utils/base64'
+import { buildUrl, navigateTo } from '@/platform/nav'
+import { checkInfo, getMessageDetail } from '@/api/message'
+import type { FlowBeforeConfig, FlowMessageBody, ModelConfig } from '@/api/types'
+
+// The one way into the flow task page: its record travels as Base64 of the UTF-8
+// JSON text in the query value "config".
+
+export const FLOW_BEFORE_PAGE = '/pages/workFlow/flowBefore/index'
+
+export function encodeFlowConfig(config: FlowBeforeConfig | FlowMessageBody): string {
+  return base64.encode(JSON.stringify(config), 'UTF-8')
+}
+
+/** The record a config value holds, or undefined when it is not Base64 JSON of a record. */
+export function decodeFlowConfig<T = FlowBeforeConfig>(text: string): T | undefined {
+  try {
+    const value: unknown = JSON.parse(base64.decode(text))
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** The url of the flow task page for a record; buildUrl encodes the value once, so "+", "/" and "=" arrive intact. */
+export function flowBeforeUrl(config: FlowBeforeConfig): string {
+  return '/' + buildUrl(FLOW_BEFORE_PAGE, { config: encodeFlowConfig(config) })
+}
+
+export function openFlowBefore(config: FlowBeforeConfig): Promise<void> {
+  return navigateTo({ url: flowBeforeUrl(config) })
+}
+
+/** Launching the flow of an online model that is a single form. */
+export function modelFlowConfig(model: ModelConfig): FlowBeforeConfig {
+  return {
+    id: '',
+    enCode: model.flowEnCode,
+    flowId: model.flowId,
+    formType: 2,
+    type: 1,
+    opType: '-1',
+    status: '',
+    isPreview: null,
+    fullName: '新增',
+    jurisdictionType: '',
+    enableFlow: model.enableFlow,
+  }
+}
+
+/** Launching a flow from a flow template (objectId of a usual row stands in for the template's id). */
+export function templateFlowConfig(t: { id: string; enCode: string; formType: number; fullName: string }): FlowBeforeConfig {
+  return { id: '', enCode: t.enCode, flowId: t.id, formType: t.formType, opType: '-1', taskNodeId: '', fullName: t.fullName }
+}
+
+/** A flow message's body as a record of the flow task page. */
+export function configFromMessage(body: FlowMessageBody, title: string): FlowBeforeConfig {
+  const t = body.type
+  return {
+    id: body.processId,
+    enCode: body.enCode,
+    flowId: body.flowId,
+    formType: body.formType,
+    opType: (t == 1 ? 0 : t == 2 ? 1 : t) as FlowBeforeConfig['opType'],
+    taskNodeId: body.taskNodeId,
+    taskId: body.taskOperatorId,
+    hideCancelBtn: true,
+    fullName: title,
+    status: body.status,
+  }
+}
+
+export function parseMessageBody(bodyText: string | undefined): FlowMessageBody {
+  if (!bodyText) return {}
+  const value: unknown = JSON.parse(bodyText)
+  return value && typeof value === 'object' ? (value as FlowMessageBody) : {}
+}
+
+export interface FlowMessageDeps {
+  getMessageDetail: typeof getMessageDetail
+  checkInfo: typeof checkInfo
+  open: (config: FlowBeforeConfig) => Promise<unknown>
+  wait: (ms: number) => Promise<void>
+}
+
+const defaultDeps: FlowMessageDeps = {
+  getMessageDetail,
+  checkInfo,
+  open: openFlowBefore,
+  wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+}
+
+/**
+ * Opens the flow task page for a flow message. An approver's task that the server
+ * marks as checked opens read-only. Rejects (opening nothing) when a call fails.
+ */
+export async function openFlowMessage(messageId: string, deps: FlowMessageDeps = defaultDeps): Promise<FlowBeforeConfig> {
+  const reply = await deps.getMessageDetail(messageId)
+  const info = (reply.data ?? {}) as { title?: string; bodyText?: string }
+  const body = parseMessageBody(info.bodyText)
+  const config = configFromMessage(body, info.title ?? '')
+  if (body.type == 2) {
+    const check = await deps.checkInfo(body.taskOperatorId ?? '')
+    if ((check.data as { isCheck?: boolean } | null)?.isCheck === true) config.opType = 3
+    await deps.wait(300)
+  }
+  await deps.open(config)
+  return config
+}
