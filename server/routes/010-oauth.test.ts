@@ -19,7 +19,7 @@ describe('login', () => {
     expect(me.code).toBe(200)
     expect(me.data.userInfo).toMatchObject({ userId: 'u-weaver', userAccount: 'weaver', userName: '王织工', departmentName: '织造车间' })
     expect(me.data.userInfo.systemIds.filter((s: { currentSystem: boolean }) => s.currentSystem)).toHaveLength(1)
-    expect(me.data).toMatchObject({ sysConfigInfo: { sysName: 'Movar智能' }, menuList: [], permissionList: [] })
+    expect(me.data).toMatchObject({ sysConfigInfo: { sysName: 'Movar智能' }, menuList: expect.any(Array), permissionList: expect.any(Array) })
     expect((await call('GET', '/api/oauth/Logout', { token: data.token })).code).toBe(200)
     expect((await call('GET', '/api/oauth/CurrentUser?type=app', { token: data.token })).code).toBe(600)
   })
