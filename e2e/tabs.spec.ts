@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
+import { readSettings } from '../server/settings'
 import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
 
 // The four tabs around the workbench: collaboration, messages with the QR scanner,
@@ -8,13 +10,22 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const tabBadge = (page: Page, i: number) => page.locator(`[data-test="tab-badge-${i}"]`)
 
-async function loginAsAdmin(page: Page) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill('admin')
-  await v.getByPlaceholder('请输入密码').fill('admin123')
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+const settings = readSettings()
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
+
+/** Logs in with the stand-in and opens the workbench with that login stored. */
+async function login(page: Page, account = 'admin', password = settings.demoPasswords.admin) {
+  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
+  const res = await page.request.post('/api/oauth/Login?' + q, { form: { account, password: md5(password), timestamp: String(Date.now()), code: '', origin: 'password' } })
+  const token = (await res.json()).data.token as string
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('movar-e2e-login')) {
+      localStorage.setItem('movar:token', JSON.stringify(t))
+      sessionStorage.setItem('movar-e2e-login', '1')
+    }
+  }, token)
+  await page.goto('/#/pages/index/apply')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
 }
 
 async function openTab(page: Page, i: number, route: string) {
@@ -22,10 +33,10 @@ async function openTab(page: Page, i: number, route: string) {
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
 }
 
-/** Decodes the flow task page's config parameter (Base64 of UTF-8 JSON). */
+/** The record the flow task page was opened with, as it decoded it. */
 async function flowConfig(page: Page): Promise<Record<string, unknown>> {
-  const b64 = await visiblePage(page).locator('[data-test="query-config"]').textContent()
-  return page.evaluate((t) => JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(t ?? ''), (c) => c.charCodeAt(0)))), b64)
+  expect(new URL(page.url().replace('#/', '')).searchParams.get('config')).toMatch(/^[A-Za-z0-9+/=]+$/)
+  return JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '')
 }
 
 /** Waits until the app's socket has announced itself, then pushes a frame to it. */
@@ -52,10 +63,10 @@ async function swipeLeft(page: Page, selector: string, index: number) {
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
   await freshStorage(page)
-  await loginAsAdmin(page)
 })
 
 test('the scan button routes QR codes by their kind', async ({ page }, testInfo) => {
+  await login(page)
   await openTab(page, 0, 'pages/index/index')
   await shot(page, testInfo, 'messages-tab')
   const scan = async (text: string) => {
@@ -87,6 +98,7 @@ test('the scan button routes QR codes by their kind', async ({ page }, testInfo)
 })
 
 test('my tab: the card, the avatar change and the settings', async ({ page, request }, testInfo) => {
+  await login(page)
   await openTab(page, 4, 'pages/index/my')
   const v = visiblePage(page)
   await expect(v.locator('[data-test="my-name"]')).toContainText('管理员')
@@ -114,6 +126,7 @@ test('my tab: the card, the avatar change and the settings', async ({ page, requ
 })
 
 test('collaboration tab: heads with counts, categories and a template launch', async ({ page, request }, testInfo) => {
+  await login(page)
   await request.post('/__test/flow-todo', { data: { userId: 'u-admin', count: 120 } })
   await openTab(page, 1, 'pages/index/workFlow')
   const v = visiblePage(page)
@@ -139,12 +152,13 @@ test('collaboration tab: heads with counts, categories and a template launch', a
 })
 
 test('messages tab: badges follow the socket, rows open and go', async ({ page, request }, testInfo) => {
+  await login(page, 'weaver', settings.demoPasswords.weaver)
   await openTab(page, 0, 'pages/index/index')
   const v = visiblePage(page)
   const rows = v.locator('[data-test="conversation"]')
-  await expect(rows.first()).toContainText('赵磊/zhaolei')
+  await expect(rows.first()).toContainText('陈龙/chenlong')
   await expect(rows.first()).toContainText('[语音]')
-  await expect(rows.nth(1)).toContainText('林娜/linna')
+  await expect(rows.nth(1)).toContainText('杨雪/yangxue')
   await expect(rows.nth(1)).toContainText('[图片]')
 
   await pushFrame(page, { method: 'initMessage', unreadMessageCount: 2, unreadNums: [{ unreadNum: 3 }, { unreadNum: 4 }], messageDefaultText: '年终检修通知', messageDefaultTime: Date.UTC(2026, 11, 20, 2, 30) })
@@ -161,31 +175,33 @@ test('messages tab: badges follow the socket, rows open and go', async ({ page, 
   await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveText('3')
   await rows.nth(2).locator('button').first().tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/im/index')
-  await expect(visiblePage(page).locator('[data-test="query-name"]')).toHaveText('林娜/linna')
-  await expect(visiblePage(page).locator('[data-test="query-formUserId"]')).toHaveText('u-linna')
-  await expect(tabBadge(page, 0)).toHaveText('7')
+  await expect(visiblePage(page).locator('[data-test="query-name"]')).toHaveText('杨雪/yangxue')
+  await expect(visiblePage(page).locator('[data-test="query-formUserId"]')).toHaveText('u-yangxue')
   await page.goBack()
+  await expect(tabBadge(page, 0)).toHaveText('7')
   await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveCount(0)
 
-  const zhoujie = await rows.allTextContents()
-  const at = zhoujie.findIndex((t) => t.includes('周杰/zhoujie'))
+  const at = (await rows.allTextContents()).findIndex((t) => t.includes('林娜/linna'))
   await swipeLeft(page, 'section.page-host:visible [data-test="conversation"]', at)
   await rows.nth(at).getByRole('button', { name: '移除' }).tap()
-  await expect(v.locator('[data-test="conversation"]', { hasText: '周杰/zhoujie' })).toHaveCount(0)
-  expect(await select(request, "SELECT * FROM im_reply WHERE user_id = 'u-admin' AND partner_id = 'u-zhoujie'")).toHaveLength(0)
+  await expect(v.locator('[data-test="conversation"]', { hasText: '林娜/linna' })).toHaveCount(0)
+  expect(await select(request, "SELECT * FROM im_reply WHERE user_id = 'u-weaver' AND partner_id = 'u-linna'")).toHaveLength(0)
 })
 
 test('contacts tab: pages of 20, the end of the list and a search', async ({ page, request }, testInfo) => {
+  await login(page)
   await openTab(page, 3, 'pages/index/contacts')
   const v = visiblePage(page)
   const rows = v.locator('[data-test="contact"]')
+  const total = (await select<{ n: number }>(request, 'SELECT COUNT(*) AS n FROM base_user WHERE enabled = 1'))[0].n
+  expect(total > 40 && total < 60).toBe(true)
   await expect(rows).toHaveCount(20)
   await shot(page, testInfo, 'contacts-tab')
   const scrollDown = () => v.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await scrollDown()
   await expect(rows).toHaveCount(40)
   await scrollDown()
-  await expect(rows).toHaveCount(45)
+  await expect(rows).toHaveCount(total)
   await expect(v).toContainText('没有更多数据')
 
   await v.getByPlaceholder('请输入关键词搜索').fill('王')

@@ -24,15 +24,15 @@ const MORE_STAFF: Array<[string, string, string, string]> = [
   ['zhuli', '朱丽', 'd-loom', 'p-weaver'],
 ]
 
-// sender, kind, content, minutes after T0; every one unread by the administrator
-const TO_ADMIN: Array<[string, string, string, number]> = [
-  ['u-linna', 'text', '布面疵点照片发您', 0],
-  ['u-linna', 'text', '是第二批的', 1],
-  ['u-linna', 'image', JSON.stringify({ path: '/api/file/Image/IM/defect.png', width: 640, height: 480 }), 2],
-  ['u-zhaolei', 'text', '本周产量汇总好了', 60],
-  ['u-zhaolei', 'text', '织造车间超额完成', 61],
-  ['u-zhaolei', 'text', '染整车间差一点', 62],
-  ['u-zhaolei', 'voice', JSON.stringify({ path: '/api/file/Image/IM/report.mp3', length: '00:12' }), 63],
+// sender, kind, content, minutes after T0; every one still unread by the weaver
+const TO_WEAVER: Array<[string, string, string, number]> = [
+  ['u-yangxue', 'text', '布面疵点照片发您', 0],
+  ['u-yangxue', 'text', '是第二批的', 1],
+  ['u-yangxue', 'image', JSON.stringify({ path: '/api/file/Image/IM/defect.png', width: 640, height: 480 }), 2],
+  ['u-chenlong', 'text', '今天换班表出来了', 60],
+  ['u-chenlong', 'text', '你排在中班', 61],
+  ['u-chenlong', 'text', '3号机交给徐强', 62],
+  ['u-chenlong', 'voice', JSON.stringify({ path: '/api/file/Image/IM/shift.mp3', length: '00:12' }), 63],
 ]
 
 export function seed(db: Db): void {
@@ -52,13 +52,13 @@ export function seed(db: Db): void {
       { id: 'u-' + account, account, name, hash: newSalt() + newSalt(), salt: newSalt(), org: org ?? null, dept, pos, sort: base + 1 + i },
     )
   })
-  for (const [from, kind, content, minutes] of TO_ADMIN) {
+  for (const [from, kind, content, minutes] of TO_WEAVER) {
     const time = T0 + minutes * 60000
     db.run(
-      "INSERT INTO im_content (send_user_id, receive_user_id, content, content_type, send_time, state) VALUES (@from, 'u-admin', @content, @kind, @time, 0)",
+      "INSERT INTO im_content (send_user_id, receive_user_id, content, content_type, send_time, state) VALUES (@from, 'u-weaver', @content, @kind, @time, 0)",
       { from, content, kind, time },
     )
-    for (const [u, p] of [['u-admin', from], [from, 'u-admin']])
+    for (const [u, p] of [['u-weaver', from], [from, 'u-weaver']])
       db.run('INSERT INTO im_reply (user_id, partner_id, latest_date) VALUES (@u, @p, @time) ON CONFLICT (user_id, partner_id) DO UPDATE SET latest_date = @time', { u, p, time })
   }
 }
