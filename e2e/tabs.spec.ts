@@ -121,6 +121,12 @@ test('my tab: the card, the avatar change and the settings', async ({ page, requ
   const user = await select<{ head_icon: string }>(request, 'SELECT head_icon FROM base_user WHERE id = @id', { id: 'u-admin' })
   expect(user[0].head_icon).toBe('/api/file/Image/userAvatar/' + files[0].name)
 
+  await page.evaluate(() => window.__movarTest.scans.push('  {"t":"ADP","id":"om-visitor"}  '))
+  await v.locator('[data-test="cell-扫一扫"]').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/index')
+  await expect(page).toHaveURL(/isPreview=1&id=om-visitor&previewType=$/)
+  await page.goBack()
+
   await v.locator('[data-test="cell-设置"]').tap()
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('设置')
 })
