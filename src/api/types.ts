@@ -416,3 +416,20 @@ export interface FlowMessageBody {
   taskOperatorId?: string
   status?: number
 }
+
+/** One row of the company directory. */
+export interface ImUser {
+  id: string
+  /** picture path under baseURL */
+  headIcon: string
+  realName: string
+  account: string
+  department: string
+}
+
+/** The reply text of a multipart upload, parsed. */
+export interface UploadReply {
+  code: number | string
+  msg: string
+  data: { name: string; url: string } | null
+}
