@@ -1,27 +1,9 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
-import { freshStorage, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, resetServer, select, visiblePage } from './support'
+import { choose, logIn, settledShot, toast } from './shopfloor-support'
 
 // Loom loading and unloading, and a dyeing receive and report, from the workbench menus.
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function logIn(page: Page, account: string, password: string) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill(account)
-  await v.getByPlaceholder('请输入密码').fill(password)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
-}
-
-async function choose(page: Page, scope: Locator, index: number, text: string) {
-  await scope.locator('[data-test="select-input"]').nth(index).tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.getByText(text, { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
-  await expect(picker).toBeHidden()
-}
 
 /** Opens a workbench menu (from the workbench or the page above it) and looks a card up. */
 async function openMenu(page: Page, name: string, code: string) {
@@ -34,11 +16,6 @@ async function openMenu(page: Page, name: string, code: string) {
   await field.fill(code)
   await field.blur()
   return v
-}
-
-async function settledShot(page: Page, testInfo: TestInfo, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await shot(page, testInfo, name)
 }
 
 test.beforeEach(async ({ page, request }) => {
