@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
 import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
@@ -11,20 +10,15 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 const tabBadge = (page: Page, i: number) => page.locator(`[data-test="tab-badge-${i}"]`)
 
 const settings = readSettings()
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 
-/** Logs in with the stand-in and opens the workbench with that login stored. */
+/** Logs in through the login page, which lands on the workbench. */
 async function login(page: Page, account = 'admin', password = settings.demoPasswords.admin) {
-  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
-  const res = await page.request.post('/api/oauth/Login?' + q, { form: { account, password: md5(password), timestamp: String(Date.now()), code: '', origin: 'password' } })
-  const token = (await res.json()).data.token as string
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('movar-e2e-login')) {
-      localStorage.setItem('movar:token', JSON.stringify(t))
-      sessionStorage.setItem('movar-e2e-login', '1')
-    }
-  }, token)
-  await page.goto('/#/pages/index/apply')
+  await page.goto('/')
+  const v = visiblePage(page)
+  await expect(v).toHaveAttribute('data-route', 'pages/login/index')
+  await v.getByPlaceholder('请输入帐号').fill(account)
+  await v.getByPlaceholder('请输入密码').fill(password)
+  await v.getByRole('button', { name: '登录' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
 }
 
