@@ -1,0 +1,58 @@
+// @vitest-environment node
+import { beforeEach, expect, it } from 'vitest'
+import { buildServer } from '../app.ts'
+import { issueToken } from '../auth.ts'
+import { readSettings } from '../settings.ts'
+import { initQueryArgs } from '@/utils/query-args'
+import { LOAD_CARD_SQL, LOOM_LISTS_SQL } from '@/pages/apply/weave-on/weave-on-sql'
+import { UNLOAD_CARD_SQL } from '@/pages/apply/weave-off/weave-off-sql'
+
+// The loom loading page's texts against the demo looms, through the stand-in's query service.
+let server: Awaited<ReturnType<typeof buildServer>>
+let token = ''
+beforeEach(async () => {
+  server = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
+  token = issueToken(server.ctx.db, 'u-weaver')
+})
+
+async function run(sql: string, model: Record<string, unknown>) {
+  const res = await server.app.inject({
+    method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers: { authorization: token },
+    payload: { dbLinkId: '', conditions: [initQueryArgs(sql, [], model)] },
+  })
+  return res.json() as { code: number; msg: string; data: Array<{ dataSet: Record<string, Array<Record<string, any>>> }> }
+}
+const card = (uID: string) => server.ctx.db.get<Record<string, any>>('SELECT * FROM pp_WeaveCard WHERE uID = @uID', { uID })!
+
+it('lists the enabled looms of the centre in order and its workers', async () => {
+  const { Table1, Table2 } = (await run(LOOM_LISTS_SQL, { centerID: 'pc-wv1' })).data[0].dataSet
+  expect(Table1.map((l) => l.sEquipmentNo)).toEqual(['ZJ-01', 'CZ-01', 'PJ-001', 'PJ-002', 'PJ-003', 'YB-01'])
+  expect(Table1[2].sAreaName).toBe('B区')
+  expect(Table2.map((w) => w.sWorkerName)).toEqual(['王织工', '李秀英', '张建国', '陈梅'])
+})
+
+it('loads a card, ends the loom\'s running card and refuses to load the same card twice', async () => {
+  const view = server.ctx.db.get<Record<string, any>>("SELECT * FROM vwppWeaveCard WHERE uID = 'wc-1005'")!
+  const params = { ...view, ueqEquipmentID: 'eq-lm01', upbWorkerOnID: 'wk-01', tFactStartTime: '2026-12-25 09:00:00', nOnDensity: 68, nBeamLength: 3200 }
+  expect((await run(LOAD_CARD_SQL, params)).code).toBe(200)
+  expect(card('wc-1005')).toMatchObject({ iCardStatus: 2, ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00', nOnDensity: 68 })
+  expect(card('wc-2002')).toMatchObject({ iCardStatus: 4, tFactEndTime: '2026-12-25 09:00:00' })
+  expect(card('wc-2001').tFactEndTime).toBe('2026-12-10 08:30:00')
+  expect(server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: 'wc-1005' })
+
+  const again = await run(LOAD_CARD_SQL, { ...params, ueqEquipmentID: 'eq-lm02', tFactStartTime: '2026-12-25 10:00:00' })
+  expect(again).toMatchObject({ msg: expect.stringContaining('此卡已经上机') })
+  expect(again.code).not.toBe(200)
+  expect(card('wc-1005')).toMatchObject({ ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00' })
+})
+
+it('unloads a card, frees its loom and refuses a card that has ended', async () => {
+  const onLoom = server.ctx.db.get<Record<string, any>>("SELECT * FROM vwppWeaveCard WHERE uID = 'wc-2002'")!
+  expect((await run(UNLOAD_CARD_SQL, { ...onLoom, tFactEndTime: '2026-12-25 18:00:00' })).code).toBe(200)
+  expect(card('wc-2002')).toMatchObject({ iCardStatus: 10, tFactEndTime: '2026-12-25 18:00:00' })
+  expect(server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: null })
+
+  const again = await run(UNLOAD_CARD_SQL, { ...onLoom, tFactEndTime: '2026-12-26 08:00:00' })
+  expect(again.msg).toContain('此卡已经结束了，无法重新了机操作')
+  expect(card('wc-2002').tFactEndTime).toBe('2026-12-25 18:00:00')
+})

@@ -1,0 +1,143 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { createPageRecord, PAGE_KEY } from '@/platform/nav/context'
+import { findRoute } from '@/router/routes'
+import { testHook } from '@/platform/devices/test-hook'
+import { toast } from '@/platform/ui'
+import { storage } from '@/platform/storage'
+import WeaveCounting from './index.vue'
+
+vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), updateMasterDetail: vi.fn() }))
+vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn() }))
+const query = vi.mocked(getSmQueryMultiDataSet)
+
+type Shape = 'done' | 'doing' | ''
+const T = 1_766_000_000_000
+function jobRow(shape: Shape, i: number, receiver = '王织工') {
+  return {
+    uID: `j${i}`, iOrderNo: i + 1, sWorkProcedureName: `工序${i + 1}`, sReceiveMan: shape ? receiver : null,
+    tReceiveTime: shape ? T : null, tFactEndTime: shape === 'done' ? T + 1000 : null, nOutPutQty: shape === 'done' ? 10 : null,
+  }
+}
+const reply = (card: object | null, jobs: object[]) => [
+  { dataColumn: {}, dataSet: { Table1: card ? [card] : [], Table2: jobs } },
+]
+const CARD = { sCardNo: 'ZK1', nCardQty: 800, sUnit: '米', sMaterialNo: 'CP-1', sMaterialName: '纯棉斜纹' }
+
+async function openPage(q: Record<string, string> = {}) {
+  storage.set('userInfo', { userName: '王织工' })
+  const page = createPageRecord(findRoute('pages/apply/weave-counting/index')!, q)
+  const w = mount(WeaveCounting, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return { w, page }
+}
+async function lookUp(w: Awaited<ReturnType<typeof openPage>>['w'], code = 'ZK1') {
+  await w.find('input').setValue(code)
+  await w.find('input').trigger('blur')
+  await flushPromises()
+}
+const buttonsOf = (w: Awaited<ReturnType<typeof openPage>>['w']) =>
+  w.findAll('.job-item').map((el) => el.findAll('button').map((b) => b.text()).join(' '))
+
+beforeEach(() => query.mockReset())
+
+describe('flow control decides which jobs offer which buttons', () => {
+  // each job as its state and its receiver; the user is 王织工
+  const cases: Array<[string, string, Array<[Shape, string?]>, string[]]> = [
+    ['done, done, empty, empty', '1', [['done'], ['done'], [''], ['']], ['查看', '查看', '接收', '']],
+    ['done, doing, empty, empty', '1', [['done'], ['doing', '别人'], [''], ['']], ['查看', '查看 报工', '', '']],
+    ['all unreceived', '1', [[''], [''], ['']], ['接收', '', '']],
+    ['doing, done, empty', '1', [['doing'], ['done'], ['']], ['查看 报工', '查看', '接收']],
+    ['off, with receivers', '0', [['doing'], ['doing', '别人'], [''], ['done'], ['']], ['查看 报工', '查看', '接收', '查看', '接收']],
+  ]
+  it.each(cases)('%s', async (_, flow, jobs, buttons) => {
+    query.mockResolvedValue(reply(CARD, jobs.map(([shape, man], i) => jobRow(shape, i, man))))
+    const { w } = await openPage({ FlowControl: flow })
+    await lookUp(w)
+    expect(buttonsOf(w)).toEqual(buttons)
+  })
+
+  it('titles each job and shows the job\'s status text', async () => {
+    query.mockResolvedValue(reply(CARD, [jobRow('done', 0), jobRow('', 1), jobRow('', 2)]))
+    const { w } = await openPage()
+    await lookUp(w)
+    expect(w.findAll('.job-item__title').map((t) => t.text())).toEqual(['1:工序1 （已完成）', '2:工序2 （未开始）', '3:工序3 （未开始）'])
+    expect(w.text()).toContain('卡计划量：800 米')
+    expect(w.text()).toContain('物料名称：纯棉斜纹')
+  })
+})
+
+describe('reading "FlowControl"', () => {
+  // a running job received by someone else: only flow control on offers "报工"
+  it.each([
+    [undefined, true], ['', true], ['1', true], ['2', true], ['0', false], ['false', false], ['abc', false],
+  ])('%j turns flow control %s', async (flow, on) => {
+    query.mockResolvedValue(reply(CARD, [jobRow('doing', 0, '别人'), jobRow('', 1)]))
+    const { w } = await openPage(flow === undefined ? {} : { FlowControl: flow })
+    await lookUp(w)
+    expect(buttonsOf(w)).toEqual(on ? ['查看 报工', ''] : ['查看', '接收'])
+  })
+})
+
+describe('the card look-up', () => {
+  it('binds the card number and every work centre as parameters, never in the text', async () => {
+    query.mockResolvedValue(reply(CARD, []))
+    const { w, page } = await openPage({ WorkCentreNoList: 'ZZ01,ZZ 02,', fullName: '一车间报工' })
+    await lookUp(w, "ZK1' OR 1=1")
+    const { strSql, parameters } = query.mock.calls[0][0].conditions[0]
+    const values = parameters.map((p: { value: unknown }) => p.value)
+    expect(values).toEqual(expect.arrayContaining(["ZK1' OR 1=1", 'ZZ01', 'ZZ 02']))
+    expect(values).toHaveLength(3)
+    expect(strSql).not.toMatch(/ZZ01|OR 1=1/)
+    expect(page.title.value).toBe('一车间报工')
+    expect(w.find('.van-empty').exists()).toBe(true)
+  })
+
+  it('says "卡号不存在" and clears the display when no card comes back', async () => {
+    query.mockResolvedValueOnce(reply(CARD, [jobRow('', 0)])).mockResolvedValueOnce(reply(null, []))
+    const { w } = await openPage()
+    await lookUp(w)
+    await lookUp(w, 'NOPE')
+    expect(toast).toHaveBeenLastCalledWith({ title: '卡号不存在', icon: 'error' })
+    expect(w.findAll('.job-item')).toHaveLength(0)
+    expect(w.find('.weave-counting__info').text()).not.toMatch(/ZK1|800|CP-1/)
+  })
+
+  it('keeps what was shown when the look-up fails, and sends nothing for an empty number', async () => {
+    query.mockResolvedValueOnce(reply(CARD, [jobRow('', 0)])).mockRejectedValueOnce(new Error('数据库忙'))
+    const { w } = await openPage()
+    await lookUp(w)
+    await lookUp(w)
+    expect(toast).toHaveBeenLastCalledWith({ title: '数据库忙', icon: 'error' })
+    expect(w.findAll('.job-item')).toHaveLength(1)
+    await lookUp(w, '')
+    expect(query).toHaveBeenCalledTimes(2)
+    expect(w.findAll('.job-item')).toHaveLength(0)
+  })
+
+  it('shows the reply of the latest look-up when a focus loss and a scan overlap', async () => {
+    let answerTyped!: (v: unknown) => void
+    query
+      .mockImplementationOnce(() => new Promise((r) => (answerTyped = r as never)))
+      .mockResolvedValueOnce(reply({ ...CARD, sCardNo: 'SCANNED' }, []))
+    const { w } = await openPage()
+    await w.find('input').setValue('TYPED')
+    await w.find('input').trigger('blur')
+    testHook.scans.push('SCANNED')
+    await w.find('.weave-counting__search button').trigger('click')
+    await flushPromises()
+    answerTyped(reply({ ...CARD, sCardNo: 'TYPED' }, [jobRow('', 0)]))
+    await flushPromises()
+    expect((w.find('input').element as HTMLInputElement).value).toBe('SCANNED')
+    expect(w.text()).toContain('卡号：SCANNED')
+    expect(w.findAll('.job-item')).toHaveLength(0)
+  })
+
+  it('changes nothing when the scan is cancelled', async () => {
+    const { w } = await openPage()
+    testHook.scans.push(null)
+    await w.find('.weave-counting__search button').trigger('click')
+    await flushPromises()
+    expect(query).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,59 @@
+// utils
+import { shallowRef } from 'vue'
+import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { initQueryArgs } from '@/utils/query-args'
+import { latestOnly } from '@/composables/use-latest'
+import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { cardLookupSql, centreParams } from './weave-sql'
+import { withStatuses } from './use-weave-counting'
+// types
+import type { CardJob, QueryCondition, WeaveCardRow } from '@/api/types'
+
+/** The card look-up of the job page: the card within the page's work centres and its jobs. */
+export interface CardLookupOptions {
+  centreNos: () => string
+  flowControl: () => boolean
+  /** the card and jobs batch (the weaving one by default) */
+  cardSql?: (names: string) => string
+  /** a last pass over the jobs once their statuses are known */
+  adjust?: (jobs: CardJob[], flowControl: boolean) => CardJob[]
+}
+
+export function useCardLookup(options: CardLookupOptions) {
+  const info = shallowRef<WeaveCardRow>({})
+  const jobs = shallowRef<CardJob[]>([])
+  // a focus loss and a scan may overlap: only the newest look-up's reply is taken
+  const fetchCard = latestOnly((condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }))
+  const sqlOf = options.cardSql ?? cardLookupSql
+
+  async function loadData(code: string): Promise<void> {
+    if (!code) {
+      info.value = {}
+      jobs.value = []
+      return
+    }
+    const centres = centreParams(options.centreNos())
+    const condition = initQueryArgs(sqlOf(centres.sql), [], { ...centres.model, code })
+    showSpinner({ mask: true })
+    try {
+      const reply = await fetchCard(condition)
+      const sets = reply[0]?.dataSet ?? {}
+      const card = (sets.Table1?.[0] ?? {}) as WeaveCardRow
+      info.value = card
+      if (!sets.Table1?.length) {
+        jobs.value = []
+        toast({ title: '卡号不存在', icon: 'error' })
+        return
+      }
+      const flow = options.flowControl()
+      const found = withStatuses((sets.Table2 ?? []) as CardJob[], flow)
+      jobs.value = options.adjust ? options.adjust(found, flow) : found
+    } catch (e) {
+      toast({ title: (e as Error).message, icon: 'error' })
+    } finally {
+      hideSpinner()
+    }
+  }
+
+  return { info, jobs, loadData }
+}

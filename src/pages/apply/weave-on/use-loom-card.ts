@@ -1,0 +1,98 @@
+// utils
+import { shallowRef } from 'vue'
+import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { initQueryArgs } from '@/utils/query-args'
+import { latestOnly } from '@/composables/use-latest'
+import { storage } from '@/platform/storage'
+import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { centreParams } from '../weave-counting/weave-sql'
+import { storedUserInfo } from '../weave-counting/use-weave-counting'
+// types
+import type { FormInstance } from 'vant'
+import type { QueryCondition, WeaveCardRow } from '@/api/types'
+
+type Row = Record<string, any>
+
+export const LOOM_CARD_SQL = (centreNames: string) =>
+  `SELECT * FROM dbo.vwppWeaveCard WITH (NOLOCK) WHERE sCardNo = @code${centreNames ? ` AND sWorkCentreNo IN (${centreNames})` : ''};`
+
+export interface LoomCardOptions {
+  centreNos: () => string
+  /** the card's lists (looms, workers), one result set each, read with @centerID */
+  listsSql: string
+  /** the time field that defaults to now when the card has none */
+  timeField: 'tFactStartTime' | 'tFactEndTime'
+  /** the worker field that defaults to the user's own worker while the card is editable */
+  workerField: 'upbWorkerOnID' | 'upbWorkerDownID'
+  editable: (card: WeaveCardRow) => boolean
+}
+
+const ask = (condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] })
+
+/** The card look-up of the loom pages: the card within the menu's work centres, then its centre's lists. */
+export function useLoomCard(o: LoomCardOptions) {
+  const info = shallowRef<WeaveCardRow>({})
+  const lists = shallowRef<Row[][]>([])
+  // overlapping look-ups (a focus loss and a scan): only the newest one's replies count
+  const fetchCard = latestOnly(async (code: string) => {
+    const centres = centreParams(o.centreNos())
+    const [card] = (await ask(initQueryArgs(LOOM_CARD_SQL(centres.sql), [], { ...centres.model, code })))[0]?.dataSet?.Table1 ?? []
+    if (!card) return { card: undefined, lists: [] as Row[][] }
+    const sets = (await ask(initQueryArgs(o.listsSql, [], { centerID: card.upbWorkCentreID ?? null })))[0]?.dataSet ?? {}
+    return { card: card as WeaveCardRow, lists: Object.keys(sets).map((_, i) => sets[`Table${i + 1}`] ?? []) }
+  })
+
+  const clear = () => {
+    info.value = {}
+    lists.value = []
+  }
+
+  async function loadData(rawCode: string): Promise<void> {
+    const code = rawCode.trim()
+    if (!code) return clear()
+    showSpinner({ mask: true })
+    try {
+      const found = await fetchCard(code)
+      hideSpinner()
+      if (!found.card) {
+        clear()
+        return toast({ title: '卡号不存在', icon: 'error' })
+      }
+      const card = { ...found.card }
+      if (!card[o.timeField]) card[o.timeField] = Date.now()
+      const userId = storedUserInfo(storage.get('userInfo')).userId
+      if (userId && o.editable(card)) {
+        const workers: Row[] = found.lists[found.lists.length - 1] ?? []
+        card[o.workerField] = workers.find((w) => w.ubaseUserID === userId)?.uID ?? ''
+      }
+      lists.value = found.lists
+      info.value = card
+    } catch (e) {
+      hideSpinner()
+      toast({ title: (e as Error).message, icon: 'error' })
+    }
+  }
+
+  return { info, lists, loadData }
+}
+
+/** Validates the loom form (the first failed rule also shows as a toast), then runs the save and looks the card up again. */
+export async function saveLoomCard(form: FormInstance | undefined, condition: () => QueryCondition, reload: () => Promise<void>) {
+  try {
+    await form?.validate()
+  } catch (errors) {
+    const first = (errors as Array<{ message: string }>)[0]
+    if (first) toast({ title: first.message, icon: 'none' })
+    return
+  }
+  showSpinner({ mask: true })
+  try {
+    await ask(condition())
+    hideSpinner()
+    toast({ title: '操作成功', icon: 'success' })
+    await reload()
+  } catch (e) {
+    hideSpinner()
+    toast({ title: (e as Error).message, icon: 'error' })
+  }
+}
