@@ -96,6 +96,7 @@ test('my tab: the card, the avatar change and the settings', async ({ page, requ
   await openTab(page, 4, 'pages/index/my')
   const v = visiblePage(page)
   await expect(v.locator('[data-test="my-name"]')).toContainText('管理员')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, 'my-tab')
   const stored = v.locator('[data-test="avatar"] img[src*="/api/file/Image/userAvatar/"]')
 
@@ -137,6 +138,10 @@ test('collaboration tab: heads with counts, categories and a template launch', a
   await expect(v.locator('.van-tab')).toHaveText(['全部流程', '行政', '人事', '财务', '生产'])
   await expect(v.locator('[data-test="flow-caption"]')).toHaveText('全部流程')
   await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveCount(8)
+  // every head and tile draws a glyph of its icon class, "添加" a plus
+  await expect(v.locator('.work-flow__head .van-icon')).toHaveCount(4)
+  await expect(v.locator('[data-test="flow-tile"]:not(:has(.van-icon))')).toHaveCount(0)
+  await expect(v.locator('[data-test="usual-add"] .van-icon-plus')).toBeVisible()
   await shot(page, testInfo, 'collaboration-tab')
 
   await v.locator('.van-tab', { hasText: '财务' }).tap()
