@@ -17,6 +17,7 @@ export default defineConfig({
       output: {
         // every sub-package of the route table becomes one chunk, loaded on first use
         codeSplitting: {
+          includeDependenciesRecursively: false, // shared code stays in shared chunks
           groups: [{ debugName: 'sub-packages', name: (id: string) => subPackageOf(id)?.replace('/', '-') ?? null }],
         },
       },

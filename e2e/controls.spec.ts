@@ -69,6 +69,18 @@ test('every control changes by taps and shows its value', async ({ page, request
   const box = (await star('rate-half', 2).boundingBox())!
   await page.touchscreen.tap(box.x + box.width * 0.25, box.y + box.height / 2)
   await expect(value(page, 'rate-half')).toHaveText('2.5')
+  // a finger slide along the plain rating ends on the second star's right half
+  const cdp = await page.context().newCDPSession(page)
+  const first = (await star('rate', 0).boundingBox())!
+  const second = (await star('rate', 1).boundingBox())!
+  const y = first.y + first.height / 2
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', first.x + 5)
+  for (const x of [first.x + 10, second.x + 5, second.x + second.width * 0.8]) await touch('touchMove', x)
+  await touch('touchEnd', second.x + second.width * 0.8)
+  await expect(value(page, 'rate')).toHaveText('2')
+
   await star('rate-disabled', 0).tap()
   await expect(value(page, 'rate-disabled')).toHaveText('3.7')
   await expect(star('rate-disabled', 3)).toHaveAttribute('data-fill', '70')
@@ -79,6 +91,8 @@ test('every control changes by taps and shows its value', async ({ page, request
   // dates: confirming without a move keeps the moment, to the millisecond
   const moment = await value(page, 'datetime').textContent()
   await row(page, 'datetime').locator('.van-field').tap()
+  await page.waitForTimeout(300)
+  await shot(page, testInfo, 'datetime-picker')
   await popup(page).locator('.van-picker__confirm').tap() // to the time tab
   await popup(page).locator('.van-picker__confirm').tap()
   await expect(value(page, 'datetime')).toHaveText(moment!)

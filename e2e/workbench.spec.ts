@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
-import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
 
 // The workbench after a login: socket, menus of every type, search, system switch
 // and the frames the server pushes.
@@ -160,7 +160,14 @@ test('search waits for the last key; switching the system reloads the menus', as
 
 test('socket frames: badge, notices and the end of a login', async ({ page, request }, testInfo) => {
   await openWorkbench(page, request)
-  await expect.poll(async () => (await socketState(request)).connections.length).toBe(1)
+  // the first frame carries the unread counts of the demo data
+  const unread = await select<{ n: number }>(
+    request,
+    `SELECT (SELECT COUNT(*) FROM base_message_receive WHERE user_id = 'u-admin' AND is_read = 0)
+          + (SELECT COUNT(*) FROM im_content WHERE receive_user_id = 'u-admin' AND state = 0) AS n`,
+  )
+  expect(unread[0].n).toBeGreaterThan(0)
+  await expect(page.locator('[data-test="tab-badge-0"]')).toHaveText(String(unread[0].n))
 
   await push(request, { method: 'initMessage', unreadMessageCount: 2, unreadNums: [{ unreadNum: 3 }, { unreadNum: 4 }] })
   await expect(page.locator('[data-test="tab-badge-0"]')).toHaveText('9')

@@ -20,13 +20,19 @@ export interface UserRow {
   position_id: string | null
   position_name: string | null
   role_name: string | null
+  manager_name: string | null
+  entry_date: number | null
+  creator_time: number | null
+  prev_log_time: number | null
 }
 
 export const USER_SELECT = `
   SELECT u.id, u.account, u.real_name, u.is_admin, u.head_icon, u.mobile_phone, u.gender, u.email, u.sign_img, u.system_id,
          u.organize_id, o.full_name AS organize_name, u.department_id, d.full_name AS department_name,
-         u.position_id, p.full_name AS position_name, r.full_name AS role_name
+         u.position_id, p.full_name AS position_name, r.full_name AS role_name, m.real_name AS manager_name,
+         u.entry_date, u.creator_time, u.prev_log_time
   FROM base_user u
+  LEFT JOIN base_user m ON m.id = u.manager_id
   LEFT JOIN base_organize o ON o.id = u.organize_id
   LEFT JOIN base_organize d ON d.id = u.department_id
   LEFT JOIN base_position p ON p.id = u.position_id

@@ -47,6 +47,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     }
     if (!user || hashPassword(String(body.password ?? ''), user.salt) !== user.password_hash) throw new ApiError(400, '账户或密码错误，请重新输入。')
     if (user.enabled !== 1) throw new ApiError(400, '账号已被禁用，请联系管理员')
+    ctx.db.run('UPDATE base_user SET prev_log_time = last_log_time, last_log_time = @now WHERE id = @id', { now: Date.now(), id: user.id })
     return ok({ token: issueToken(ctx.db, user.id), theme: 'classic' })
   })
 

@@ -1,42 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import type { Db } from '../db.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
+import { ICONS, organizeNodes } from '../platform/organize.ts'
 import { buildTree } from '../platform/tree.ts'
 import { USER_SELECT, userInfo, userRow, type UserRow } from '../platform/users.ts'
 
 // Selector trees of organisations, departments, positions and users, role and group lists,
 // the current user's base information and the contacts list.
-
-interface OrgRow {
-  id: string
-  parent_id: string
-  category: string
-  full_name: string
-  en_code: string
-}
-
-const ICONS: Record<string, string> = {
-  company: 'icon-zorv icon-zorv-tree-organization3',
-  department: 'icon-zorv icon-zorv-tree-department1',
-  position: 'icon-zorv icon-zorv-tree-position1',
-  user: 'icon-zorv icon-zorv-tree-user2',
-}
-
-function organizeNodes(db: Db) {
-  const rows = db.all<OrgRow>('SELECT id, parent_id, category, full_name, en_code FROM base_organize ORDER BY sort_code')
-  const byId = new Map(rows.map((r) => [r.id, r]))
-  const path = (id: string): string => {
-    const names: string[] = []
-    for (let r = byId.get(id); r; r = byId.get(r.parent_id)) names.unshift(r.full_name)
-    return names.join('/')
-  }
-  return rows.map((r) => ({
-    id: r.id, parentId: r.parent_id, fullName: r.full_name, enCode: r.en_code, type: r.category, icon: ICONS[r.category],
-    organize: path(r.id), lastFullName: path(r.id),
-  }))
-}
 
 const leaves = <T extends { id: string; parentId: string; fullName: string }>(rows: T[], type: string, organize: Map<string, string>) =>
   rows.map((r) => ({ ...r, type, icon: ICONS[type], organize: organize.get(r.parentId) ?? '', lastFullName: (organize.get(r.parentId) ?? '') + '/' + r.fullName }))
@@ -88,7 +59,11 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const row = userRow(ctx.db, ctx.requireUser(req))
     if (!row) throw new ApiError(600, '登录过期,请重新登录')
     const info = userInfo(ctx.db, row)
-    return ok({ ...info, id: info.userId, account: info.userAccount, realName: info.userName, organize: info.organizeName, position: info.positionName })
+    return ok({
+      ...info, id: info.userId, account: info.userAccount, realName: info.userName, avatar: info.headIcon, organize: info.organizeName,
+      position: info.positionName, manager: row.manager_name ?? '', roleId: info.roleName, entryDate: row.entry_date,
+      creatorTime: row.creator_time, prevLogTime: row.prev_log_time,
+    })
   })
 
   app.put('/api/permission/Users/Current/Avatar/:name', async (req) => {

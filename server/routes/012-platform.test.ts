@@ -91,3 +91,13 @@ describe('platform endpoints', () => {
     expect((await server.call('GET', '/api/visualdev/OnlineDev/none/Config', { token })).data).toBeNull()
   })
 })
+
+describe('the profile', () => {
+  it('gives the base information with manager and the time of the login before', async () => {
+    await server.tokenOf('weaver')
+    const token = await server.tokenOf('weaver')
+    const { data } = await server.call('GET', '/api/permission/Users/Current/BaseInfo', { token })
+    expect(data).toMatchObject({ account: 'weaver', realName: '王织工', avatar: '', manager: '周杰', position: '挡车工', roleId: '一线员工' })
+    expect(data.prevLogTime).toBeGreaterThan(0)
+  })
+})

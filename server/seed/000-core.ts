@@ -28,7 +28,8 @@ const SCHEMA = `
     organize_id TEXT REFERENCES base_organize(id), department_id TEXT REFERENCES base_organize(id),
     position_id TEXT REFERENCES base_position(id), role_id TEXT REFERENCES base_role(id), group_id TEXT REFERENCES base_group(id),
     system_id TEXT REFERENCES base_system(id), sign_img TEXT NOT NULL DEFAULT '',
-    captcha_length INTEGER NOT NULL DEFAULT 0, sort_code INTEGER NOT NULL DEFAULT 0
+    captcha_length INTEGER NOT NULL DEFAULT 0, sort_code INTEGER NOT NULL DEFAULT 0, manager_id TEXT,
+    entry_date INTEGER, creator_time INTEGER, last_log_time INTEGER, prev_log_time INTEGER
   );
   CREATE TABLE base_token (token TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES base_user(id), created_at INTEGER NOT NULL);
 `
@@ -93,6 +94,15 @@ const STAFF: Array<[string, string, string, string, string]> = [
   ['caoming', '曹明', 'd-it', 'p-it', 'r-staff'],
 ]
 
+// who reports to whom
+const MANAGERS: Record<string, string[]> = {
+  zhangwei: ['zhaolei', 'liuyang', 'yangfan', 'xiaolan'],
+  zhaolei: ['zhoujie', 'wuxia', 'huangmin', 'dongkai', 'linna', 'gaofeng', 'zhengyi'],
+  zhoujie: ['weaver', 'xuqiang', 'sunli', 'mafang'],
+  wuxia: ['zhuhao', 'huyan', 'guojun', 'heping'],
+  zhengyi: ['xieting', 'hanbing', 'tangchao', 'fengxue'],
+}
+
 /** the company a department belongs to */
 function companyOf(id: string): string {
   let row = ORGANIZE.find((o) => o[0] === id)
@@ -126,12 +136,15 @@ export function seed(db: Db): void {
     const salt = newSalt()
     db.run(
       `INSERT INTO base_user (id, account, real_name, password_hash, salt, is_admin, mobile_phone, gender, email,
-         organize_id, department_id, position_id, role_id, group_id, system_id, captcha_length, sort_code)
-       VALUES (@id, @account, @name, @hash, @salt, @admin, @phone, @gender, @email, @org, @dept, @pos, @role, @group, 's-main', @captcha, @i)`,
+         organize_id, department_id, position_id, role_id, group_id, system_id, captcha_length, sort_code, entry_date, creator_time)
+       VALUES (@id, @account, @name, @hash, @salt, @admin, @phone, @gender, @email, @org, @dept, @pos, @role, @group, 's-main', @captcha, @i,
+         @entry, @entry)`,
       {
         ...u, hash: hashPassword(md5(u.pw), salt), salt, phone: '1380000' + String(1000 + i), gender: i % 3 === 1 ? 2 : 1,
-        email: u.account + '@movar.example', org: companyOf(u.dept), group: u.dept === 'd-quality' ? 'g-quality' : u.dept === 'd-security' ? 'g-safety' : null, i,
+        email: u.account + '@movar.example', entry: Date.UTC(2020, i % 12, 1 + (i % 27)), org: companyOf(u.dept), group: u.dept === 'd-quality' ? 'g-quality' : u.dept === 'd-security' ? 'g-safety' : null, i,
       },
     )
   })
+  for (const [manager, staff] of Object.entries(MANAGERS))
+    for (const account of staff) db.run("UPDATE base_user SET manager_id = @manager WHERE account = @account", { manager: 'u-' + manager, account })
 }

@@ -12,6 +12,7 @@ import { request } from '@/utils/request'
 import { $store } from '@/store'
 // components
 import { TreeNode, TreeView } from '@/components/tree'
+import { installControls } from '@/components/zorv/install'
 
 // The members every page carries. Pages with <script setup> import these directly.
 
@@ -45,6 +46,7 @@ export { zorv, base64, md5, $setPermission, filters }
 
 export function installPageHelpers(app: App): void {
   app.component('TreeView', TreeView)
+  installControls(app) // every zorv-* tag, loaded when first placed
   app.component('TreeNode', TreeNode)
   const g = app.config.globalProperties
   Object.assign(g, { $message, $loading, $mv, zorv, base64, md5, $setPermission, ...filters, define, request, $store })

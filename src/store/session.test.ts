@@ -1,23 +1,51 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '@/utils/md5'
 import { storage } from '@/platform/storage'
+import { useSocketFactory } from '@/platform/socket'
 import { resetStack } from '@/platform/nav/stack'
 import { login } from '@/api/user'
 import { request } from '@/utils/request'
-import type { ChatFrame } from '@/api/types'
+import { socketClient } from '@/utils/socket-client'
 import { testServer } from '../../server/platform/inject.fixture'
 import { useUserStore } from './user'
 import { useChatStore } from './chat'
 
-// Two logins on one phone through the real stand-in: nothing of the first user survives.
+// Two logins on one phone through the real stand-in and the real socket client:
+// nothing of the first user survives into the second.
 
+/** A socket the test opens and feeds frames into. */
+class FakeSocket extends EventTarget {
+  readyState = 0
+  closed = false
+  constructor(public url: string) {
+    super()
+    sockets.push(this)
+  }
+  send() {}
+  close() {
+    if (this.closed) return
+    this.closed = true
+    this.readyState = 3
+    this.dispatchEvent(Object.assign(new Event('close'), { code: 1000, reason: '' }))
+  }
+  open() {
+    this.readyState = 1
+    this.dispatchEvent(new Event('open'))
+  }
+  frame(o: object) {
+    this.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(o) }))
+  }
+}
+const sockets: FakeSocket[] = []
 let server: Awaited<ReturnType<typeof testServer>>
 
 beforeEach(async () => {
   storage.clear()
+  sockets.length = 0
+  useSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)
   server = await testServer()
-  // one menu, so that both users may use the app (the demo menus come from another seed)
-  server.ctx.db.run("INSERT INTO base_menu (id, parent_id, full_name, type) VALUES ('mg', '-1', '生产', 1), ('me', 'mg', '织造报工', 2)")
+  // one menu, so that both users may use the app
+  server.ctx.db.run("INSERT OR IGNORE INTO base_menu (id, parent_id, full_name, type) VALUES ('mg-t', '-1', '生产', 1), ('me-t', 'mg-t', '织造报工', 2)")
   // every fetch of the app goes into the stand-in, headers and body as sent
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     const u = new URL(url)
@@ -28,56 +56,63 @@ beforeEach(async () => {
   })
 })
 afterEach(async () => {
+  socketClient.close()
   vi.unstubAllGlobals()
   vi.useRealTimers()
   resetStack()
   await server.app.close()
 })
 
+/** what the login page and the workbench do: token, current user, socket */
 async function logIn(account: string, password: string) {
   const user = useUserStore()
   const { data } = await login({ account, password: md5(password), timestamp: '0.5', code: '', origin: 'password', clientId: '' })
   user.SET_TOKEN(data.token)
   await user.getCurrentUser()
-  return user
+  socketClient.initSocket()
+  const socket = sockets.at(-1)!
+  socket.open()
+  return { user, socket }
 }
 
-const frame: ChatFrame = { method: 'receiveMessage', formUserId: 'u-zhoujie', realName: '周杰', messageType: 'text', messageContent: '在吗', dateTime: 1 }
+const chatFrame = { method: 'receiveMessage', formUserId: 'u-zhoujie', realName: '周杰', messageType: 'text', messageContent: '在吗', dateTime: 1 }
 
-const endings: Array<[string, () => Promise<void>]> = [
+const endings: Array<[string, (socket: FakeSocket) => Promise<void>]> = [
   ['the user logs out', () => useUserStore().logout()],
   ['a reply says the login is over', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await server.call('POST', '/__test/next-code', { body: { code: 601 } })
     await request({ url: '/api/message/imreply' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(1500)
-    vi.useRealTimers()
   }],
-  ['a logout frame ends the login', () => useUserStore().resetToken()],
+  ['the server sends a logout frame', async (socket) => {
+    socket.frame({ method: 'logout', msg: '' })
+    await vi.advanceTimersByTimeAsync(1500)
+  }],
 ]
 
 describe('one phone, two logins', () => {
   it.each(endings)('leaves nothing of user A for user B when %s', async (_c, end) => {
-    const settings = server.ctx.settings.demoPasswords
-    const a = await logIn('admin', settings.admin)
-    expect(a.userInfo.userId).toBe('u-admin')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const pw = server.ctx.settings.demoPasswords
+    const { user: a, socket: socketA } = await logIn('admin', pw.admin)
     const tokenA = a.token
+    expect(socketA.url).toContain(encodeURIComponent(tokenA))
     const chat = useChatStore()
-    const socketA = { close: vi.fn() }
-    chat.socket = socketA as never
     chat.SET_FORMUSERID('u-weaver')
-    chat.receiveMessage(frame)
+    socketA.frame(chatFrame)
     chat.SET_WORKFLOW_BADGE_NUM(2)
-    expect(chat.badgeNum).toBe(1)
+    expect([a.userInfo.userId, chat.badgeNum, chat.socket]).toEqual(['u-admin', 1, expect.anything()])
 
-    await end()
-    expect(socketA.close).toHaveBeenCalledTimes(1)
+    await end(socketA)
+    expect(socketA.closed).toBe(true)
     expect([a.token, storage.get('token'), a.userInfo, storage.get('userInfo')]).toEqual(['', '', {}, ''])
     expect([chat.socket, chat.badgeNum, chat.workFlowBadgeNum, chat.formUserId, chat.msgInfo.messageCount]).toEqual([null, 0, 0, '', 0])
 
-    const b = await logIn('weaver', settings.weaver)
+    const { user: b, socket: socketB } = await logIn('weaver', pw.weaver)
+    socketA.frame(chatFrame)
     expect(b.token).not.toBe(tokenA)
+    expect(socketB.url).toContain(encodeURIComponent(b.token))
     expect([b.userInfo.userId, storage.get('userInfo').userId, storage.get('token')]).toEqual(['u-weaver', 'u-weaver', b.token])
-    expect([chat.socket, chat.badgeNum]).toEqual([null, 0])
+    expect([chat.socket !== null, chat.badgeNum, socketB.closed]).toEqual([true, 0, false])
   })
 })

@@ -72,6 +72,21 @@ describe('u-rate', () => {
     expect(log).toEqual(out)
   })
 
+  it('a slide rates by the half-star rule and the lift after it settles', async () => {
+    const log: number[] = []
+    const w = mountRow({ value: 0, onChange: (v: number) => log.push(v) })
+    await new Promise((r) => setTimeout(r, 0))
+    await w.trigger('touchstart')
+    await w.trigger('touchmove', { changedTouches: [{ pageX: 100 + 40 + 10 }] })
+    await w.trigger('touchmove', { changedTouches: [{ pageX: 100 + 3 * 40 + 30 }] })
+    await w.trigger('touchend', { changedTouches: [{ pageX: 100 + 3 * 40 + 30 }] })
+    expect(log).toEqual([1, 4, 4])
+    // a plain tap has no lift of its own: only its click rates
+    await w.trigger('touchstart')
+    await w.trigger('touchend', { changedTouches: [{ pageX: 100 + 5 }] })
+    expect(log).toEqual([1, 4, 4])
+  })
+
   it('draws no stars for count 0 and follows current', async () => {
     const w = mount(URate, { props: { count: 0 } })
     expect(w.findAll('.u-rate__star')).toHaveLength(0)

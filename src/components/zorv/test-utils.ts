@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils'
 
 // Shared by the controls' tests: an event log that keeps the order of "input" and
 // "change", and helpers for the popups that are teleported to the body.
@@ -16,6 +16,7 @@ export function eventLog() {
 }
 
 export function clearBodyAfterEach(): void {
+  enableAutoUnmount(afterEach)
   afterEach(() => {
     document.body.innerHTML = ''
   })

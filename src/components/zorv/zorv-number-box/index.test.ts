@@ -44,6 +44,14 @@ describe('zorv-number-box', () => {
     expect(w.emitted('blur')).toHaveLength(1)
   })
 
+  it('a max below min is raised to min, and a value below min shows min', async () => {
+    const { log, listeners } = eventLog()
+    const w = mount(ZorvNumberBox, { props: { value: 2, min: 5, max: 3, ...listeners } })
+    expect((w.find('input').element as HTMLInputElement).value).toBe('5')
+    await plus(w)
+    expect(log).toEqual([])
+  })
+
   it('disabled takes no step', async () => {
     const { log, listeners } = eventLog()
     const w = mount(ZorvNumberBox, { props: { value: 3, disabled: true, ...listeners } })

@@ -107,16 +107,18 @@ export function useApply() {
     }
   }
 
+  // registered while the page sets up, so they go when it unmounts
+  useEvent('updateUsualList', () => void loadUsual())
+  useEvent('refresh', () => {
+    groups.value = []
+    void loadList()
+  })
+
   /** What the page does once, when it first loads. */
   function start() {
     if (!chat.socket) socketClient.initSocket()
     socketClient.initCID().catch(() => undefined)
     user.getCurrentUser().catch(() => undefined)
-    useEvent('updateUsualList', () => void loadUsual())
-    useEvent('refresh', () => {
-      groups.value = []
-      void loadList()
-    })
     void loadTodoCount()
   }
 

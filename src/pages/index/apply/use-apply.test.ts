@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { useUserStore } from '@/store/user'
+import { getMenuList, getUsualList } from '@/api/app-menu'
+import { setMajor } from '@/api/user'
+import { useApply } from './use-apply'
+
+vi.mock('@/api/app-menu', () => ({ getMenuList: vi.fn(), getUsualList: vi.fn() }))
+vi.mock('@/api/user', () => ({ setMajor: vi.fn(), getCurrentUser: vi.fn(), logout: vi.fn() }))
+vi.mock('@/api/flow-template', () => ({ FlowTodoCount: vi.fn(async () => ({ code: 200, msg: '', data: { toBeReviewed: 3 } })) }))
+vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
+
+const SYSTEMS = [
+  { id: 's-1', name: '平台', currentSystem: true },
+  { id: 's-2', name: '生产', currentSystem: false },
+]
+
+let mounted: VueWrapper | undefined
+
+function setup(systems = SYSTEMS) {
+  const user = useUserStore()
+  vi.spyOn(user, 'getCurrentUser').mockImplementation(async () => ({ systemIds: systems }))
+  vi.mocked(getMenuList).mockImplementation(async ({ keyword }) => ({ code: 200, msg: '', data: { list: [{ fullName: keyword || 'all', children: [] }] } }))
+  vi.mocked(getUsualList).mockResolvedValue({ code: 200, msg: '', data: { list: [] } })
+  let wb!: ReturnType<typeof useApply>
+  mounted = mount(defineComponent({ setup: () => ((wb = useApply()), () => h('div')) }))
+  return { wb, user }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  mounted?.unmount()
+  vi.useRealTimers()
+  vi.clearAllMocks()
+})
+
+describe('workbench list', () => {
+  it('reloads 300 ms after the last key, with the keyword', async () => {
+    const { wb } = setup()
+    for (const text of ['织', '织造']) {
+      wb.onKeyword(text)
+      await vi.advanceTimersByTimeAsync(200)
+    }
+    expect(getMenuList).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(getMenuList).toHaveBeenCalledTimes(1)
+    expect(getMenuList).toHaveBeenCalledWith({ keyword: '织造' })
+    expect(wb.groups.value).toEqual([{ fullName: '织造', children: [] }])
+    expect(wb.current.value).toEqual({ id: 's-1', name: '平台' })
+  })
+
+  it('loads nothing further when the current user is refused, and keeps the groups after a failed menu load', async () => {
+    const { wb, user } = setup()
+    await wb.loadList()
+    vi.mocked(getMenuList).mockRejectedValueOnce(new Error('500'))
+    await wb.loadList()
+    expect(wb.listState.value).toBe('error')
+    expect(wb.groups.value).toEqual([{ fullName: 'all', children: [] }])
+    vi.mocked(user.getCurrentUser).mockRejectedValueOnce(undefined)
+    await wb.loadList()
+    expect(getMenuList).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('system switch', () => {
+  it('switches, clears the keyword and reloads', async () => {
+    const { wb, user } = setup()
+    await wb.loadList()
+    wb.systemsOpen.value = true
+    wb.keyword.value = '织'
+    vi.mocked(setMajor).mockImplementation(async () => {
+      // the server now names the other system as current
+      vi.mocked(user.getCurrentUser).mockResolvedValue({ systemIds: SYSTEMS.map((s) => ({ ...s, currentSystem: s.id === 's-2' })) })
+      return { code: 200, msg: '切换成功', data: null }
+    })
+    await wb.chooseSystem(SYSTEMS[1])
+    expect(setMajor).toHaveBeenCalledWith({ majorId: 's-2', majorType: 'System', menuType: 1 })
+    expect(wb.current.value.id).toBe('s-2')
+    expect(wb.systems.value.map((s) => s.currentSystem)).toEqual([false, true])
+    expect([wb.systemsOpen.value, wb.keyword.value]).toEqual([false, ''])
+    expect(getMenuList).toHaveBeenLastCalledWith({ keyword: '' })
+  })
+
+  it.each([
+    ['the current system', 0, 'none'],
+    ['a refused switch', 1, 'refused'],
+  ] as const)('%s changes nothing', async (_name, index, answer) => {
+    const { wb } = setup()
+    await wb.loadList()
+    wb.systemsOpen.value = true
+    vi.mocked(setMajor).mockRejectedValue(new Error(answer))
+    await wb.chooseSystem(SYSTEMS[index])
+    expect(setMajor).toHaveBeenCalledTimes(index)
+    expect([wb.current.value.id, wb.systemsOpen.value]).toEqual(['s-1', true])
+  })
+
+  it.each([
+    [[SYSTEMS[0]], false],
+    [SYSTEMS, true],
+  ])('the header opens the list only with more than one system (%#)', async (systems, opens) => {
+    const { wb } = setup(systems)
+    await wb.loadList()
+    wb.toggleSystems()
+    expect(wb.systemsOpen.value).toBe(opens)
+  })
+})
+
+describe('app-wide events', () => {
+  it('"refresh" clears the groups and reloads; "updateUsualList" reloads the usual functions', async () => {
+    const { events } = await import('@/platform/events')
+    const { wb } = setup()
+    await wb.loadList()
+    vi.mocked(getMenuList).mockReturnValueOnce(new Promise(() => undefined))
+    events.emit('refresh')
+    expect(wb.groups.value).toEqual([])
+    events.emit('updateUsualList')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(getMenuList).toHaveBeenCalledTimes(2)
+    expect(getUsualList).toHaveBeenCalledTimes(3)
+  })
+})
