@@ -23,9 +23,9 @@ export const FINISH_CARD_SQL = `UPDATE dbo.pp_WeaveCard SET tFactEndTime = GETDA
 
 const ROLL_OUTPUTS = `SELECT * FROM dbo.pp_WeaveFabricOutPut WITH (NOLOCK) WHERE uppWeaveFabricID = @jobID;`
 
-/** Table1: the shifts; Table2: the workers of the card's centre; Table3 (a stored roll only): its output lines. */
+/** Table1: the shifts (named as the roll names its shift); Table2: the workers of the card's centre; Table3 (a stored roll only): its output lines. */
 export const rollListsSql = (storedRoll: boolean) => `
-SELECT sCLasses FROM dbo.pb_WorkClasses;
+SELECT sClasses AS sCLasses FROM dbo.pb_WorkClasses;
 SELECT A.uID, A.sWorkerNo, A.sWorkerName
 FROM dbo.pb_Worker A WITH (NOLOCK)
 JOIN dbo.pb_WorkerTeam B WITH (NOLOCK) ON A.upbWorkerTeamID = B.uID
