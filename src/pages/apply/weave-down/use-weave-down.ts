@@ -4,6 +4,7 @@ import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { centreParams } from '../weave-counting/weave-sql'
+import { announce } from '../weave-counting/use-popup-shown'
 import { doffable } from './roll-rules'
 import { askQuery } from './roll-writes'
 import { doffCardSql, FINISH_CARD_SQL } from './weave-down-sql'
@@ -46,8 +47,7 @@ export function useWeaveDown(centreNos: () => string) {
     try {
       await askQuery(initQueryArgs(FINISH_CARD_SQL, [], { ...info.value }))
       hideSpinner()
-      toast({ title: '操作成功', icon: 'success' })
-      await reload()
+      await announce(reload, '操作成功')
     } catch (e) {
       hideSpinner()
       toast({ title: (e as Error).message, icon: 'error' })

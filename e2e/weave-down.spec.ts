@@ -1,0 +1,165 @@
+import { createHash } from 'node:crypto'
+import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { readSettings } from '../server/settings.ts'
+import { freshStorage, resetServer, select, shot, visiblePage } from './support'
+
+// A weaver doffs rolls of a running card from the workbench menu, edits one and completes the card.
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+/** the topmost open dialog with this title */
+const dialog = (page: Page, title: string) =>
+  page.locator('.van-dialog:visible').filter({ has: page.locator('.van-dialog__header', { hasText: new RegExp(`^${title}$`) }) }).last()
+
+const settings = readSettings()
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
+
+/** Logs the weaver in through the stand-in and opens the workbench with that login stored. */
+async function openWorkbench(page: Page, request: APIRequestContext) {
+  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
+  const res = await request.post('/api/oauth/Login?' + q, {
+    form: { account: 'weaver', password: md5(settings.demoPasswords.weaver), timestamp: String(Date.now()), code: '', origin: 'password' },
+  })
+  const token = (await res.json()).data.token
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('movar-e2e-login')) {
+      localStorage.setItem('movar:token', JSON.stringify(t))
+      sessionStorage.setItem('movar-e2e-login', '1')
+    }
+  }, token)
+  await page.goto('/#/pages/index/apply')
+}
+
+async function choose(page: Page, scope: Locator, text: string) {
+  await scope.locator('[data-test="select-input"]').first().tap()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.getByText(text, { exact: true }).tap()
+  await picker.locator('.van-picker__confirm').tap()
+  await expect(picker).toBeHidden()
+}
+
+async function settledShot(page: Page, testInfo: TestInfo, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, testInfo, name)
+}
+
+/** Adds one worker's output in the roll popup through the line popup. */
+async function addOutput(page: Page, roll: Locator, worker: string, qty: number, testInfo?: TestInfo) {
+  await roll.getByRole('button', { name: '添加' }).tap()
+  const line = dialog(page, '添加')
+  await expect(line).toContainText('产量')
+  await line.locator('.van-stepper__input').fill(String(qty))
+  await line.locator('.van-stepper__input').blur()
+  await choose(page, line, worker)
+  if (testInfo) await settledShot(page, testInfo, 'popup-output')
+  await line.getByRole('button', { name: '确认' }).tap()
+  await expect(roll.locator('tbody')).toContainText(`${worker}${qty}`)
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request)
+  await freshStorage(page)
+})
+
+test('a weaver doffs two rolls, edits one and completes the card', async ({ page, request }, testInfo) => {
+  await openWorkbench(page, request)
+  await visiblePage(page).locator('.menu-tile', { hasText: '织造落布' }).first().tap()
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('织造落布')
+
+  const field = v.getByPlaceholder('扫描条码号')
+  await field.fill('ZK20261102')
+  await field.blur()
+  await expect(v).toContainText('卡号：ZK20261102')
+  await expect(v).toContainText('卡计划量：1200 米')
+  const rows = v.locator('.loom-section tbody tr')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText('ZK20261102-001300王织工2026-12-18 07:55:00夜班')
+  await settledShot(page, testInfo, 'card')
+
+  // the first roll: two workers on the morning shift
+  await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
+  const roll = dialog(page, '添加')
+  await expect(roll).toContainText('落产时间')
+  await choose(page, roll, '早班')
+  await addOutput(page, roll, '王织工', 120, testInfo)
+  await addOutput(page, roll, '李秀英', 80)
+  await expect(roll.locator('input[disabled]').first()).toHaveValue('200')
+  await expect(roll.locator('input[disabled]').nth(1)).toHaveValue('王织工,李秀英')
+  await settledShot(page, testInfo, 'popup-action')
+  await roll.getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page)).toContainText('操作成功')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.nth(1)).toContainText('ZK20261102-002200王织工,李秀英')
+
+  // the second roll: the card total fails once; the retry goes on from the roll already written
+  let failures = 0
+  await page.route('**/api/ERP/smquery/MultiDataSet', async (route) => {
+    if (failures === 0 && (route.request().postData() ?? '').includes('nFactOutPutQty')) {
+      failures++
+      return route.abort('connectionreset')
+    }
+    return route.continue()
+  })
+  await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
+  await choose(page, roll, '中班')
+  await addOutput(page, roll, '张建国', 150)
+  await roll.getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page)).not.toContainText('操作成功')
+  await expect(roll).toBeVisible()
+  expect(failures).toBe(1)
+  await roll.getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page)).toContainText('操作成功')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(2)).toContainText('ZK20261102-003150张建国')
+
+  // edit the first new roll: 王织工 made 140
+  await rows.nth(1).getByRole('button', { name: '编辑' }).tap()
+  const edit = dialog(page, '编辑')
+  await expect(edit.locator('tbody tr')).toHaveCount(2)
+  await edit.locator('tbody tr').first().getByRole('button', { name: '编辑' }).tap()
+  const line = dialog(page, '编辑')
+  await line.locator('.van-stepper__input').fill('140')
+  await line.locator('.van-stepper__input').blur()
+  await line.getByRole('button', { name: '确认' }).tap()
+  await expect(edit.locator('tbody tr').first()).toContainText('GR001王织工140')
+  await edit.getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page)).toContainText('操作成功')
+  await expect(rows.nth(1)).toContainText('ZK20261102-002220王织工,李秀英')
+
+  // view a roll and look at the delete question without deleting
+  await rows.nth(1).getByRole('button', { name: '查看' }).tap()
+  const view = dialog(page, '查看')
+  await expect(view.locator('tbody tr')).toHaveCount(2)
+  await expect(view).toContainText('GR002李秀英80')
+  await settledShot(page, testInfo, 'popup-view')
+  await view.getByRole('button', { name: '确认' }).tap()
+  await expect(view).toBeHidden()
+  await rows.nth(0).getByRole('button', { name: '删除' }).tap()
+  const ask = dialog(page, '提示')
+  await expect(ask).toContainText('是否删除此数据')
+  await settledShot(page, testInfo, 'popup-remove')
+  await ask.getByRole('button', { name: '取消' }).tap()
+  await expect(ask).toBeHidden()
+
+  // complete the card: it becomes read-only
+  await v.getByRole('button', { name: '完工' }).tap()
+  await expect(toast(page)).toContainText('操作成功')
+  await expect(v.getByRole('button', { name: '完工' })).toBeDisabled()
+  await expect(v.locator('.weave-down__head').getByRole('button', { name: '添加' })).toHaveCount(0)
+  await expect(v.getByRole('button', { name: '编辑' })).toHaveCount(0)
+  await expect(v.getByRole('button', { name: '查看' })).toHaveCount(3)
+  await settledShot(page, testInfo, 'finished')
+
+  const stored = await select(request, `SELECT F.iOrderNo, F.sBardCode, F.nQty, F.sWorkerNameList, F.sCLasses,
+    (SELECT GROUP_CONCAT(O.sWorkerName || ':' || O.nOutPutQty, ' ') FROM pp_WeaveFabricOutPut O WHERE O.uppWeaveFabricID = F.uID) AS lines
+    FROM pp_WeaveFabric F WHERE F.uppWeaveCardID = 'wc-2002' ORDER BY F.iOrderNo`)
+  expect(stored).toEqual([
+    { iOrderNo: 1, sBardCode: 'ZK20261102-001', nQty: 300, sWorkerNameList: '王织工', sCLasses: '夜班', lines: '王织工:300.0' },
+    { iOrderNo: 2, sBardCode: 'ZK20261102-002', nQty: 220, sWorkerNameList: '王织工,李秀英', sCLasses: '早班', lines: '王织工:140.0 李秀英:80.0' },
+    { iOrderNo: 3, sBardCode: 'ZK20261102-003', nQty: 150, sWorkerNameList: '张建国', sCLasses: '中班', lines: '张建国:150.0' },
+  ])
+  const [card] = await select(request, "SELECT nFactOutPutQty, iCardStatus, tFactEndTime IS NOT NULL AS ended FROM pp_WeaveCard WHERE uID = 'wc-2002'")
+  expect(card).toEqual({ nFactOutPutQty: 670, iCardStatus: 10, ended: 1 })
+  const [loom] = await select(request, "SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")
+  expect(loom).toEqual({ uppWeaveCardID: 'wc-2002' })
+})
