@@ -41,7 +41,8 @@ test('the app talks to the server that served it and leaves the login on a 601',
   const me = await callRequest(page, '/api/oauth/CurrentUser?type=app')
   expect(me).toMatchObject({ ok: { code: 200, data: { userInfo: { userAccount: 'weaver' } } } })
   const sent = (await journal(request)).filter((e) => e.url.startsWith('/api/oauth/CurrentUser'))
-  expect(sent.map((e) => e.auth)).toEqual([digest(token)])
+  expect(sent.length).toBeGreaterThan(0) // the workbench the app starts on loads the user too
+  expect(new Set(sent.map((e) => e.auth))).toEqual(new Set([digest(token)]))
 
   await request.post('/__test/next-code', { data: { code: 601 } })
   expect(await callRequest(page, '/api/message/imreply')).toEqual({ err: '您的帐号在其他地方已登录,被强制踢出' })
@@ -49,6 +50,8 @@ test('the app talks to the server that served it and leaves the login on a 601',
   await shot(page, testInfo, 'login-ended-toast')
   await expect(page).toHaveURL(/#\/pages\/login\/index$/, { timeout: 5000 })
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')).sort())
-  expect(keys).toEqual(['movar:TEMP_URLS'])
+  const loginKeys = ['token', 'userInfo', 'permissionList', 'sysVersion', 'sysConfigInfo', 'copyright', 'dynamicModelExtra']
+  expect(keys.filter((k) => loginKeys.includes(k.slice('movar:'.length)))).toEqual([])
+  expect(keys).toContain('movar:TEMP_URLS')
   await shot(page, testInfo, 'login-page')
 })

@@ -28,7 +28,7 @@ async function choose(page: Page, scope: Locator, index: number, text: string) {
 /** A screenshot once the shared spinner has gone. */
 async function settledShot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await settledShot(page, testInfo, name)
+  await shot(page, testInfo, name)
 }
 
 async function lookUp(page: Page, code: string) {

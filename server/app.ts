@@ -34,6 +34,16 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
   await app.register(fastifyFormbody)
+  // the app sends its JSON content type on bodyless PUT and DELETE calls too
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    if (body === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(body as string))
+    } catch (e) {
+      done(Object.assign(e as Error, { statusCode: 400 }), undefined)
+    }
+  })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4 } })
   await app.register(fastifyWebsocket)
 

@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_UID?: string
   readonly VITE_UPLOAD_ACCOUNT_ID?: string
   readonly VITE_APP_VERSION?: string
+  /** where the update prompt sends Android and browser users for the newer package */
+  readonly VITE_APP_DOWNLOAD_URL?: string
+  /** the app's id in the App Store (region cn), for the update prompt on iOS */
+  readonly VITE_APPSTORE_ID?: string
   /** absolute addresses of the user agreement and privacy policy pages; empty = agreement.html / privacy.html shipped with the app */
   readonly VITE_USER_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string

@@ -28,8 +28,23 @@ describe('dialect constructs', () => {
     ['ISNULL and text +', "SELECT ISNULL(sNote, 'none') + '!' AS s FROM pp_Loom WHERE uID = 'a'", [{ s: 'none!' }]],
     ['N texts and LEN', "SELECT LEN(N'织布') AS n", [{ n: 2 }]],
     ['a CASE … END inside a statement', "SELECT CASE WHEN iSpeed > 290 THEN 'fast' ELSE 'slow' END AS s FROM pp_Loom WHERE uID = 'c'", [{ s: 'slow' }]],
+    ['UNION ALL of two SELECTs is one result', "SELECT sLoomNo FROM pp_Loom WHERE uID = 'a' UNION ALL SELECT sLoomNo FROM pp_Loom WHERE uID = 'b'", [{ sLoomNo: 'L01' }, { sLoomNo: 'L02' }]],
+    ['a CTE', "WITH fast AS (SELECT uID FROM pp_Loom WHERE iSpeed > 290) SELECT COUNT(*) AS n FROM fast", [{ n: 2 }]],
+    ['CONCAT of columns', "SELECT CONCAT(sLoomNo, '-', iSpeed) AS s FROM pp_Loom WHERE uID = 'a'", [{ s: 'L01-300' }]],
   ])('%s', (_name, sql, expected) => {
     expect(rows(sql)).toEqual(expected)
+  })
+
+  it('runs INSERT … SELECT, UPDATE … FROM and reads @@ROWCOUNT', () => {
+    const sql = `
+      CREATE TABLE pp_Copy (uID TEXT, sLoomNo TEXT)
+      INSERT INTO pp_Copy (uID, sLoomNo) SELECT NEWID(), sLoomNo FROM pp_Loom WHERE bStop = 0
+      SELECT @@ROWCOUNT AS n
+      UPDATE pp_Loom SET sNote = c.sLoomNo FROM pp_Copy c WHERE c.sLoomNo = pp_Loom.sLoomNo
+      SELECT uID, sNote FROM pp_Loom WHERE sNote IS NOT NULL ORDER BY uID`
+    const [count, notes] = run(sql)
+    expect(count.rows).toEqual([{ n: 2 }])
+    expect(notes.rows).toEqual([{ uID: 'a', sNote: 'L01' }, { uID: 'b', sNote: 'x' }, { uID: 'c', sNote: 'L03' }])
   })
 
   it('answers GETDATE() as epoch milliseconds of now', () => {

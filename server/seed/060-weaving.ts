@@ -35,6 +35,10 @@ const TABLES = `
   CREATE TABLE pp_WeaveCardJobOutput (uID TEXT PRIMARY KEY, uppWeaveCardJobID TEXT NOT NULL REFERENCES pp_WeaveCardJob(uID),
     sClasses TEXT, sStationName TEXT, sWorkerTeamNo TEXT, sWorkerTeamName TEXT, sWorkerNo TEXT, sWorkerName TEXT,
     nOutPutQty REAL, tOutPutTime TEXT, tCreatorTime TEXT DEFAULT (datetime('now', 'localtime')));
+  CREATE TABLE pp_WeaveFabric (uID TEXT PRIMARY KEY, uppWeaveCardID TEXT NOT NULL REFERENCES pp_WeaveCard(uID), iOrderNo INTEGER,
+    sBardCode TEXT, nQty REAL, sWorkerNameList TEXT, dOutPutDate TEXT, sCLasses TEXT);
+  CREATE TABLE pp_WeaveFabricOutPut (uID TEXT PRIMARY KEY, uppWeaveFabricID TEXT NOT NULL REFERENCES pp_WeaveFabric(uID),
+    upbWorkerID TEXT, sWorkerNo TEXT, sWorkerName TEXT, nOutPutQty REAL, iOrderNo INTEGER);
   CREATE VIEW vwppWeaveCard AS
     SELECT C.*, W.sWorkCentreNo, W.sWorkCentreName, P.sWorkProcedureName AS sWorkProcedureCurrName, E.sEquipmentNo
     FROM pp_WeaveCard C
@@ -154,6 +158,17 @@ function seedLoomCards(db: Db): void {
     ['wc-2003', 'ZK20261103', 900, '米', 'CP-L2080', '亚麻平纹 21×21', 'pc-wv1', 'eq-lm02', 10, '2026-11-01 09:00:00', '2026-11-25 17:00:00', 54, 'wk-03', 'ZKB0008', 'Z-080', 2800],
   ])
   db.run("UPDATE eq_Equipment SET uppWeaveCardID = 'wc-2002' WHERE uID = 'eq-lm01'")
+  // two rolls doffed from the running card
+  insert(db, 'pp_WeaveFabric', ['uID', 'uppWeaveCardID', 'iOrderNo', 'sBardCode', 'nQty', 'sWorkerNameList', 'dOutPutDate', 'sCLasses'], [
+    ['wf-1', 'wc-2002', 1, 'LB2026120001', 320, '王织工', '2026-12-15 16:00:00', '早班'],
+    ['wf-2', 'wc-2002', 2, 'LB2026120002', 305.5, '王织工,李秀英', '2026-12-20 23:30:00', '中班'],
+  ])
+  insert(db, 'pp_WeaveFabricOutPut', ['uID', 'uppWeaveFabricID', 'upbWorkerID', 'sWorkerNo', 'sWorkerName', 'nOutPutQty', 'iOrderNo'], [
+    ['wfo-1', 'wf-1', 'wk-01', 'GR001', '王织工', 320, 1],
+    ['wfo-2', 'wf-2', 'wk-01', 'GR001', '王织工', 200, 1],
+    ['wfo-3', 'wf-2', 'wk-02', 'GR002', '李秀英', 105.5, 2],
+  ])
+  db.run("UPDATE pp_WeaveCard SET nFactOutPutQty = 625.5 WHERE uID = 'wc-2002'")
 }
 
 function seedCard(db: Db, c: (typeof CARDS)[number]): void {

@@ -417,6 +417,23 @@ export interface FlowMessageBody {
   status?: number
 }
 
+/** One row of the company directory. */
+export interface ImUser {
+  id: string
+  /** picture path under baseURL */
+  headIcon: string
+  realName: string
+  account: string
+  department: string
+}
+
+/** The reply text of a multipart upload, parsed. */
+export interface UploadReply {
+  code: number | string
+  msg: string
+  data: { name: string; url: string } | null
+}
+
 /** One doffed roll of a weave card (a `pp_WeaveFabric` row). */
 export interface FabricRoll {
   uID: string

@@ -1,38 +1,29 @@
+import { date } from '@/utils/filters'
 import type { GridColumn } from './types'
 
-export function valueAt(row: unknown, path: string): unknown {
-  let cur: any = row
-  for (const step of path.split('.')) {
-    if (cur === null || cur === undefined) return undefined
-    cur = cur[step]
+/** a reader of a field or dotted path, made once per column: summaries read every row */
+export function pathReader(path: string): (row: unknown) => unknown {
+  if (!path.includes('.')) return (row) => (row as any)?.[path]
+  const steps = path.split('.')
+  return (row) => {
+    let cur: any = row
+    for (const step of steps) {
+      if (cur === null || cur === undefined) return undefined
+      cur = cur[step]
+    }
+    return cur
   }
-  return cur
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** epoch ms in local time, in a pattern of yyyy mm dd hh MM ss */
-export function formatDate(ms: number, pattern: string): string {
-  const d = new Date(ms)
-  if (isNaN(d.getTime())) return String(ms)
-  const parts: Record<string, string> = {
-    yyyy: String(d.getFullYear()),
-    mm: pad(d.getMonth() + 1),
-    dd: pad(d.getDate()),
-    hh: pad(d.getHours()),
-    MM: pad(d.getMinutes()),
-    ss: pad(d.getSeconds()),
-  }
-  return pattern.replace(/yyyy|mm|dd|hh|MM|ss/g, (p) => parts[p])
-}
+export const valueAt = (row: unknown, path: string): unknown => pathReader(path)(row)
 
 export function cellText(row: unknown, column: GridColumn): string {
   const value = valueAt(row, column.dataField)
   if (value === undefined || value === null) return ''
   if (typeof value === 'number') {
     const kind = column.dataField[0]
-    if (kind === 'd') return formatDate(value, column.format || 'yyyy-mm-dd')
-    if (kind === 't') return formatDate(value, column.format || 'yyyy-mm-dd hh:MM:ss')
+    if (kind === 'd') return date(value, column.format || 'yyyy-mm-dd')
+    if (kind === 't') return date(value, column.format || 'yyyy-mm-dd hh:MM:ss')
   }
   return String(value)
 }

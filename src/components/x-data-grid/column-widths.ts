@@ -1,7 +1,7 @@
 import { cellText } from './cell-text'
-import type { GridColumn } from './types'
+import type { GridColumn, SummaryItem } from './types'
 
-const SAMPLE = 200
+const SAMPLE = 50
 const MIN = 64
 const MAX = 320
 
@@ -16,12 +16,15 @@ const units = (text: string) => {
  * Fixed column widths from the captions and a sample of rows, so that columns keep their width
  * while rows scroll in and out of view.
  */
-export function columnWidths(columns: readonly GridColumn[], rows: readonly unknown[], extra: readonly Record<string, string>[] = []): number[] {
+/** room for a summary cell: its label, the colon and a value of nine characters */
+const SUMMARY_UNITS = units('合计：') + 9
+
+export function columnWidths(columns: readonly GridColumn[], rows: readonly unknown[], summaryItems: readonly SummaryItem[] = []): number[] {
   const sample = rows.slice(0, SAMPLE)
+  const summarised = new Set(summaryItems.map((s) => s.column))
   return columns.map((c) => {
-    let widest = units(c.caption ?? '')
+    let widest = Math.max(units(c.caption ?? ''), summarised.has(c.dataField) ? SUMMARY_UNITS : 0)
     for (const r of sample) widest = Math.max(widest, units(cellText(r, c)))
-    for (const s of extra) widest = Math.max(widest, units(s[c.dataField] ?? ''))
-    return Math.min(MAX, Math.max(MIN, widest * 7 + 20))
+    return Math.min(MAX, Math.max(MIN, Math.ceil(widest * 8.5) + 18))
   })
 }

@@ -10,32 +10,46 @@ const columns = [
 describe('XDataGrid', () => {
   it('draws the header without rows, and summary rows below the records', () => {
     const empty = mount(XDataGrid, { props: { columns } })
-    expect(empty.findAll('th').map((t) => t.text())).toEqual(['卡号', '数量'])
+    expect(empty.findAll('[role=columnheader]').map((t) => t.text())).toEqual(['卡号', '数量'])
     const grid = mount(XDataGrid, {
       props: { columns, dataSource: [{ uID: 'a', sNo: 'C1', nQty: 1.25 }, { uID: 'b', sNo: 'C2', nQty: 2 }], summaryItems: [{ column: 'nQty', summaryType: 'sum' }] },
     })
-    expect(grid.findAll('tbody tr').map((r) => r.text())).toEqual(['C11.25', 'C22'])
-    expect(grid.findAll('tfoot td').map((t) => t.text())).toEqual(['', '合计：3.25'])
+    expect(grid.findAll('.x-data-grid__row').map((r) => r.text())).toEqual(['C11.25', 'C22'])
+    expect(grid.findAll('.x-data-grid__summary [role=cell]').map((t) => t.text())).toEqual(['', '合计：3.25'])
   })
 
   it('emits row-click with the row and its index; summary rows take no taps', async () => {
     const rows = [{ uID: 'a', sNo: 'C1' }, { uID: 'b', sNo: 'C2' }]
     const grid = mount(XDataGrid, { props: { columns, dataSource: rows, summaryItems: [{ column: 'sNo', summaryType: 'count' }] } })
-    await grid.findAll('tbody tr')[1].trigger('click')
-    await grid.find('tfoot tr').trigger('click')
+    await grid.findAll('.x-data-grid__row')[1].trigger('click')
+    await grid.find('.x-data-grid__summary').trigger('click')
     expect(grid.emitted('row-click')).toEqual([[rows[1], 1]])
   })
 
   it('draws only the rows in view of a large result set, and follows the scroll', async () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
     const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '360px' } })
-    const drawn = () => grid.findAll('tr.x-data-grid__row')
+    const drawn = () => grid.findAll('.x-data-grid__row')
     expect(drawn().length).toBeLessThan(60)
     expect(drawn()[0].text()).toBe('C00')
     const box = grid.find('.x-data-grid').element as HTMLElement
     box.scrollTop = 36 * 5000
     await grid.find('.x-data-grid').trigger('scroll')
     expect(drawn().map((r) => r.text())).toContain('C50005000')
+    const row = drawn().find((r) => r.text() === 'C50005000')!
+    expect(row.attributes('data-key')).toBe('r-5000-5000')
+    await row.trigger('click')
+    expect(grid.emitted('row-click')).toEqual([[rows[5000], 5000]])
     expect(drawn().length).toBeLessThan(60)
+  })
+})
+
+describe('XDataGrid summaries of a large result set', () => {
+  it('shows them once the rows are painted, over the latest rows only', async () => {
+    const many = (n: number, qty: number) => Array.from({ length: n }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: qty }))
+    const grid = mount(XDataGrid, { props: { columns, dataSource: many(5000, 1), summaryItems: [{ column: 'nQty', summaryType: 'sum' }] } })
+    await grid.setProps({ dataSource: many(3000, 2) })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(grid.findAll('.x-data-grid__summary [role=cell]').map((t) => t.text())).toEqual(['', '合计：6000'])
   })
 })

@@ -1,4 +1,4 @@
-import { valueAt } from './cell-text'
+import { pathReader } from './cell-text'
 import type { SummaryItem } from './types'
 
 const LABELS: Record<string, string> = { sum: '合计', avg: '平均', count: '计数', min: '最小', max: '最大' }
@@ -15,9 +15,20 @@ const asNumber = (v: unknown) => {
   return 0
 }
 
+function total(rows: readonly unknown[], column: string): number {
+  const read = pathReader(column)
+  let sum = 0
+  for (let i = 0; i < rows.length; i++) {
+    const v = read(rows[i])
+    sum += typeof v === 'number' ? (Number.isFinite(v) ? v : 0) : asNumber(v)
+  }
+  return sum
+}
+
 function extreme(kind: 'min' | 'max', rows: readonly unknown[], column: string): string {
+  const read = pathReader(column)
   const present = rows.flatMap((r) => {
-    const v = valueAt(r, column)
+    const v = read(r)
     if (v === undefined || v === null) return []
     return Array.isArray(v) ? v : [v]
   })
@@ -37,12 +48,9 @@ export function summaryValue(type: string, rows: readonly unknown[], column: str
     case 'count':
       return String(rows.length)
     case 'sum':
-      return twoDecimals(rows.reduce<number>((s, r) => s + asNumber(valueAt(r, column)), 0))
-    case 'avg': {
-      if (!rows.length) return ''
-      const sum = Number(summaryValue('sum', rows, column))
-      return twoDecimals(sum / rows.length)
-    }
+      return twoDecimals(total(rows, column))
+    case 'avg':
+      return rows.length ? twoDecimals(Number(twoDecimals(total(rows, column))) / rows.length) : ''
     case 'min':
     case 'max':
       return extreme(type, rows, column)

@@ -20,3 +20,18 @@ export function quitApp(): void {
   if (!isNative()) return
   void import('@capacitor/app').then(({ App }) => App.exitApp())
 }
+
+/** Opens an address in the phone's browser, outside the app. */
+export function openInBrowser(url: string, win: Window = window): void {
+  if (url) win.open(url, '_blank', 'noopener')
+}
+
+type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+
+/** The number on the app's icon; 0 clears it. Where the platform has no icon badge nothing happens. */
+export function setAppBadgeNumber(n: number): void {
+  if (typeof navigator === 'undefined') return
+  const nav = navigator as BadgeNavigator
+  const done = n > 0 ? nav.setAppBadge?.(n) : nav.clearAppBadge?.()
+  void done?.catch(() => undefined)
+}

@@ -5,6 +5,8 @@ import ActionSheetHost from './ActionSheetHost.vue'
 // Toasts, the one shared spinner, modals and the action sheet. Toasts and the
 // spinner share one indicator: showing either replaces the other.
 
+let spinnerOn = false
+
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
 export interface ToastOptions {
@@ -15,6 +17,8 @@ export interface ToastOptions {
 }
 
 export function toast(o: ToastOptions | string): void {
+  // the toast takes the spinner's place, so hiding the spinner later must not close it
+  spinnerOn = false
   const opt = typeof o === 'string' ? { title: o } : o
   const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500 }
   if (opt.icon === 'success') showSuccessToast(base)
@@ -23,7 +27,6 @@ export function toast(o: ToastOptions | string): void {
   else showToast(base)
 }
 
-let spinnerOn = false
 
 export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
   spinnerOn = true

@@ -10,7 +10,16 @@ import { withStatuses } from './use-weave-counting'
 import type { CardJob, QueryCondition, WeaveCardRow } from '@/api/types'
 
 /** The card look-up of the job page: the card within the page's work centres and its jobs. */
-export function useCardLookup(options: { centreNos: () => string; flowControl: () => boolean; cardSql?: (names: string) => string }) {
+export interface CardLookupOptions {
+  centreNos: () => string
+  flowControl: () => boolean
+  /** the card and jobs batch (the weaving one by default) */
+  cardSql?: (names: string) => string
+  /** a last pass over the jobs once their statuses are known */
+  adjust?: (jobs: CardJob[], flowControl: boolean) => CardJob[]
+}
+
+export function useCardLookup(options: CardLookupOptions) {
   const info = shallowRef<WeaveCardRow>({})
   const jobs = shallowRef<CardJob[]>([])
   // a focus loss and a scan may overlap: only the newest look-up's reply is taken
@@ -36,7 +45,9 @@ export function useCardLookup(options: { centreNos: () => string; flowControl: (
         toast({ title: '卡号不存在', icon: 'error' })
         return
       }
-      jobs.value = withStatuses((sets.Table2 ?? []) as CardJob[], options.flowControl())
+      const flow = options.flowControl()
+      const found = withStatuses((sets.Table2 ?? []) as CardJob[], flow)
+      jobs.value = options.adjust ? options.adjust(found, flow) : found
     } catch (e) {
       toast({ title: (e as Error).message, icon: 'error' })
     } finally {

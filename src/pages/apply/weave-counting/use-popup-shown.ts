@@ -1,5 +1,5 @@
 import { computed, nextTick, watch } from 'vue'
-import { toast } from '@/platform/ui'
+import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 
 /**
  * The popups' two-way visibility: `shown` reads the prop and reports changes to
@@ -27,4 +27,21 @@ export function usePopupShown(props: { visible: boolean }, emit: (e: 'update:vis
 export async function announce(listener: (() => unknown) | undefined, text: string): Promise<void> {
   await listener?.()
   toast({ title: text, icon: 'success' })
+}
+
+/**
+ * A popup's write: the spinner while it runs, then the popup closes and success
+ * is announced; on failure the error's text shows and the popup stays open.
+ */
+export async function writeAndAnnounce(write: () => Promise<unknown>, close: () => void, listener: (() => unknown) | undefined, text: string): Promise<void> {
+  showSpinner({ mask: true })
+  try {
+    await write()
+  } catch (e) {
+    hideSpinner()
+    return toast({ title: (e as Error).message, icon: 'error' })
+  }
+  hideSpinner()
+  close()
+  await announce(listener, text)
 }

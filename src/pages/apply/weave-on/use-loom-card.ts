@@ -5,7 +5,6 @@ import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
-import { scanCode } from '@/platform/devices/scanner'
 import { centreParams } from '../weave-counting/weave-sql'
 import { storedUserInfo } from '../weave-counting/use-weave-counting'
 // types
@@ -95,14 +94,5 @@ export async function saveLoomCard(form: FormInstance | undefined, condition: ()
   } catch (e) {
     hideSpinner()
     toast({ title: (e as Error).message, icon: 'error' })
-  }
-}
-
-/** A camera scan's text without surrounding blanks; undefined when cancelled or failed. */
-export async function scannedText(): Promise<string | undefined> {
-  try {
-    return (await scanCode()).result.trim()
-  } catch {
-    return undefined
   }
 }

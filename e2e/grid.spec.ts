@@ -1,0 +1,21 @@
+import { expect, test } from '@playwright/test'
+import { shot, visiblePage } from './support'
+
+test('the result grid draws the rows in view of 10,000 and keeps them in place while scrolling', async ({ page }, testInfo) => {
+  await page.goto('/#/pages/dev/grid-bench/index')
+  const grid = visiblePage(page).locator('.x-data-grid')
+  await expect(grid.locator('[role=columnheader]').first()).toHaveText('卡号')
+  await expect(grid.locator('.x-data-grid__row').first()).toContainText('WC100000')
+  await expect(grid.locator('.x-data-grid__summary').first()).toContainText('合计：')
+  expect(await grid.locator('.x-data-grid__row').count()).toBeLessThan(60)
+  await shot(page, testInfo, 'grid-top')
+
+  await grid.evaluate((el) => (el.scrollTop = 36 * 5000))
+  const row = grid.locator('.x-data-grid__row', { hasText: 'WC105000' })
+  await expect(row).toBeVisible()
+  // the row sits where its index puts it: just under the header at the top of the box
+  const [box, rowBox] = [await grid.boundingBox(), await row.boundingBox()]
+  expect(Math.abs(rowBox!.y - (box!.y + 36))).toBeLessThan(2)
+  expect(await grid.locator('.x-data-grid__row').count()).toBeLessThan(60)
+  await shot(page, testInfo, 'grid-middle')
+})

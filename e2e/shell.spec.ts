@@ -1,0 +1,295 @@
+import { expect, test, type Page } from '@playwright/test'
+import { digest } from '../server/auth.ts'
+import { buildServer } from '../server/app.ts'
+import { readSettings } from '../server/settings.ts'
+import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+
+// Start-up, login, server addresses and settings, driven as a user would.
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const route = (page: Page) => visiblePage(page).getAttribute('data-route')
+
+async function fillLogin(page: Page, account: string, password: string) {
+  const v = visiblePage(page)
+  await v.getByPlaceholder('请输入帐号').fill(account)
+  await v.getByPlaceholder('请输入密码').fill(password)
+  await v.getByRole('button', { name: '登录' }).tap()
+}
+
+async function loginAsAdmin(page: Page) {
+  await page.goto('/')
+  await expect(visiblePage(page)).toContainText('Movar智能')
+  await fillLogin(page, 'admin', 'admin123')
+  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+}
+
+async function openPage(page: Page, url: string) {
+  await page.waitForFunction(() => !!window.__movarTest?.nav)
+  await page.evaluate((u) => window.__movarTest.nav!.navigateTo({ url: u }), url)
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request)
+  await freshStorage(page)
+})
+
+test('first start: launch page, then the login page', async ({ page }, testInfo) => {
+  await page.goto('/')
+  const v = visiblePage(page)
+  await expect(v).toHaveAttribute('data-route', 'pages/login/index')
+  for (const text of ['Movar智能', '数智化管理平台', '登录', '配置']) await expect(v).toContainText(text)
+  await expect(v.getByPlaceholder('请输入帐号')).toBeVisible()
+  await expect(v.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password')
+  await shot(page, testInfo, 'login')
+})
+
+test('empty fields are refused before anything is sent', async ({ page, request }) => {
+  await page.goto('/')
+  const v = visiblePage(page)
+  await v.getByRole('button', { name: '登录' }).tap()
+  await expect(toast(page)).toHaveText('请输入账号')
+  await v.getByPlaceholder('请输入帐号').fill('admin')
+  await v.getByRole('button', { name: '登录' }).tap()
+  await expect(toast(page)).toHaveText('请输入密码')
+  expect((await journal(request)).filter((e) => e.url.includes('/api/oauth/Login'))).toEqual([])
+})
+
+test('an account that asks for a captcha shows its row and picture; a tap draws a new one', async ({ page }, testInfo) => {
+  await page.goto('/')
+  const v = visiblePage(page)
+  await v.getByPlaceholder('请输入帐号').fill('guard')
+  await v.getByPlaceholder('请输入密码').focus()
+  const img = v.locator('[data-test="captcha-img"]')
+  await expect(v.locator('[data-test="captcha-row"]')).toBeVisible()
+  await expect(v.getByPlaceholder('验证码')).toBeVisible()
+  await expect(img).toHaveAttribute('src', /\/api\/oauth\/ImageCode\/4\/0\.\d+$/)
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0)
+  const first = await img.getAttribute('src')
+  await img.tap()
+  await expect(img).not.toHaveAttribute('src', first!)
+  await shot(page, testInfo, 'login-captcha')
+})
+
+test('a wrong password shows the server message and frees the button', async ({ page, request }) => {
+  await page.goto('/')
+  await fillLogin(page, 'admin', 'wrong-password')
+  await expect(toast(page)).toHaveText('账户或密码错误，请重新输入。')
+  const login = (await journal(request)).find((e) => e.url.startsWith('/api/oauth/Login'))!
+  expect(Object.keys(login.body as object)).toEqual(['account', 'password', 'timestamp', 'code', 'origin', 'clientId'])
+  expect(login.body).toMatchObject({ account: 'admin', code: '', origin: 'password', clientId: 'test-push-client' })
+  await expect(visiblePage(page).getByRole('button', { name: '登录' })).toBeEnabled()
+})
+
+test('a good login lands on the workbench, and so does a restart', async ({ page }, testInfo) => {
+  await loginAsAdmin(page)
+  await shot(page, testInfo, 'workbench-after-login')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+})
+
+/** Swipes a row to the left with touch events, uncovering its buttons. */
+async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
+  const box = (await row.boundingBox())!
+  await row.evaluate((el, b) => {
+    const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: b.y + b.height / 2 })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(x)], changedTouches: [at(x)] }))
+    const start = b.x + b.width - 20
+    fire('touchstart', start)
+    for (let dx = 20; dx <= 200; dx += 20) fire('touchmove', start - dx)
+    fire('touchend', start - 200)
+  }, box)
+}
+
+const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('movar:token') ?? '""') as string)
+
+test('the server list: add, edit, delete, check and save, then log in on the new server', async ({ page, request, playwright }, testInfo) => {
+  const port = Number(process.env.E2E_PORT || 8700) + 10
+  const second = await buildServer({ ...readSettings({}), dbFile: '', testMode: true, staticDir: '/nonexistent' })
+  await second.app.listen({ host: '127.0.0.1', port })
+  const secondApi = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${port}` })
+  try {
+    await loginAsAdmin(page)
+    const firstToken = await storedToken(page)
+    await page.evaluate(() => window.__movarTest.nav!.reLaunch({ url: '/pages/login/index' }))
+    await visiblePage(page).getByText('配置', { exact: true }).tap()
+    const v = visiblePage(page)
+    await expect(v.locator('.page-host__title')).toHaveText('服务器配置')
+
+    const dialog = page.locator('.van-dialog:visible')
+    const confirm = () => dialog.getByRole('button', { name: '确认' }).tap()
+    await v.getByRole('button', { name: '新增' }).tap()
+    await expect(dialog).toContainText('配置API')
+    await confirm()
+    await expect(toast(page)).toHaveText('名称不能为空')
+    await dialog.getByPlaceholder('名称，如 Movar').fill('甲')
+    await confirm()
+    await expect(toast(page)).toHaveText('地址不能为空')
+    await dialog.getByPlaceholder(/^地址，如 /).fill('a.example:1')
+    await confirm()
+    await expect(dialog).toBeHidden()
+    await v.getByRole('button', { name: '新增' }).tap()
+    await dialog.getByPlaceholder('名称，如 Movar').fill('第二')
+    await dialog.getByPlaceholder(/^地址，如 /).fill(`http://127.0.0.1:${port}`)
+    await confirm()
+    const rows = v.locator('[data-test="server-row"]')
+    const texts = v.locator('.server__text')
+    await expect(texts).toHaveText(['甲（a.example:1）', `第二（http://127.0.0.1:${port}）`])
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '编辑' }).tap()
+    await expect(dialog.getByPlaceholder(/^地址，如 /)).toHaveValue('a.example:1')
+    await dialog.getByPlaceholder(/^地址，如 /).fill('a.example:2')
+    await confirm()
+    await expect(texts.first()).toHaveText('甲（a.example:2）')
+    await expect(dialog).toBeHidden()
+    await shot(page, testInfo, 'server-list')
+
+    await swipeLeft(page, rows.first())
+    await rows.first().getByRole('button', { name: '删除' }).tap()
+    await expect(toast(page)).toHaveText('删除成功')
+    await expect(rows).toHaveCount(1)
+    await v.getByRole('button', { name: '保存' }).tap()
+    await expect(toast(page)).toHaveText('API地址未配置')
+
+    await rows.first().getByText('第二').tap()
+    await expect(rows.first().locator('[data-test="checked-mark"]')).toBeVisible()
+    await request.delete('/__test/journal')
+    await v.getByRole('button', { name: '保存' }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')))).toEqual(['movar:TEMP_URLS'])
+
+    await fillLogin(page, 'admin', 'admin123')
+    await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+    const secondToken = await storedToken(page)
+    expect(secondToken).not.toBe(firstToken)
+    const secondJournal = (await (await secondApi.get('/__test/journal')).json()).data as Array<{ url: string; auth: string }>
+    expect(secondJournal.some((e) => e.url.startsWith('/api/oauth/Login'))).toBe(true)
+    expect(secondJournal.filter((e) => e.auth === digest(firstToken))).toEqual([])
+    const firstJournal = await journal(request)
+    expect(firstJournal.filter((e) => e.auth !== '')).toEqual([])
+  } finally {
+    await secondApi.dispose()
+    await second.app.close()
+  }
+})
+
+test('settings: the PDA model is picked from the built-in list and kept across a reload', async ({ page }, testInfo) => {
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('设置')
+  await v.getByText('PDA型号').tap()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker.locator('.van-picker-column__item')).toHaveCount(13)
+  await expect(picker).toContainText('优博讯（qcom）Android Handheld Terminal')
+  await picker.getByText('商米', { exact: true }).tap()
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(v.locator('[data-test="pda-cell"]')).toContainText('商米')
+  await shot(page, testInfo, 'settings')
+  await page.reload()
+  await expect(visiblePage(page).locator('[data-test="pda-cell"]')).toContainText('商米')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('movar:pda')!))).toEqual({
+    label: '商米', value: { action: 'com.sunmi.scanner.ACTION_DATA_CODE_RECEIVED', result: 'data' },
+  })
+})
+
+test('settings: the PDA models of the server replace the built-in ones', async ({ page, request }) => {
+  await request.post('/__test/pda-models', {
+    data: { rows: [{ fullName: '车间扫描枪', sValue: '{"action":"com.movar.SCAN","result":"code"}' }, { fullName: '坏行', sValue: 'not json' }] },
+  })
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  await visiblePage(page).getByText('PDA型号').tap()
+  const picker = page.locator('.van-picker:visible')
+  await expect(picker.locator('.van-picker-column__item')).toHaveText(['车间扫描枪'])
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(visiblePage(page).locator('[data-test="pda-cell"]')).toContainText('车间扫描枪')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('movar:pda')!))).toEqual({
+    label: '车间扫描枪', value: { action: 'com.movar.SCAN', result: 'code' },
+  })
+})
+
+test('settings: logging out asks first, then ends the login on the server', async ({ page, request }) => {
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  await visiblePage(page).getByText('退出登录').tap()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('确定退出当前账号吗？')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  expect((await journal(request)).some((e) => e.url === '/api/oauth/Logout')).toBe(true)
+  expect(await storedToken(page)).toBe('')
+})
+
+test('a server app version above the installed one asks for an update and holds the launch page', async ({ page, request }, testInfo) => {
+  await request.post('/__test/app-version', { data: { appVersion: 'v1.0.10' } })
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('movar:token', JSON.stringify('any'))
+      localStorage.setItem('movar:isUpdate', '1')
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('立即更新版本')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/index')
+  await expect(visiblePage(page)).toContainText('全新模式 为你而来')
+  await shot(page, testInfo, 'launch-update-prompt')
+  expect(await page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBe('1')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBeNull()
+})
+
+test('a stale update flag does not hold the launch page once the app is current', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('movar:isUpdate', '1')
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+})
+
+test('the policy and guide pages lead to the login page', async ({ page }, testInfo) => {
+  await page.goto('/#/pages/launch/policy')
+  const v = visiblePage(page)
+  await expect(v).toContainText('Tarnel开发平台')
+  await expect(v).toContainText('《用户协议》')
+  await shot(page, testInfo, 'policy')
+  await v.getByRole('button', { name: '同意并继续' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/guide')
+  await expect(visiblePage(page)).toContainText('可视化流程')
+  await shot(page, testInfo, 'guide')
+  await visiblePage(page).getByText('跳过').first().tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  expect(await page.evaluate(() => localStorage.getItem('movar:launchFlag'))).toBe('true')
+})
+
+test('tapped notices open the message detail, the chat and the flow task page', async ({ page }) => {
+  await loginAsAdmin(page)
+  const tapPush = (payload: unknown) => page.evaluate((p) => window.__movarTest.tapPush(p), payload)
+  const query = (key: string) => visiblePage(page).locator(`[data-test="query-${key}"]`)
+
+  await tapPush({ messageType: 1, id: 'notice-1' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/messageDetail/index')
+  await expect(query('id')).toHaveText('notice-1')
+  await page.goBack()
+
+  await tapPush({ messageType: 3, formUserId: 'u-weaver', realName: '王织工', account: 'weaver', headIcon: '/img/w.png' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/im/index')
+  await expect(query('name')).toHaveText('王织工/weaver')
+  await expect(query('formUserId')).toHaveText('u-weaver')
+  await page.goBack()
+
+  // the demo's flow message copied to the user opens read-only
+  await tapPush({ messageType: 2, id: 'm-4' })
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
+  const decoded = JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent())!)
+  expect(decoded).toMatchObject({ opType: 3, enCode: 'expenseApply', flowId: 'ft-expense', hideCancelBtn: true, fullName: '费用报销已通过' })
+})

@@ -1,0 +1,229 @@
+import { createHash } from 'node:crypto'
+import { expect, test, type Page } from '@playwright/test'
+import { readSettings } from '../server/settings'
+import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
+
+// The four tabs around the workbench: collaboration, messages with the QR scanner,
+// contacts and my, driven as a user would.
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const tabBadge = (page: Page, i: number) => page.locator(`[data-test="tab-badge-${i}"]`)
+
+const settings = readSettings()
+const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
+
+/** Logs in with the stand-in and opens the workbench with that login stored. */
+async function login(page: Page, account = 'admin', password = settings.demoPasswords.admin) {
+  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
+  const res = await page.request.post('/api/oauth/Login?' + q, { form: { account, password: md5(password), timestamp: String(Date.now()), code: '', origin: 'password' } })
+  const token = (await res.json()).data.token as string
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('movar-e2e-login')) {
+      localStorage.setItem('movar:token', JSON.stringify(t))
+      sessionStorage.setItem('movar-e2e-login', '1')
+    }
+  }, token)
+  await page.goto('/#/pages/index/apply')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
+}
+
+async function openTab(page: Page, i: number, route: string) {
+  await page.locator(`[data-test="tab-${i}"]`).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', route)
+}
+
+/** The record the flow task page was opened with, as it decoded it. */
+async function flowConfig(page: Page): Promise<Record<string, unknown>> {
+  expect(new URL(page.url().replace('#/', '')).searchParams.get('config')).toMatch(/^[A-Za-z0-9+/=]+$/)
+  return JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '')
+}
+
+/** Waits until the app's socket has announced itself, then pushes a frame to it. */
+async function pushFrame(page: Page, frame: Record<string, unknown>) {
+  await expect.poll(async () => {
+    const res = await page.request.get('/__test/socket')
+    const { connections } = (await res.json()).data as { connections: Array<{ open: boolean; frames: Array<{ method: string }> }> }
+    return connections.some((c) => c.open && c.frames.some((f) => f.method === 'OnConnection'))
+  }).toBe(true)
+  await page.request.post('/__test/socket/push', { data: { frame } })
+}
+
+/** Drags a row to the left with touch, as a finger would. */
+async function swipeLeft(page: Page, selector: string, index: number) {
+  const box = (await page.locator(selector).nth(index).boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request)
+  await freshStorage(page)
+})
+
+test('the scan button routes QR codes by their kind', async ({ page }, testInfo) => {
+  await login(page)
+  await openTab(page, 0, 'pages/index/index')
+  await shot(page, testInfo, 'messages-tab')
+  const scan = async (text: string) => {
+    await page.evaluate((t) => window.__movarTest.scans.push(t), text)
+    await visiblePage(page).locator('[data-test="nav-button-0"]').tap()
+  }
+
+  await scan('hello')
+  await expect(visiblePage(page).locator('.page-host__title')).toHaveText('扫描结果')
+  await expect(visiblePage(page)).toContainText('hello')
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
+
+  await scan('{"t":"ADP","id":"m-1","previewType":"1"}')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/index')
+  await expect(page).toHaveURL(/isPreview=1&id=m-1&previewType=1/)
+  await page.goBack()
+
+  await scan('{"t":"nothing","id":"x"}')
+  await page.waitForTimeout(300)
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(toast(page)).toHaveCount(0)
+
+  const tricky = { t: 'WFP', id: 'f&1#top', ds: 'a=b&c#d 表单' }
+  await scan(JSON.stringify(tricky))
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/scanForm/index')
+  const config = await visiblePage(page).locator('[data-test="query-config"]').textContent()
+  expect(JSON.parse(config ?? '')).toEqual(tricky)
+})
+
+test('my tab: the card, the avatar change and the settings', async ({ page, request }, testInfo) => {
+  await login(page)
+  await openTab(page, 4, 'pages/index/my')
+  const v = visiblePage(page)
+  await expect(v.locator('[data-test="my-name"]')).toContainText('管理员')
+  await shot(page, testInfo, 'my-tab')
+  const stored = v.locator('[data-test="avatar"] img[src*="/api/file/Image/userAvatar/"]')
+
+  await page.evaluate((b) => window.__movarTest.pictures.push({ name: 'notes.txt', type: 'text/plain', base64: b }), btoa('not a picture'))
+  await v.locator('[data-test="avatar"]').tap()
+  await expect(toast(page)).toHaveText('头像更换失败')
+  await expect(stored).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0, { timeout: 4000 })
+
+  await page.evaluate((b) => window.__movarTest.pictures.push({ name: 'me.png', type: 'image/png', base64: b }), PNG)
+  await v.locator('[data-test="avatar"]').tap()
+  await expect(toast(page)).toHaveText('头像更换成功')
+  await expect.poll(() => stored.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1)
+  const files = await select<{ name: string }>(request, 'SELECT name FROM base_file WHERE user_id = @id', { id: 'u-admin' })
+  expect(files).toHaveLength(1)
+  expect(await stored.getAttribute('src')).toContain(files[0].name)
+  const user = await select<{ head_icon: string }>(request, 'SELECT head_icon FROM base_user WHERE id = @id', { id: 'u-admin' })
+  expect(user[0].head_icon).toBe('/api/file/Image/userAvatar/' + files[0].name)
+
+  await page.evaluate(() => window.__movarTest.scans.push('  {"t":"ADP","id":"om-visitor"}  '))
+  await v.locator('[data-test="cell-扫一扫"]').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/index')
+  await expect(page).toHaveURL(/isPreview=1&id=om-visitor&previewType=$/)
+  await page.goBack()
+
+  await v.locator('[data-test="cell-设置"]').tap()
+  await expect(visiblePage(page).locator('.page-host__title')).toHaveText('设置')
+})
+
+test('collaboration tab: heads with counts, categories and a template launch', async ({ page, request }, testInfo) => {
+  await login(page)
+  await request.post('/__test/flow-todo', { data: { userId: 'u-admin', count: 120 } })
+  await openTab(page, 1, 'pages/index/workFlow')
+  const v = visiblePage(page)
+  for (const head of ['我发起的', '待办事宜', '已办事宜', '抄送我的']) await expect(v.locator(`[data-test="head-${head}"]`)).toBeVisible()
+  await expect(v.locator('[data-test="head-待办事宜"] .van-badge')).toHaveText('99+')
+  await expect(v.locator('[data-test="head-已办事宜"] .van-badge')).toHaveText('1')
+  await expect(tabBadge(page, 1)).toHaveText('99+')
+  await expect(v.locator('.van-tab')).toHaveText(['全部流程', '行政', '人事', '财务', '生产'])
+  await expect(v.locator('[data-test="flow-caption"]')).toHaveText('全部流程')
+  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveCount(8)
+  await shot(page, testInfo, 'collaboration-tab')
+
+  await v.locator('.van-tab', { hasText: '财务' }).tap()
+  await expect(v.locator('[data-test="flow-caption"]')).toHaveText('财务')
+  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveText(['费用报销', '付款申请'])
+  await v.locator('[data-test="flow-tile"]', { hasText: '付款申请' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
+  expect(await flowConfig(page)).toMatchObject({ id: '', opType: '-1', fullName: '付款申请', flowId: 'ft-payment', enCode: 'paymentApply', taskNodeId: '' })
+  await page.goBack()
+
+  await v.locator('[data-test="usual-add"]').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/allApp/index')
+  const categories = JSON.parse((await visiblePage(page).locator('[data-test="query-categoryList"]').textContent()) ?? '')
+  expect(categories.map((c: { fullName: string }) => c.fullName)).toEqual(['全部流程', '行政', '人事', '财务', '生产'])
+  await page.goBack()
+
+  await v.locator('[data-test="head-待办事宜"]').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowTodo/index')
+})
+
+test('messages tab: badges follow the socket, rows open and go', async ({ page, request }, testInfo) => {
+  await login(page, 'weaver', settings.demoPasswords.weaver)
+  await openTab(page, 0, 'pages/index/index')
+  const v = visiblePage(page)
+  const rows = v.locator('[data-test="conversation"]')
+  await expect(rows.first()).toContainText('陈龙/chenlong')
+  await expect(rows.first()).toContainText('[语音]')
+  await expect(rows.nth(1)).toContainText('杨雪/yangxue')
+  await expect(rows.nth(1)).toContainText('[图片]')
+
+  await pushFrame(page, { method: 'initMessage', unreadMessageCount: 2, unreadNums: [{ unreadNum: 3 }, { unreadNum: 4 }], messageDefaultText: '年终检修通知', messageDefaultTime: Date.UTC(2026, 11, 20, 2, 30) })
+  await expect(tabBadge(page, 0)).toHaveText('9')
+  await expect(v.locator('[data-test="system-messages"]')).toContainText('年终检修通知')
+  await expect(v.locator('[data-test="system-messages"] .van-badge')).toHaveText('2')
+
+  await pushFrame(page, { method: 'receiveMessage', formUserId: 'u-yangfan', realName: '杨帆', account: 'yangfan', headIcon: '', messageType: 'text', messageContent: '机房断电了', dateTime: Date.now() })
+  await expect(rows.first()).toContainText('杨帆/yangfan')
+  await expect(rows.first()).toContainText('机房断电了')
+  await expect(tabBadge(page, 0)).toHaveText('10')
+  await shot(page, testInfo, 'messages-tab-live')
+
+  await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveText('3')
+  await rows.nth(2).locator('button').first().tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/im/index')
+  await expect(visiblePage(page).locator('[data-test="query-name"]')).toHaveText('杨雪/yangxue')
+  await expect(visiblePage(page).locator('[data-test="query-formUserId"]')).toHaveText('u-yangxue')
+  await page.goBack()
+  await expect(tabBadge(page, 0)).toHaveText('7')
+  await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveCount(0)
+
+  const at = (await rows.allTextContents()).findIndex((t) => t.includes('林娜/linna'))
+  await swipeLeft(page, 'section.page-host:visible [data-test="conversation"]', at)
+  await rows.nth(at).getByRole('button', { name: '移除' }).tap()
+  await expect(v.locator('[data-test="conversation"]', { hasText: '林娜/linna' })).toHaveCount(0)
+  expect(await select(request, "SELECT * FROM im_reply WHERE user_id = 'u-weaver' AND partner_id = 'u-linna'")).toHaveLength(0)
+})
+
+test('contacts tab: pages of 20, the end of the list and a search', async ({ page, request }, testInfo) => {
+  await login(page)
+  await openTab(page, 3, 'pages/index/contacts')
+  const v = visiblePage(page)
+  const rows = v.locator('[data-test="contact"]')
+  const total = (await select<{ n: number }>(request, 'SELECT COUNT(*) AS n FROM base_user WHERE enabled = 1'))[0].n
+  expect(total > 40 && total < 60).toBe(true)
+  await expect(rows).toHaveCount(20)
+  await shot(page, testInfo, 'contacts-tab')
+  const scrollDown = () => v.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollDown()
+  await expect(rows).toHaveCount(40)
+  await scrollDown()
+  await expect(rows).toHaveCount(total)
+  await expect(v).toContainText('没有更多数据')
+
+  await v.getByPlaceholder('请输入关键词搜索').fill('王')
+  await expect(rows).toHaveCount(2)
+  await expect(rows).toContainText(['王织工/weaver', '王强/wangqiang'])
+  const asked = (await journal(request)).filter((e) => e.url.startsWith('/api/permission/Users/ImUser'))
+  expect(asked.at(-1)!.url).toContain('keyword=%E7%8E%8B')
+  expect(asked.at(-1)!.url).toContain('currentPage=1')
+
+  await rows.first().tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/userDetail/index')
+  await expect(visiblePage(page).locator('[data-test="query-userId"]')).toHaveText('u-weaver')
+})

@@ -1,0 +1,40 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { ApiError, ok } from '../envelope.ts'
+
+// File uploads and their pictures. Stored names are made here, never taken from
+// the client, so a name in a later request can only pick a row.
+
+const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+const KINDS = new Set(['userAvatar'])
+
+export const fileUrl = (kind: string, name: string) => `/api/file/Image/${kind}/${name}`
+
+export default function (app: FastifyInstance, ctx: ServerContext): void {
+  app.post('/api/file/Uploader/:kind', async (req) => {
+    const userId = ctx.requireUser(req)
+    const { kind } = req.params as { kind: string }
+    if (!KINDS.has(kind)) throw new ApiError(400, '不支持的上传类型')
+    if (!req.isMultipart()) throw new ApiError(400, '请选择文件')
+    const part = await req.file()
+    if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择文件')
+    const ext = PICTURE_TYPES[part.mimetype]
+    const bytes = await part.toBuffer()
+    if (!ext) throw new ApiError(400, '只能上传图片')
+    if (!bytes.length) throw new ApiError(400, '文件为空')
+    const name = `${randomBytes(12).toString('hex')}.${ext}`
+    ctx.db.run(
+      'INSERT INTO base_file (kind, name, mime, bytes, user_id, created_at) VALUES (@kind, @name, @mime, @bytes, @userId, @now)',
+      { kind, name, mime: part.mimetype, bytes: new Uint8Array(bytes), userId, now: Date.now() },
+    )
+    return ok({ name, url: fileUrl(kind, name) })
+  })
+
+  app.get('/api/file/Image/:kind/:name', async (req, reply) => {
+    const { kind, name } = req.params as { kind: string; name: string }
+    const row = ctx.db.get<{ mime: string; bytes: Uint8Array }>('SELECT mime, bytes FROM base_file WHERE kind = @kind AND name = @name', { kind, name })
+    if (!row) return reply.code(404).send('not found')
+    return reply.type(row.mime).send(Buffer.from(row.bytes))
+  })
+}

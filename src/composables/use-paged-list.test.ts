@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { usePagedList } from './use-paged-list'
+
+const pageOf = (n: number, size: number) => Array.from({ length: size }, (_, i) => `${n}-${i}`)
+
+describe('usePagedList', () => {
+  it.each([
+    [20, false],
+    [19, true],
+    [0, true],
+  ])('a first page of %i rows leaves finished %s', async (size, finished) => {
+    const list = usePagedList({ pageSize: 20, fetch: async (n) => pageOf(n, size) })
+    await list.reload()
+    expect(list.rows.value).toHaveLength(size)
+    expect(list.finished.value).toBe(finished)
+  })
+
+  it('appends later pages and retries the failed page', async () => {
+    const asked: number[] = []
+    let failNext = false
+    const list = usePagedList({
+      pageSize: 2,
+      fetch: async (n) => {
+        asked.push(n)
+        if (failNext) throw new Error('down')
+        return pageOf(n, n < 3 ? 2 : 1)
+      },
+    })
+    await list.reload()
+    failNext = true
+    await list.loadMore()
+    expect(list.error.value).toBe(true)
+    expect(list.rows.value).toEqual(['1-0', '1-1'])
+    failNext = false
+    await list.loadMore()
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 2, 3])
+    expect(list.rows.value).toEqual(['1-0', '1-1', '2-0', '2-1', '3-0'])
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('drops the reply of a load that a newer load replaced', async () => {
+    const waiting: Array<(rows: string[]) => void> = []
+    const list = usePagedList({ pageSize: 20, fetch: () => new Promise<string[]>((r) => waiting.push(r)) })
+    void list.reload()
+    const fresh = list.reload(true)
+    waiting[1](['fresh'])
+    await fresh
+    waiting[0](['stale'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(list.rows.value).toEqual(['fresh'])
+    expect(list.loading.value).toBe(false)
+  })
+})

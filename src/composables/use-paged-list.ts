@@ -1,0 +1,50 @@
+import { ref, shallowRef } from 'vue'
+import { latestOnly } from './use-latest'
+
+// A list loaded page by page: page 1 replaces the rows, later pages are appended,
+// a page shorter than pageSize ends the list. A reply to a load that a newer one
+// has replaced is dropped, so a slow page cannot overwrite a fresh search.
+
+export interface PagedListOptions<T> {
+  pageSize: number
+  fetch: (page: number) => Promise<T[]>
+}
+
+export function usePagedList<T>(o: PagedListOptions<T>) {
+  const rows = shallowRef<T[]>([])
+  const loading = ref(false)
+  const finished = ref(false)
+  const error = ref(false)
+  let page = 0
+  const fetchPage = latestOnly(o.fetch)
+
+  // a replaced load never settles, so only the latest one touches the state
+  async function load(n: number): Promise<void> {
+    loading.value = true
+    error.value = false
+    try {
+      const got = await fetchPage(n)
+      rows.value = n === 1 ? got : [...rows.value, ...got]
+      page = n
+      finished.value = got.length < o.pageSize
+    } catch {
+      error.value = true
+    } finally {
+      loading.value = false
+    }
+  }
+
+  /** Loads the first page again; with clear the old rows go at once. */
+  function reload(clear = false): Promise<void> {
+    if (clear) rows.value = []
+    finished.value = false
+    return load(1)
+  }
+
+  /** The page after the last one loaded (after a failure, the same page again). */
+  function loadMore(): Promise<void> {
+    return load(page + 1)
+  }
+
+  return { rows, loading, finished, error, reload, loadMore }
+}

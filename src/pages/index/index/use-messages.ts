@@ -1,0 +1,91 @@
+import { ref, shallowRef } from 'vue'
+// utils
+import { FlowTodoCount } from '@/api/flow-template'
+import { getIMReply, relocation } from '@/api/message'
+import { buildUrl, navigateTo } from '@/platform/nav'
+import { hideSpinner } from '@/platform/ui'
+import { useChatStore } from '@/store/chat'
+// types
+import type { ImReply } from '@/api/types'
+
+/** The text a conversation row shows for its latest message. */
+export function messageText(row: Pick<ImReply, 'latestMessage' | 'messageType'>): string {
+  if (!row.latestMessage) return ''
+  if (row.messageType === 'voice') return '[语音]'
+  if (row.messageType === 'image') return '[图片]'
+  return row.latestMessage
+}
+
+/** A message from a partner: an existing row takes it in place, a new partner goes first. */
+export function mergeIncoming(rows: ImReply[], r: ImReply): ImReply[] {
+  const i = rows.findIndex((x) => x.id === r.id)
+  if (i < 0) return [r, ...rows]
+  const old = rows[i]
+  const merged: ImReply = {
+    ...old,
+    unreadMessage: (Number(old.unreadMessage) || 0) + (Number(r.unreadMessage) || 0),
+    latestMessage: r.latestMessage,
+    messageType: r.messageType,
+    latestDate: r.latestDate,
+  }
+  return rows.map((x, k) => (k === i ? merged : x))
+}
+
+export function useMessages() {
+  const chat = useChatStore()
+  const rows = shallowRef<ImReply[]>([])
+  const loading = ref(false)
+  const error = ref(false)
+  const loaded = ref(false)
+
+  async function load(): Promise<void> {
+    loading.value = true
+    error.value = false
+    try {
+      const res = await getIMReply()
+      rows.value = (res.data?.list ?? []) as ImReply[]
+      loaded.value = true
+    } catch {
+      error.value = true
+    } finally {
+      loading.value = false
+    }
+  }
+
+  async function loadFlowCount(): Promise<void> {
+    try {
+      const res = await FlowTodoCount()
+      if (Number(res.code) === 200 && res.data) chat.SET_WORKFLOW_BADGE_NUM(res.data.toBeReviewed)
+    } catch {
+      // the count stays
+    }
+  }
+
+  function zeroUnread(id: string): void {
+    const row = rows.value.find((x) => x.id === id)
+    if (!row || !row.unreadMessage) return
+    chat.REDUCE_BADGE_NUM(Number(row.unreadMessage))
+    rows.value = rows.value.map((x) => (x.id === id ? { ...x, unreadMessage: 0 } : x))
+  }
+
+  const onIncoming = (r: ImReply) => (rows.value = mergeIncoming(rows.value, r))
+
+  function open(row: ImReply): void {
+    zeroUnread(row.id)
+    void navigateTo({
+      url: buildUrl('/pages/message/im/index', { name: `${row.realName}/${row.account}`, formUserId: row.id, headIcon: row.headIcon }),
+    })
+  }
+
+  async function remove(row: ImReply): Promise<void> {
+    try {
+      await relocation(row.id)
+    } catch {
+      return // nothing changes; the request layer's toast stands
+    }
+    await load()
+    hideSpinner()
+  }
+
+  return { rows, loading, error, loaded, load, loadFlowCount, zeroUnread, onIncoming, open, remove }
+}

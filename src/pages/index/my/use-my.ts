@@ -1,0 +1,76 @@
+import { ref, shallowRef } from 'vue'
+// utils
+import { UpdateAvatar, UserSettingInfo } from '@/api/user'
+import { chooseImage } from '@/platform/devices/pictures'
+import { uploadFile } from '@/platform/http'
+import { buildUrl, navigateTo } from '@/platform/nav'
+import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { define } from '@/utils/define'
+// types
+import type { UploadReply } from '@/api/types'
+
+export type Profile = Record<string, unknown> & { avatar?: string; realName?: string }
+
+/** The reply text of an upload, when it reports a stored file. */
+export function storedFile(text: string): { name: string; url: string } | undefined {
+  try {
+    const reply = JSON.parse(text) as UploadReply
+    const data = reply?.data
+    return Number(reply?.code) === 200 && data?.name ? { name: data.name, url: data.url ?? '' } : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function useMy() {
+  const profile = shallowRef<Profile>()
+  const avatarUrl = ref('')
+
+  async function loadProfile(): Promise<void> {
+    try {
+      const res = await UserSettingInfo()
+      profile.value = (res.data ?? {}) as Profile
+      avatarUrl.value = define.baseURL + (profile.value.avatar ?? '')
+    } catch {
+      // the request layer's toast; the page keeps what it showed
+    }
+  }
+
+  async function changeAvatar(): Promise<void> {
+    let picked
+    try {
+      ;[picked] = await chooseImage({ count: 1 })
+    } catch {
+      return // a cancelled pick uploads nothing
+    }
+    if (!picked) return
+    let stored
+    try {
+      const res = await uploadFile({
+        url: define.comUploadUrl + 'userAvatar',
+        name: 'file',
+        file: picked.file,
+        fileName: picked.name,
+        headers: { Authorization: storage.get('token') },
+      })
+      stored = res.statusCode === 200 ? storedFile(res.data) : undefined
+    } catch {
+      stored = undefined
+    }
+    if (!stored) return toast({ title: '头像更换失败', icon: 'none' })
+    try {
+      await UpdateAvatar(stored.name)
+    } catch {
+      return // the request layer's toast; the picture stays
+    }
+    toast({ title: '头像更换成功', icon: 'none' })
+    avatarUrl.value = define.baseURL + stored.url
+  }
+
+  function openPersonalData(): void {
+    void navigateTo({ url: buildUrl('/pages/my/personalData/index', { baseInfo: JSON.stringify(profile.value ?? {}) }) })
+  }
+
+  return { profile, avatarUrl, loadProfile, changeAvatar, openPersonalData }
+}

@@ -1,0 +1,76 @@
+import { reactive, ref } from 'vue'
+import { getConfig, login } from '@/api/user'
+import { pushClientId } from '@/platform/devices/push'
+import { switchTab } from '@/platform/nav'
+import { storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import { define } from '@/utils/define'
+import { md5 } from '@/utils/md5'
+
+const RULES = { account: '请输入账号', password: '请输入密码' } as const
+type RuleField = keyof typeof RULES
+
+/** The login form: the per-account captcha, the checks and the login call. */
+export function useLogin() {
+  const form = reactive({ account: '', password: '', code: '', origin: 'password' })
+  const needCode = ref(false)
+  const codeLength = ref(4)
+  const timestamp = ref(0)
+  const imgUrl = ref('')
+  const loading = ref(false)
+
+  function newCaptcha() {
+    timestamp.value = Math.random()
+    imgUrl.value = `/api/oauth/ImageCode/${codeLength.value || 4}/${timestamp.value}`
+  }
+
+  /** Shows the rule's message as a toast; true when the field holds text. */
+  function check(field: RuleField): boolean {
+    if (form[field]) return true
+    toast({ title: RULES[field], icon: 'none' })
+    return false
+  }
+
+  async function readAccountConfig() {
+    if (!form.account) return
+    try {
+      const reply = await getConfig(form.account)
+      needCode.value = !!reply.data?.enableVerificationCode
+      if (needCode.value) {
+        codeLength.value = Number(reply.data?.verificationCodeNumber) || 4
+        newCaptcha()
+      }
+    } catch {
+      // the request layer has shown its toast
+    }
+  }
+
+  async function submit() {
+    if (loading.value || !check('account') || !check('password')) return
+    loading.value = true
+    const body = {
+      account: form.account,
+      password: md5(form.password),
+      timestamp: timestamp.value,
+      code: form.code,
+      origin: form.origin,
+      clientId: pushClientId(),
+    }
+    try {
+      const reply = await login(body)
+      const token = String(reply.data?.token ?? '')
+      useUserStore().SET_TOKEN(token)
+      storage.set('token', token)
+      await switchTab({ url: '/pages/index/apply' })
+    } catch {
+      loading.value = false
+    }
+  }
+
+  const captchaSrc = () => define.baseURL + imgUrl.value
+
+  form.password = ''
+  newCaptcha()
+  return { form, needCode, loading, captchaSrc, newCaptcha, check, readAccountConfig, submit }
+}

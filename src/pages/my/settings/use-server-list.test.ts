@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/platform/storage'
+import { useServerList } from './use-server-list'
+
+const m = vi.hoisted(() => ({ order: [] as string[] }))
+vi.mock('@/store/user', () => ({ useUserStore: () => ({ resetToken: async () => void m.order.push('login ended') }) }))
+vi.mock('@/utils/request', () => ({
+  resetHost: () => m.order.push(`resetHost keys=${storage.keys().sort().join(',')} token=${storage.get('token')}`),
+}))
+vi.mock('@/platform/nav', () => ({ navigateBack: () => Promise.resolve() }))
+
+const entries = () => JSON.parse(storage.get<string>('TEMP_URLS') as string)
+
+describe('the server list', () => {
+  beforeEach(() => {
+    m.order = []
+    storage.clear()
+  })
+
+  it('stores an added or edited entry unchecked at once; a deletion only with the next write', () => {
+    storage.set('TEMP_URLS', JSON.stringify([{ name: 'A', url: 'a:1', checked: true }, { name: 'B', url: 'b:2', checked: false }]))
+    const s = useServerList()
+    s.edit(0)
+    s.form.url = 'a:9'
+    expect(s.confirmDialog()).toBe(true)
+    expect(entries()[0]).toEqual({ name: 'A', url: 'a:9', checked: false })
+    s.remove(1)
+    expect(entries()).toHaveLength(2)
+    s.add()
+    expect(s.confirmDialog()).toBe(false)
+    s.form.name = 'C'
+    expect(s.formError()).toBe('地址不能为空')
+    s.form.url = 'https://c'
+    s.confirmDialog()
+    expect(entries().map((e: { name: string }) => e.name)).toEqual(['A', 'C'])
+  })
+
+  it('refuses to save without a checked entry', async () => {
+    const s = useServerList()
+    s.add()
+    Object.assign(s.form, { name: 'A', url: 'a:1' })
+    s.confirmDialog()
+    await s.save()
+    expect(m.order).toEqual([])
+  })
+
+  it('ends the old login and drops every other key before moving to the new server', async () => {
+    storage.set('TEMP_URLS', JSON.stringify([{ name: 'A', url: 'a:1', checked: true }]))
+    for (const [k, v] of Object.entries({ token: 't-old', userInfo: { id: 1 }, pda: { label: 'x' }, isUpdate: 1 })) storage.set(k, v)
+    const s = useServerList()
+    s.list.value.push({ name: 'B', url: 'http://b:2', checked: false })
+    s.check(1)
+    await s.save()
+    expect(m.order).toEqual(['login ended', 'resetHost keys=TEMP_URLS token='])
+    expect(entries()).toEqual([{ name: 'A', url: 'a:1', checked: false }, { name: 'B', url: 'http://b:2', checked: true }])
+  })
+})
