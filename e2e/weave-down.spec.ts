@@ -11,6 +11,8 @@ const dialog = (page: Page, title: string) =>
   page.locator('.van-dialog:visible').filter({ has: page.locator('.van-dialog__header', { hasText: new RegExp(`^${title}$`) }) }).last()
 
 const settings = readSettings()
+const now = new Date()
+const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 
 /** Logs the weaver in through the stand-in and opens the workbench with that login stored. */
@@ -72,8 +74,10 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await expect(v).toContainText('卡号：ZK20261102')
   await expect(v).toContainText('卡计划量：1200 米')
   const rows = v.locator('.loom-section tbody tr')
-  await expect(rows).toHaveCount(1)
-  await expect(rows.first()).toContainText('ZK20261102-001300王织工2026-12-18 07:55:00夜班')
+  await expect(rows).toHaveCount(2)
+  await expect(rows.first()).toContainText('LB2026120001320王织工2026-12-15 16:00:00早班')
+  const [{ iLastNo }] = await select<{ iLastNo: number }>(request, "SELECT iLastNo FROM sm_BillNo WHERE sKind = 'WeaveFabricBardCode' AND sKey = @month", { month })
+  const code = (ahead: number) => `LB${month}${String(iLastNo + ahead).padStart(4, '0')}`
   await settledShot(page, testInfo, 'card')
 
   // the first roll: two workers on the morning shift
@@ -88,8 +92,8 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await settledShot(page, testInfo, 'popup-action')
   await roll.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('操作成功')
-  await expect(rows).toHaveCount(2)
-  await expect(rows.nth(1)).toContainText('ZK20261102-002200王织工,李秀英')
+  await expect(rows).toHaveCount(3)
+  await expect(rows.nth(2)).toContainText(`${code(1)}200王织工,李秀英`)
 
   // the second roll: the card total fails once; the retry goes on from the roll already written
   let failures = 0
@@ -109,11 +113,11 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   expect(failures).toBe(1)
   await roll.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('操作成功')
-  await expect(rows).toHaveCount(3)
-  await expect(rows.nth(2)).toContainText('ZK20261102-003150张建国')
+  await expect(rows).toHaveCount(4)
+  await expect(rows.nth(3)).toContainText(`${code(2)}150张建国`)
 
   // edit the first new roll: 王织工 made 140
-  await rows.nth(1).getByRole('button', { name: '编辑' }).tap()
+  await rows.nth(2).getByRole('button', { name: '编辑' }).tap()
   const edit = dialog(page, '编辑')
   await expect(edit.locator('tbody tr')).toHaveCount(2)
   await edit.locator('tbody tr').first().getByRole('button', { name: '编辑' }).tap()
@@ -124,10 +128,10 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await expect(edit.locator('tbody tr').first()).toContainText('GR001王织工140')
   await edit.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('操作成功')
-  await expect(rows.nth(1)).toContainText('ZK20261102-002220王织工,李秀英')
+  await expect(rows.nth(2)).toContainText(`${code(1)}220王织工,李秀英`)
 
   // view a roll and look at the delete question without deleting
-  await rows.nth(1).getByRole('button', { name: '查看' }).tap()
+  await rows.nth(2).getByRole('button', { name: '查看' }).tap()
   const view = dialog(page, '查看')
   await expect(view.locator('tbody tr')).toHaveCount(2)
   await expect(view).toContainText('GR002李秀英80')
@@ -147,19 +151,20 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await expect(v.getByRole('button', { name: '完工' })).toBeDisabled()
   await expect(v.locator('.weave-down__head').getByRole('button', { name: '添加' })).toHaveCount(0)
   await expect(v.getByRole('button', { name: '编辑' })).toHaveCount(0)
-  await expect(v.getByRole('button', { name: '查看' })).toHaveCount(3)
+  await expect(v.getByRole('button', { name: '查看' })).toHaveCount(4)
   await settledShot(page, testInfo, 'finished')
 
   const stored = await select(request, `SELECT F.iOrderNo, F.sBardCode, F.nQty, F.sWorkerNameList, F.sCLasses,
     (SELECT GROUP_CONCAT(O.sWorkerName || ':' || O.nOutPutQty, ' ') FROM pp_WeaveFabricOutPut O WHERE O.uppWeaveFabricID = F.uID) AS lines
     FROM pp_WeaveFabric F WHERE F.uppWeaveCardID = 'wc-2002' ORDER BY F.iOrderNo`)
   expect(stored).toEqual([
-    { iOrderNo: 1, sBardCode: 'ZK20261102-001', nQty: 300, sWorkerNameList: '王织工', sCLasses: '夜班', lines: '王织工:300.0' },
-    { iOrderNo: 2, sBardCode: 'ZK20261102-002', nQty: 220, sWorkerNameList: '王织工,李秀英', sCLasses: '早班', lines: '王织工:140.0 李秀英:80.0' },
-    { iOrderNo: 3, sBardCode: 'ZK20261102-003', nQty: 150, sWorkerNameList: '张建国', sCLasses: '中班', lines: '张建国:150.0' },
+    { iOrderNo: 1, sBardCode: 'LB2026120001', nQty: 320, sWorkerNameList: '王织工', sCLasses: '早班', lines: '王织工:320.0' },
+    { iOrderNo: 2, sBardCode: 'LB2026120002', nQty: 305.5, sWorkerNameList: '王织工,李秀英', sCLasses: '中班', lines: '王织工:200.0 李秀英:105.5' },
+    { iOrderNo: 3, sBardCode: code(1), nQty: 220, sWorkerNameList: '王织工,李秀英', sCLasses: '早班', lines: '王织工:140.0 李秀英:80.0' },
+    { iOrderNo: 4, sBardCode: code(2), nQty: 150, sWorkerNameList: '张建国', sCLasses: '中班', lines: '张建国:150.0' },
   ])
   const [card] = await select(request, "SELECT nFactOutPutQty, iCardStatus, tFactEndTime IS NOT NULL AS ended FROM pp_WeaveCard WHERE uID = 'wc-2002'")
-  expect(card).toEqual({ nFactOutPutQty: 670, iCardStatus: 10, ended: 1 })
+  expect(card).toEqual({ nFactOutPutQty: 995.5, iCardStatus: 10, ended: 1 })
   const [loom] = await select(request, "SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")
   expect(loom).toEqual({ uppWeaveCardID: 'wc-2002' })
 })

@@ -45,6 +45,13 @@ const WANG: [string, string, string] = ['wk-01', 'GR001', '王织工']
 const LI: [string, string, string] = ['wk-02', 'GR002', '李秀英']
 const NEW_CARD: WeaveCardRow = { uID: 'wc-2004', sCardNo: 'ZK20261104' }
 const at = new Date(2026, 11, 24, 8, 30, 0).getTime()
+const now = new Date()
+const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
+/** the bar code the numbering gives `ahead` numbers from now */
+const nextCode = (ahead = 1) => {
+  const last = db().get<{ iLastNo: number }>("SELECT iLastNo FROM sm_BillNo WHERE sKind = 'WeaveFabricBardCode' AND sKey = @month", { month })?.iLastNo ?? 0
+  return `LB${month}${String(last + ahead).padStart(4, '0')}`
+}
 
 async function query(sql: string, model: Record<string, unknown>) {
   const res = await server.app.inject({
@@ -56,9 +63,9 @@ async function query(sql: string, model: Record<string, unknown>) {
 
 describe('look-up', () => {
   it.each([
-    ['a card of the menu\'s centres with its rolls in order', 'ZK20261101', 'ZZ01,ZZ02', ['ZK20261101-001', 'ZK20261101-002', 'ZK20261101-003']],
+    ['a card of the menu\'s centres with its rolls in order', 'ZK20261101', 'ZZ01,ZZ02', ['LB2026110001', 'LB2026120003', 'LB2026120004']],
     ['a card of another centre is not found', 'ZK20261111', 'ZZ01', undefined],
-    ['no centres: every card', 'ZK20261111', '', ['ZK20261111-001']],
+    ['no centres: every card', 'ZK20261111', '', ['LB2026120005']],
   ])('%s', async (_name, code, centres, codes) => {
     const list = centreParams(centres)
     const { Table1, Table2 } = await query(doffCardSql(list.sql), { ...list.model, code })
@@ -78,9 +85,10 @@ it('lists the shifts, the workers of the card\'s centre and a stored roll\'s lin
 describe('rolls', () => {
   it('numbers the first roll 1 with a bar code of the card, sums its lines and names each worker once', async () => {
     const saver = rollSaver(() => NEW_CARD)
+    const code = nextCode()
     await saver.save(undefined, { dOutPutDate: at, sCLasses: '早班' }, [line(WANG, 120, 1), line(LI, 80, 2), line(WANG, 30, 3)])
     const [roll] = rollsOf('wc-2004')
-    expect(roll).toMatchObject({ iOrderNo: 1, sBardCode: 'ZK20261104-001', nQty: 230, sWorkerNameList: '王织工,李秀英', dOutPutDate: '2026-12-24 08:30:00', sCLasses: '早班' })
+    expect(roll).toMatchObject({ iOrderNo: 1, sBardCode: code, nQty: 230, sWorkerNameList: '王织工,李秀英', dOutPutDate: '2026-12-24 08:30:00', sCLasses: '早班' })
     expect(linesOf(roll.uID).map((l) => [l.sWorkerName, l.nOutPutQty, l.uID.startsWith('new-')])).toEqual([['王织工', 120, false], ['李秀英', 80, false], ['王织工', 30, false]])
     expect(cardRow('wc-2004').nFactOutPutQty).toBe(230)
   })
@@ -88,6 +96,7 @@ describe('rolls', () => {
   it('retries a save whose card total failed from the roll it created: one roll, its lines once, the total right', async () => {
     const saver = rollSaver(() => NEW_CARD)
     const lines = [line(WANG, 100, 1), line(LI, 50, 2)]
+    const code = nextCode()
     failNext = 'nFactOutPutQty'
     await expect(saver.save(undefined, { dOutPutDate: at, sCLasses: '中班' }, lines)).rejects.toThrow('网络中断')
     expect(rollsOf('wc-2004')).toHaveLength(1)
@@ -96,30 +105,32 @@ describe('rolls', () => {
 
     await saver.save(undefined, { dOutPutDate: at, sCLasses: '中班' }, lines)
     const rolls = rollsOf('wc-2004')
-    expect(rolls.map((r) => [r.iOrderNo, r.sBardCode, r.nQty])).toEqual([[1, 'ZK20261104-001', 150]])
+    expect(rolls.map((r) => [r.iOrderNo, r.sBardCode, r.nQty])).toEqual([[1, code, 150]])
     expect(linesOf(rolls[0].uID).map((l) => l.sWorkerName)).toEqual(['王织工', '李秀英'])
     expect(cardRow('wc-2004').nFactOutPutQty).toBe(150)
     // the bill numbering was asked once
-    expect(db().get("SELECT iLastNo FROM sm_BillNo WHERE sKey = 'ZK20261104'")).toEqual({ iLastNo: 1 })
+    expect(nextCode(0)).toBe(code)
   })
 
   it('edits a stored roll: its lines are replaced by the list sent and the total follows', async () => {
     const card: WeaveCardRow = { uID: 'wc-2002', sCardNo: 'ZK20261102' }
     const [stored] = rollsOf('wc-2002')
     const kept = { ...linesOf(stored.uID)[0], nOutPutQty: 280 } as FabricOutputLine
+    expect(kept.sWorkerName).toBe('王织工')
     await rollSaver(() => card).save(stored as never, { ...stored, dOutPutDate: at } as never, [kept, line(LI, 40, 2)])
-    expect(rollsOf('wc-2002')).toMatchObject([{ uID: stored.uID, iOrderNo: 1, nQty: 320, sWorkerNameList: '王织工,李秀英' }])
+    expect(rollsOf('wc-2002')[0]).toMatchObject({ uID: stored.uID, iOrderNo: 1, nQty: 320, sWorkerNameList: '王织工,李秀英' })
     expect(linesOf(stored.uID).map((l) => [l.uID === kept.uID, l.nOutPutQty])).toEqual([[true, 280], [false, 40]])
-    expect(cardRow('wc-2002').nFactOutPutQty).toBe(320)
+    expect(cardRow('wc-2002').nFactOutPutQty).toBe(320 + 305.5)
   })
 
   it('numbers after a deletion by the count of rolls + 1, and leaves no total when the last roll goes', async () => {
     const card: WeaveCardRow = { uID: 'wc-2001', sCardNo: 'ZK20261101' }
     await removeRoll(card, rollsOf('wc-2001')[0] as never)
     expect(cardRow('wc-2001').nFactOutPutQty).toBe(330 + 340)
+    const code = nextCode()
     await rollSaver(() => card).save(undefined, { dOutPutDate: at }, [])
     expect(rollsOf('wc-2001').map((r) => [r.iOrderNo, r.sBardCode, r.nQty, r.sWorkerNameList])).toEqual([
-      [2, 'ZK20261101-002', 330, '王织工,李秀英'], [3, 'ZK20261101-003', 340, '李秀英'], [3, 'ZK20261101-004', 0, ''],
+      [2, 'LB2026120003', 330, '王织工,李秀英'], [3, 'LB2026120004', 340, '李秀英'], [3, code, 0, ''],
     ])
     for (const r of rollsOf('wc-2001')) await removeRoll(card, r as never)
     expect(db().get("SELECT COUNT(*) AS n FROM pp_WeaveFabricOutPut WHERE uppWeaveFabricID LIKE 'wc-2001-%'")).toEqual({ n: 0 })
