@@ -30,14 +30,16 @@ describe('user picker endpoints', () => {
     expect(ids((await post('/api/permission/Users/getSubordinates', { keyword: 'sunli' })).data)).toEqual(['u-sunli'])
   })
 
+  // the expected totals are counted from the demo data, which other seeds extend
+  const count = (where: string) => server.ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM base_user WHERE enabled = 1 AND (${where})`)!.n
   it.each([
-    // 0: every enabled user
-    ['no condition: everyone', {}, 0],
-    ['a department', { departIds: ['d-store'] }, 3],
-    ['a department or a named user', { departIds: ['d-store'], userIds: ['u-admin'] }, 4],
-    ['a role and a keyword', { roleIds: ['r-manager'], pagination: { currentPage: 1, pageSize: 20, keyword: '赵' } }, 1],
-  ])('offers users by condition: %s', async (_c, query, wanted) => {
-    const total = wanted || server.ctx.db.get<{ n: number }>('SELECT count(*) AS n FROM base_user WHERE enabled = 1')!.n
+    ['no condition: everyone', {}, '1 = 1'],
+    ['a department', { departIds: ['d-store'] }, "department_id = 'd-store'"],
+    ['a department or a named user', { departIds: ['d-store'], userIds: ['u-admin'] }, "department_id = 'd-store' OR id = 'u-admin'"],
+    ['a role and a keyword', { roleIds: ['r-manager'], pagination: { currentPage: 1, pageSize: 20, keyword: '赵' } }, "role_id = 'r-manager' AND real_name LIKE '%赵%'"],
+  ])('offers users by condition: %s', async (_c, query, where) => {
+    const total = count(where)
+    expect(total).toBeGreaterThan(0)
     const { data } = await post('/api/permission/Users/UserCondition', query)
     expect(data.pagination.total).toBe(total)
     expect(data.list).toHaveLength(Math.min(20, total))
