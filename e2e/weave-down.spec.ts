@@ -1,7 +1,6 @@
-import { createHash } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
-import { freshStorage, resetServer, select, shot, visiblePage } from './support'
+import { chooseOption, freshStorage, openWorkbenchAs, resetServer, select, shot, visiblePage } from './support'
 
 // A weaver doffs rolls of a running card from the workbench menu, edits one and completes the card.
 
@@ -13,32 +12,6 @@ const dialog = (page: Page, title: string) =>
 const settings = readSettings()
 const now = new Date()
 const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
-
-/** Logs the weaver in through the stand-in and opens the workbench with that login stored. */
-async function openWorkbench(page: Page, request: APIRequestContext) {
-  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
-  const res = await request.post('/api/oauth/Login?' + q, {
-    form: { account: 'weaver', password: md5(settings.demoPasswords.weaver), timestamp: String(Date.now()), code: '', origin: 'password' },
-  })
-  const token = (await res.json()).data.token
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('movar-e2e-login')) {
-      localStorage.setItem('movar:token', JSON.stringify(t))
-      sessionStorage.setItem('movar-e2e-login', '1')
-    }
-  }, token)
-  await page.goto('/#/pages/index/apply')
-}
-
-async function choose(page: Page, scope: Locator, text: string) {
-  await scope.locator('[data-test="select-input"]').first().tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.getByText(text, { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
-  await expect(picker).toBeHidden()
-}
-
 async function settledShot(page: Page, testInfo: TestInfo, name: string) {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, name)
@@ -51,7 +24,7 @@ async function addOutput(page: Page, roll: Locator, worker: string, qty: number,
   await expect(line).toContainText('产量')
   await line.locator('.van-stepper__input').fill(String(qty))
   await line.locator('.van-stepper__input').blur()
-  await choose(page, line, worker)
+  await chooseOption(page, line, 0, worker)
   if (testInfo) await settledShot(page, testInfo, 'popup-output')
   await line.getByRole('button', { name: '确认' }).tap()
   await expect(roll.locator('tbody')).toContainText(`${worker}${qty}`)
@@ -63,7 +36,7 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 test('a weaver doffs two rolls, edits one and completes the card', async ({ page, request }, testInfo) => {
-  await openWorkbench(page, request)
+  await openWorkbenchAs(page, 'weaver', settings.demoPasswords.weaver)
   await visiblePage(page).locator('.menu-tile', { hasText: '织造落布' }).first().tap()
   const v = visiblePage(page)
   await expect(v.locator('.page-host__title')).toHaveText('织造落布')
@@ -84,7 +57,7 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
   const roll = dialog(page, '添加')
   await expect(roll).toContainText('落产时间')
-  await choose(page, roll, '早班')
+  await chooseOption(page, roll, 0, '早班')
   await addOutput(page, roll, '王织工', 120, testInfo)
   await addOutput(page, roll, '李秀英', 80)
   await expect(roll.locator('input[disabled]').first()).toHaveValue('200')
@@ -105,7 +78,7 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
     return route.continue()
   })
   await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
-  await choose(page, roll, '中班')
+  await chooseOption(page, roll, 0, '中班')
   await addOutput(page, roll, '张建国', 150)
   await roll.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).not.toContainText('操作成功')
