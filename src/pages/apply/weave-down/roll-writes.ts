@@ -71,7 +71,8 @@ export function rollSaver(card: () => WeaveCardRow) {
 }
 
 /** Deletes the roll with its output lines, then recomputes the card's total. */
-export async function removeRoll(card: WeaveCardRow, roll: FabricRoll): Promise<void> {
+export async function removeRoll(card: WeaveCardRow, roll: FabricRoll, onRemoved?: () => void): Promise<void> {
   await deleteMasterDetail(roll.uID, tables)
+  onRemoved?.()
   await updateCardInfo(card)
 }
