@@ -1,27 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
-import { freshStorage, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, resetServer, select, visiblePage } from './support'
+import { choose, logIn, settledShot, toast } from './shopfloor-support'
 
 // Loom loading and unloading, and a dyeing receive and report, from the workbench menus.
-
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function logIn(page: Page, account: string, password: string) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill(account)
-  await v.getByPlaceholder('请输入密码').fill(password)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
-}
-
-async function choose(page: Page, scope: Locator, index: number, text: string) {
-  await scope.locator('[data-test="select-input"]').nth(index).tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.getByText(text, { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
-  await expect(picker).toBeHidden()
-}
 
 /** Opens a workbench menu (from the workbench or the page above it) and looks a card up. */
 async function openMenu(page: Page, name: string, code: string) {
@@ -50,7 +32,7 @@ test('a card goes onto a loom, which ends the loom\'s card, and comes off again'
   await v.getByPlaceholder('扫描轴卡号', { exact: true }).fill('ZKB0001')
   await v.getByPlaceholder('扫描轴卡号', { exact: true }).blur()
   await expect(v.getByPlaceholder('请输入轴号', { exact: true })).toHaveValue('Z-118')
-  await shot(page, testInfo, 'weave-on')
+  await settledShot(page, testInfo, 'weave-on')
   await v.getByRole('button', { name: '保存' }).tap()
   await expect(toast(page)).toContainText('操作成功')
   await expect(v.getByRole('button', { name: '保存' })).toBeDisabled()
@@ -62,7 +44,7 @@ test('a card goes onto a loom, which ends the loom\'s card, and comes off again'
 
   v = await openMenu(page, '织造了机', 'ZK20261205')
   await expect(v.getByLabel('机台号', { exact: true })).toHaveValue('PJ-001')
-  await shot(page, testInfo, 'weave-off')
+  await settledShot(page, testInfo, 'weave-off')
   await v.getByRole('button', { name: '保存' }).tap()
   await expect(toast(page)).toContainText('操作成功')
   expect(await select(request, "SELECT iCardStatus FROM pp_WeaveCard WHERE uID = 'wc-1005'")).toEqual([{ iCardStatus: 10 }])
@@ -85,7 +67,7 @@ test('a dyer receives a job into a centre and reports it', async ({ page, reques
   await dialog.getByPlaceholder('布车号').fill('BC-07')
   await dialog.getByRole('button', { name: '添加' }).tap()
   await expect(dialog.locator('.output-item')).toHaveCount(1)
-  await shot(page, testInfo, 'dyeing-balance')
+  await settledShot(page, testInfo, 'dyeing-balance')
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('报工成功')
   const [job] = await select(request, "SELECT * FROM pp_DyeingCardJob WHERE uID = 'dc-1-j2'")
