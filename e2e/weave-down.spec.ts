@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
-import { chooseOption, freshStorage, openWorkbenchAs, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, resetServer, select, visiblePage } from './support'
+import { choose, logIn, settledShot, toast } from './shopfloor-support'
 
 // A weaver doffs rolls of a running card from the workbench menu, edits one and completes the card.
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 /** the topmost open dialog with this title */
 const dialog = (page: Page, title: string) =>
   page.locator('.van-dialog:visible').filter({ has: page.locator('.van-dialog__header', { hasText: new RegExp(`^${title}$`) }) }).last()
@@ -12,10 +12,6 @@ const dialog = (page: Page, title: string) =>
 const settings = readSettings()
 const now = new Date()
 const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
-async function settledShot(page: Page, testInfo: TestInfo, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await shot(page, testInfo, name)
-}
 
 /** Adds one worker's output in the roll popup through the line popup. */
 async function addOutput(page: Page, roll: Locator, worker: string, qty: number, testInfo?: TestInfo) {
@@ -24,7 +20,7 @@ async function addOutput(page: Page, roll: Locator, worker: string, qty: number,
   await expect(line).toContainText('产量')
   await line.locator('.van-stepper__input').fill(String(qty))
   await line.locator('.van-stepper__input').blur()
-  await chooseOption(page, line, 0, worker)
+  await choose(page, line, 0, worker)
   if (testInfo) await settledShot(page, testInfo, 'popup-output')
   await line.getByRole('button', { name: '确认' }).tap()
   await expect(roll.locator('tbody')).toContainText(`${worker}${qty}`)
@@ -36,8 +32,8 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 test('a weaver doffs two rolls, edits one and completes the card', async ({ page, request }, testInfo) => {
-  await openWorkbenchAs(page, 'weaver', settings.demoPasswords.weaver)
-  await visiblePage(page).locator('.menu-tile', { hasText: '织造落布' }).first().tap()
+  await logIn(page, 'weaver', settings.demoPasswords.weaver)
+  await visiblePage(page).getByText('织造落布', { exact: true }).first().tap()
   const v = visiblePage(page)
   await expect(v.locator('.page-host__title')).toHaveText('织造落布')
 
@@ -57,7 +53,7 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
   const roll = dialog(page, '添加')
   await expect(roll).toContainText('落产时间')
-  await chooseOption(page, roll, 0, '早班')
+  await choose(page, roll, 0, '早班')
   await addOutput(page, roll, '王织工', 120, testInfo)
   await addOutput(page, roll, '李秀英', 80)
   await expect(roll.locator('input[disabled]').first()).toHaveValue('200')
@@ -78,7 +74,7 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
     return route.continue()
   })
   await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
-  await chooseOption(page, roll, 0, '中班')
+  await choose(page, roll, 0, '中班')
   await addOutput(page, roll, '张建国', 150)
   await roll.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).not.toContainText('操作成功')
