@@ -8,7 +8,7 @@ describe('iconName', () => {
   it.each([
     ['icon-kx-flowTodo-app', 'todo-list-o'],
     ['icon-kx icon-kx-flowLaunch-app', 'edit'],
-    ['icon-zorv icon-zorv-weave', 'notes-o'],
+    ['icon-zorv icon-zorv-weave', 'cluster-o'],
     ['  icon-zorv   icon-zorv-loom-off ', 'stop-circle-o'],
     ['icon-zorv icon-zorv-unheard-of', ''],
     ['weave', ''],
