@@ -84,6 +84,18 @@ test('the scan button routes QR codes by their kind', async ({ page }, testInfo)
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(toast(page)).toHaveCount(0)
 
+  // a report code opens the web view page with the report viewer of the checked server
+  await scan('{"t":"report","id":"rpt-output","fullName":"产量&日报#1"}')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/externalLink/index')
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('movar:token') ?? '""') as string)
+  const top = await page.evaluate(() => window.__movarTest.nav!.getCurrentPages().at(-1)!.query)
+  const origin = new URL(page.url()).origin
+  expect(top).toEqual({
+    url: `${origin}/Report/preview.html?id=rpt-output&token=${encodeURIComponent(token)}&page=1&from=menu&fullName=${encodeURIComponent('产量&日报#1')}`,
+    fullName: '产量&日报#1',
+  })
+  await page.goBack()
+
   const tricky = { t: 'WFP', id: 'f&1#top', ds: 'a=b&c#d 表单' }
   await scan(JSON.stringify(tricky))
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/scanForm/index')
