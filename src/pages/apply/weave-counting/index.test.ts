@@ -125,7 +125,7 @@ describe('the card look-up', () => {
     await w.find('input').setValue('TYPED')
     await w.find('input').trigger('blur')
     testHook.scans.push('SCANNED')
-    await w.find('.weave-counting__search button').trigger('click')
+    await w.find('.card-scan-bar button').trigger('click')
     await flushPromises()
     answerTyped(reply({ ...CARD, sCardNo: 'TYPED' }, [jobRow('', 0)]))
     await flushPromises()
@@ -137,7 +137,7 @@ describe('the card look-up', () => {
   it('changes nothing when the scan is cancelled', async () => {
     const { w } = await openPage()
     testHook.scans.push(null)
-    await w.find('.weave-counting__search button').trigger('click')
+    await w.find('.card-scan-bar button').trigger('click')
     await flushPromises()
     expect(query).not.toHaveBeenCalled()
   })
