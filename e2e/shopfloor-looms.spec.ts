@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
 import { freshStorage, resetServer, select, visiblePage } from './support'
-import { choose, logIn, settledShot, toast } from './shopfloor-support'
+import { choose, failOnce, logIn, settledShot, toast } from './shopfloor-support'
 
 // Loom loading and unloading, and a dyeing receive and report, from the workbench menus.
 
@@ -92,17 +92,10 @@ test('a dyer finishes a card\'s last job; a failed card end is retried without a
   await choose(page, dialog.locator('.output-item'), 0, 'DX-01')
   await dialog.locator('.van-switch').tap()
 
-  let failures = 0
-  await page.route('**/api/ERP/smquery/MultiDataSet', async (route) => {
-    if (failures === 0 && (route.request().postData() ?? '').includes('iCardStatus = 2')) {
-      failures++
-      return route.abort('connectionreset')
-    }
-    return route.continue()
-  })
+  const failures = await failOnce(page, 'iCardStatus = 2')
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(dialog.locator('.output-item--stored')).toHaveCount(1)
-  expect(failures).toBe(1)
+  expect(failures()).toBe(1)
   await expect(dialog).toBeVisible()
   await settledShot(page, testInfo, 'dyeing-card-end-failed')
   const [halfway] = await select(request, "SELECT iCardStatus FROM pp_DyeingCard WHERE uID = 'dc-4'")
