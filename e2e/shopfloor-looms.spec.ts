@@ -104,6 +104,7 @@ test('a dyer finishes a card\'s last job; a failed card end is retried without a
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('报工成功')
   await expect(last.locator('.job-item__title')).toHaveText('4:定型 （已完成）')
+  await expect(dialog).toHaveCount(0)
   await settledShot(page, testInfo, 'dyeing-finished')
   const [job] = await select(request, "SELECT nInPutQty, nOutPutQty, sFabricCarNo, ueqEquipmentID, tFactEndTime IS NOT NULL AS ended FROM pp_DyeingCardJob WHERE uID = 'dc-4-j4'")
   expect(job).toEqual({ nInPutQty: 788, nOutPutQty: 788, sFabricCarNo: 'BC-09', ueqEquipmentID: 'eq-dx01', ended: 1 })
