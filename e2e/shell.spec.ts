@@ -34,12 +34,25 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 test('first start: launch page, then the login page', async ({ page }, testInfo) => {
+  // every page the stack puts up, in order, however briefly
+  await page.addInitScript(() => {
+    const w = window as unknown as { shownRoutes: string[] }
+    w.shownRoutes = []
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.matches('section.page-host')) w.shownRoutes.push(n.dataset.route ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto('/')
   const v = visiblePage(page)
   await expect(v).toHaveAttribute('data-route', 'pages/login/index')
+  expect(await page.evaluate(() => (window as unknown as { shownRoutes: string[] }).shownRoutes)).toEqual(['pages/launch/index', 'pages/login/index'])
   for (const text of ['Movar智能', '数智化管理平台', '登录', '配置']) await expect(v).toContainText(text)
   await expect(v.getByPlaceholder('请输入帐号')).toBeVisible()
   await expect(v.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password')
+  // the start-up version check's spinner goes once its answer is in
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, 'login')
 })
 
