@@ -84,8 +84,14 @@ test('an account that asks for a captcha shows its row and picture; a tap draws 
 })
 
 test('a wrong password shows the server message and frees the button', async ({ page, request }) => {
+  // the answer comes late enough to see the button while the call is out
+  await page.route('**/api/oauth/Login?*', async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    await r.continue()
+  })
   await page.goto('/')
   await fillLogin(page, 'admin', 'wrong-password')
+  await expect(visiblePage(page).locator('.login__button')).toContainText('登录中...')
   await expect(toast(page)).toHaveText('账户或密码错误，请重新输入。')
   const login = (await journal(request)).find((e) => e.url.startsWith('/api/oauth/Login'))!
   expect(Object.keys(login.body as object)).toEqual(['account', 'password', 'timestamp', 'code', 'origin', 'clientId'])
@@ -225,6 +231,28 @@ test('settings: the PDA models of the server replace the built-in ones', async (
   })
 })
 
+test('settings: the documents open in the browser and the other cells open their pages', async ({ page }) => {
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  const v = visiblePage(page)
+  for (const [cell, file] of [['用户协议', 'agreement.html'], ['隐私政策', 'privacy.html']]) {
+    const [opened] = await Promise.all([page.waitForEvent('popup'), v.getByText(cell, { exact: true }).tap()])
+    expect(opened.url()).toContain(file)
+    await opened.close()
+  }
+  for (const [cell, target] of [
+    ['声音设置', 'pages/my/ttsSetting/index'],
+    ['修改密码', 'pages/my/modifyPsd/index'],
+    ['联系我们', 'pages/my/contactUs/index'],
+    ['关于平台', 'pages/my/abouts/index'],
+  ]) {
+    await visiblePage(page).getByText(cell, { exact: true }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', target)
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/my/settings/index')
+  }
+})
+
 test('settings: logging out asks first, then ends the login on the server', async ({ page, request }) => {
   await loginAsAdmin(page)
   await openPage(page, '/pages/my/settings/index')
@@ -275,6 +303,9 @@ test('the policy and guide pages lead to the login page', async ({ page }, testI
   await expect(v).toContainText('Tarnel开发平台')
   await expect(v).toContainText('《用户协议》')
   await shot(page, testInfo, 'policy')
+  const [opened] = await Promise.all([page.waitForEvent('popup'), v.getByText('《隐私政策》').tap()])
+  expect(opened.url()).toContain('privacy.html')
+  await opened.close()
   await v.getByRole('button', { name: '同意并继续' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/guide')
   await expect(visiblePage(page)).toContainText('可视化流程')
