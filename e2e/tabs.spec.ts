@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
 import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
@@ -11,20 +10,15 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 const tabBadge = (page: Page, i: number) => page.locator(`[data-test="tab-badge-${i}"]`)
 
 const settings = readSettings()
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 
-/** Logs in with the stand-in and opens the workbench with that login stored. */
+/** Logs in through the login page, which lands on the workbench. */
 async function login(page: Page, account = 'admin', password = settings.demoPasswords.admin) {
-  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
-  const res = await page.request.post('/api/oauth/Login?' + q, { form: { account, password: md5(password), timestamp: String(Date.now()), code: '', origin: 'password' } })
-  const token = (await res.json()).data.token as string
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('movar-e2e-login')) {
-      localStorage.setItem('movar:token', JSON.stringify(t))
-      sessionStorage.setItem('movar-e2e-login', '1')
-    }
-  }, token)
-  await page.goto('/#/pages/index/apply')
+  await page.goto('/')
+  const v = visiblePage(page)
+  await expect(v).toHaveAttribute('data-route', 'pages/login/index')
+  await v.getByPlaceholder('请输入帐号').fill(account)
+  await v.getByPlaceholder('请输入密码').fill(password)
+  await v.getByRole('button', { name: '登录' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
 }
 
@@ -206,19 +200,22 @@ test('contacts tab: pages of 20, the end of the list and a search', async ({ pag
   const v = visiblePage(page)
   const rows = v.locator('[data-test="contact"]')
   const total = (await select<{ n: number }>(request, 'SELECT COUNT(*) AS n FROM base_user WHERE enabled = 1'))[0].n
-  expect(total > 40 && total < 60).toBe(true)
+  expect(total).toBeGreaterThan(20)
   await expect(rows).toHaveCount(20)
   await shot(page, testInfo, 'contacts-tab')
   const scrollDown = () => v.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await scrollDown()
-  await expect(rows).toHaveCount(40)
-  await scrollDown()
-  await expect(rows).toHaveCount(total)
+  for (let shown = 20; shown < total; ) {
+    await scrollDown()
+    shown = Math.min(shown + 20, total)
+    await expect(rows).toHaveCount(shown)
+  }
   await expect(v).toContainText('没有更多数据')
 
   await v.getByPlaceholder('请输入关键词搜索').fill('王')
-  await expect(rows).toHaveCount(2)
-  await expect(rows).toContainText(['王织工/weaver', '王强/wangqiang'])
+  const named = await select<{ name: string }>(request, "SELECT real_name || '/' || account AS name FROM base_user WHERE enabled = 1 AND real_name LIKE '%王%' ORDER BY sort_code")
+  expect(named.length).toBeGreaterThan(1)
+  await expect(rows).toHaveCount(named.length)
+  await expect(rows).toContainText(named.map((u) => u.name))
   const asked = (await journal(request)).filter((e) => e.url.startsWith('/api/permission/Users/ImUser'))
   expect(asked.at(-1)!.url).toContain('keyword=%E7%8E%8B')
   expect(asked.at(-1)!.url).toContain('currentPage=1')

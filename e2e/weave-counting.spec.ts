@@ -1,35 +1,11 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
-import { freshStorage, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, resetServer, select, visiblePage } from './support'
+import { choose, logIn, settledShot, toast } from './shopfloor-support'
 
 // A weaver reports a weaving job from the workbench menu, against the demo workshop.
 
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function logIn(page: Page) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill('weaver')
-  await v.getByPlaceholder('请输入密码').fill(readSettings().demoPasswords.weaver)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
-}
-
-/** Opens the select at `index` inside `scope` and picks the option with `text`. */
-async function choose(page: Page, scope: Locator, index: number, text: string) {
-  await scope.locator('[data-test="select-input"]').nth(index).tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.getByText(text, { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
-  await expect(picker).toBeHidden()
-}
-
-/** A screenshot once the shared spinner has gone. */
-async function settledShot(page: Page, testInfo: TestInfo, name: string) {
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
-  await shot(page, testInfo, name)
-}
 
 async function lookUp(page: Page, code: string) {
   const field = visiblePage(page).getByPlaceholder('扫描条码号')
@@ -43,7 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 test('a weaver receives and reports a job, then looks up other cards', async ({ page, request }, testInfo) => {
-  await logIn(page)
+  await logIn(page, 'weaver', readSettings().demoPasswords.weaver)
   await visiblePage(page).getByText('织造报工', { exact: true }).first().tap()
   const v = visiblePage(page)
   await expect(v.locator('.page-host__title')).toHaveText('织造报工')

@@ -106,7 +106,7 @@ test('each menu type opens its target with its query', async ({ page, request },
   await tile(page, '产量日报').click()
   await expect.poll(() => topPage(page)).toEqual({
     path: 'pages/apply/externalLink/index',
-    query: { url: `${origin}/Report/preview.html?id=rpt-output&token=${token}&page=1&from=menu&fullName=产量日报`, fullName: '产量日报' },
+    query: { url: `${origin}/Report/preview.html?id=rpt-output&token=${token}&page=1&from=menu&fullName=${encodeURIComponent('产量日报')}`, fullName: '产量日报' },
   })
   await back()
 

@@ -2,7 +2,8 @@
 // the grid's first paint, the DOM nodes at rest and scrolled to the middle, and the longest frame
 // while scrolling. Run: npx tsx scripts/bench-grid.ts
 import { build, preview } from 'vite'
-import { chromium, type CDPSession } from 'playwright-core'
+// the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
+import { chromium, type CDPSession } from '@playwright/test'
 
 interface TraceEvent {
   name: string

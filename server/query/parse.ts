@@ -12,12 +12,19 @@ export type Stmt =
   | { k: 'set'; name: string; expr: Token[] }
   | { k: 'raise'; args: Token[][]; throwForm: boolean }
   | { k: 'return' }
-  | { k: 'exec'; proc: string; args: { name?: string; expr: Token[] }[] }
+  | { k: 'exec'; proc: string; args: ExecArg[] }
   | { k: 'noop' }
 
 const ALWAYS_STARTS = new Set(['IF', 'BEGIN', 'DECLARE', 'EXEC', 'EXECUTE', 'RAISERROR', 'RETURN', 'THROW', 'COMMIT', 'ROLLBACK', 'PRINT', 'WHILE'])
 const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE'])
 const SET_OPS = new Set(['UNION', 'ALL', 'EXCEPT', 'INTERSECT'])
+
+/** an argument of EXEC; `output` is the variable that an OUTPUT argument writes back to */
+export interface ExecArg {
+  name?: string
+  expr: Token[]
+  output?: string
+}
 
 export const significant = (tokens: Token[]) => tokens.filter((t) => t.kind !== 'ws')
 
@@ -197,9 +204,11 @@ export function parseBatch(tokens: Token[]): Stmt[] {
         const rest = body.slice(body.indexOf(sig[n - 1]) + 1)
         const args = splitCommas(rest).map((part) => {
           let s = significant(part)
-          if (s[s.length - 1]?.up === 'OUTPUT' || s[s.length - 1]?.up === 'OUT') s = s.slice(0, -1)
-          if (s[0]?.kind === 'var' && s[1]?.text === '=') return { name: s[0].text.slice(1), expr: s.slice(2) }
-          return { expr: s }
+          const isOutput = s[s.length - 1]?.up === 'OUTPUT' || s[s.length - 1]?.up === 'OUT'
+          if (isOutput) s = s.slice(0, -1)
+          const arg: ExecArg = s[0]?.kind === 'var' && s[1]?.text === '=' ? { name: s[0].text.slice(1), expr: s.slice(2) } : { expr: s }
+          if (isOutput && arg.expr.length === 1 && arg.expr[0].kind === 'var') arg.output = arg.expr[0].text.slice(1).toLowerCase()
+          return arg
         })
         return { k: 'exec', proc, args }
       }

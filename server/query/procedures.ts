@@ -15,6 +15,8 @@ export interface ProcedureCall {
   /** named arguments by name without "@", lower-cased */
   named: Record<string, SqlValue>
   positional: SqlValue[]
+  /** writes an OUTPUT argument back to its variable: by position among all arguments, or by name */
+  setOutput(arg: number | string, value: SqlValue): void
 }
 
 /** a procedure answers the result sets it selects (none for a pure write) */

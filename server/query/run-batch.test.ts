@@ -123,6 +123,13 @@ describe('dialect constructs', () => {
     expect(rows('SELECT sLoomNo FROM pp_Loom WHERE uID = @[uID]', { '@[uID]': 'c' })).toEqual([{ sLoomNo: 'L03' }])
     expect(rows("exec [dbo].[spTestLoom] 'p1', @uID = @[uID]", { '@[uID]': 'b' })).toEqual([{ got: 'b/p1' }])
   })
+
+  it('writes an OUTPUT argument back to its declared variable', () => {
+    registerProcedure('spTestNextNo', ({ positional, setOutput }) => setOutput(1, `${positional[0]}-001`))
+    const sql = "DECLARE @no NVARCHAR(100); EXEC dbo.spTestNextNo 'K', @no OUTPUT; SELECT @no AS sNo"
+    expect(rows(sql)).toEqual([{ sNo: 'K-001' }])
+    expect(() => run("EXEC dbo.spTestNextNo 'K', @undeclared OUTPUT")).toThrow('@undeclared')
+  })
 })
 
 describe('@sCondition', () => {

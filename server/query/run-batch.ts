@@ -148,7 +148,11 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
           if (a.name) named[a.name.toLowerCase()] = v
           else positional.push(v)
         }
-        const out = proc({ db, userId: input.userId ?? '', named, positional })
+        const setOutput = (arg: number | string, value: SqlValue) => {
+          const a = typeof arg === 'number' ? s.args[arg] : s.args.find((x) => x.name?.toLowerCase() === arg.toLowerCase())
+          if (a?.output) vars.set(a.output, value)
+        }
+        const out = proc({ db, userId: input.userId ?? '', named, positional, setOutput })
         if (out) sets.push(...out)
         return
       }

@@ -433,3 +433,28 @@ export interface UploadReply {
   msg: string
   data: { name: string; url: string } | null
 }
+
+/** One doffed roll of a weave card (a `pp_WeaveFabric` row). */
+export interface FabricRoll {
+  uID: string
+  uppWeaveCardID?: string
+  iOrderNo?: number
+  sBardCode?: string
+  nQty?: number | null
+  sWorkerNameList?: string | null
+  dOutPutDate?: number | string | null
+  sCLasses?: string | null
+  [column: string]: unknown
+}
+
+/** One worker's output on a roll; new lines carry a "new-" key until written. */
+export interface FabricOutputLine {
+  uID: string
+  uppWeaveFabricID?: string
+  upbWorkerID?: string | null
+  sWorkerNo?: string | null
+  sWorkerName?: string | null
+  nOutPutQty?: number | string | null
+  iOrderNo?: number
+  [column: string]: unknown
+}

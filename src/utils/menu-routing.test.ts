@@ -67,7 +67,7 @@ describe('menu routing', () => {
     await router.open(entry({ type: 7, urlAddress: 'https://example.com/a?b=1&c=2', fullName: '官网' }))
     expect(parseUrl(log[0])).toEqual({
       path: 'pages/apply/externalLink/index',
-      query: { url: `${define.report}/preview.html?id=r1&token=tok123&page=1&from=menu&fullName=产量日报`, fullName: '产量日报' },
+      query: { url: `${define.report}/preview.html?id=r1&token=tok123&page=1&from=menu&fullName=${encodeURIComponent('产量日报')}`, fullName: '产量日报' },
     })
     expect(parseUrl(log[1]).query).toEqual({ url: 'https://example.com/a?b=1&c=2', fullName: '官网' })
   })

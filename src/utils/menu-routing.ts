@@ -21,8 +21,10 @@ export function pageUrl(e: Entry): string {
   return `${address}${join}fullName=${encodeURIComponent(e.fullName ?? '')}&menuId=${encodeURIComponent(e.id ?? '')}`
 }
 
-export function reportAddress(e: Entry, token: string, reportBase = define.report): string {
-  return `${reportBase}/preview.html?id=${e.moduleId}&token=${token}&page=1&from=menu&fullName=${e.fullName}`
+/** The report viewer's address; every value is encoded, so a name cannot change its query. */
+export function reportAddress(id: unknown, fullName: unknown, token: string, reportBase = define.report): string {
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return buildUrl(`${reportBase}/preview.html`, { id: text(id), token, page: 1, from: 'menu', fullName: text(fullName) })
 }
 
 export const webViewUrl = (url: string, fullName: string) => buildUrl(WEB_VIEW, { url, fullName })
@@ -73,7 +75,7 @@ export function createMenuRouter(deps: MenuRouterDeps = defaultDeps) {
       case 3:
         return openModel(e)
       case 5:
-        return go(deps.navigate(webViewUrl(reportAddress(e, deps.token()), e.fullName)))
+        return go(deps.navigate(webViewUrl(reportAddress(e.moduleId, e.fullName, deps.token()), e.fullName)))
       case 7:
         if (!e.urlAddress) return deps.toast(NO_PAGE)
         return go(deps.navigate(webViewUrl(e.urlAddress, e.fullName)))

@@ -3,7 +3,7 @@ import { scanCode } from '@/platform/devices/scanner'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { define } from '@/utils/define'
-import { webViewUrl } from '@/utils/menu-routing'
+import { reportAddress, webViewUrl } from '@/utils/menu-routing'
 
 // Routing of scanned QR codes. A code that is a JSON object names its kind in `t`;
 // any other text goes to the scan result page. Every value taken from a code is
@@ -36,8 +36,7 @@ function parseObject(raw: string): Payload | undefined {
 }
 
 export function reportPageUrl(reportBase: string, token: string, id: unknown, fullName: unknown): string {
-  const address = buildUrl(`${reportBase}/preview.html`, { id: text(id), token, page: 1, from: 'menu', fullName: text(fullName) })
-  return webViewUrl(address, text(fullName))
+  return webViewUrl(reportAddress(id, text(fullName), token, reportBase), text(fullName))
 }
 
 /** Where a scanned text leads; undefined when a code of an unknown kind leads nowhere. */

@@ -1,5 +1,7 @@
 import { computed, nextTick, watch } from 'vue'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { getSmQueryMultiDataSet } from '@/api/smquery'
+import type { QueryCondition } from '@/api/types'
 
 /**
  * The popups' two-way visibility: `shown` reads the prop and reports changes to
@@ -44,4 +46,18 @@ export async function writeAndAnnounce(write: () => Promise<unknown>, close: () 
   hideSpinner()
   close()
   await announce(listener, text)
+}
+
+/** The first result set of one text, under the spinner; on failure the error's text shows and nothing comes back. */
+export async function readRows<T = Record<string, unknown>>(condition: QueryCondition): Promise<T[]> {
+  showSpinner({ mask: true })
+  try {
+    const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] })
+    return (reply[0]?.dataSet?.Table1 ?? []) as T[]
+  } catch (e) {
+    toast({ title: (e as Error).message, icon: 'error' })
+    return []
+  } finally {
+    hideSpinner()
+  }
 }

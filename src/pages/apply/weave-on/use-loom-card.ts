@@ -76,7 +76,7 @@ export function useLoomCard(o: LoomCardOptions) {
   return { info, lists, loadData }
 }
 
-/** Validates the loom form (the first failed rule also shows as a toast), then runs the save and looks the card up again. */
+/** Validates the loom form (the first failed rule also shows as a toast), runs the save, looks the card up again and says so. */
 export async function saveLoomCard(form: FormInstance | undefined, condition: () => QueryCondition, reload: () => Promise<void>) {
   try {
     await form?.validate()
@@ -89,8 +89,9 @@ export async function saveLoomCard(form: FormInstance | undefined, condition: ()
   try {
     await ask(condition())
     hideSpinner()
-    toast({ title: '操作成功', icon: 'success' })
+    // the card is shown anew first: the look-up's spinner would swallow the toast
     await reload()
+    toast({ title: '操作成功', icon: 'success' })
   } catch (e) {
     hideSpinner()
     toast({ title: (e as Error).message, icon: 'error' })

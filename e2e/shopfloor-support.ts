@@ -1,0 +1,30 @@
+import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { shot, visiblePage } from './support'
+
+// Steps the shop-floor journeys share.
+
+export const toast = (page: Page) => page.locator('.van-toast:visible')
+
+export async function logIn(page: Page, account: string, password: string) {
+  await page.goto('/')
+  const v = visiblePage(page)
+  await v.getByPlaceholder('请输入帐号').fill(account)
+  await v.getByPlaceholder('请输入密码').fill(password)
+  await v.getByRole('button', { name: '登录' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+}
+
+/** Opens the select at `index` inside `scope` and picks the option with `text`. */
+export async function choose(page: Page, scope: Locator, index: number, text: string) {
+  await scope.locator('[data-test="select-input"]').nth(index).tap()
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.getByText(text, { exact: true }).tap()
+  await picker.locator('.van-picker__confirm').tap()
+  await expect(picker).toBeHidden()
+}
+
+/** A screenshot once the shared spinner has gone. */
+export async function settledShot(page: Page, testInfo: TestInfo, name: string) {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await shot(page, testInfo, name)
+}

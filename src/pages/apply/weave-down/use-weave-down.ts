@@ -1,0 +1,58 @@
+// utils
+import { computed, shallowRef } from 'vue'
+import { initQueryArgs } from '@/utils/query-args'
+import { latestOnly } from '@/composables/use-latest'
+import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { centreParams } from '../weave-counting/weave-sql'
+import { announce } from '../weave-counting/use-popup-shown'
+import { doffable } from './roll-rules'
+import { askQuery } from './roll-writes'
+import { doffCardSql, FINISH_CARD_SQL } from './weave-down-sql'
+// types
+import type { FabricRoll, WeaveCardRow } from '@/api/types'
+
+/** The doffing page's card with its rolls, the look-up and the completion. */
+export function useWeaveDown(centreNos: () => string) {
+  const info = shallowRef<WeaveCardRow>({})
+  const jobs = shallowRef<FabricRoll[]>([])
+  const editable = computed(() => doffable(info.value))
+  // a focus loss and a scan may overlap: only the newest look-up's reply is taken
+  const fetchCard = latestOnly((code: string) => {
+    const centres = centreParams(centreNos())
+    return askQuery(initQueryArgs(doffCardSql(centres.sql), [], { ...centres.model, code }))
+  })
+
+  async function loadData(rawCode: string): Promise<void> {
+    const code = rawCode.trim()
+    if (!code) {
+      info.value = {}
+      jobs.value = []
+      return
+    }
+    showSpinner({ mask: true })
+    try {
+      const sets = (await fetchCard(code))[0]?.dataSet ?? {}
+      hideSpinner()
+      info.value = (sets.Table1?.[0] ?? {}) as WeaveCardRow
+      jobs.value = info.value.uID ? ((sets.Table2 ?? []) as FabricRoll[]) : []
+      if (!info.value.uID) toast({ title: '卡号不存在', icon: 'error' })
+    } catch (e) {
+      hideSpinner()
+      toast({ title: (e as Error).message, icon: 'error' })
+    }
+  }
+
+  async function finish(reload: () => Promise<void>): Promise<void> {
+    showSpinner({ mask: true })
+    try {
+      await askQuery(initQueryArgs(FINISH_CARD_SQL, [], { ...info.value }))
+      hideSpinner()
+      await announce(reload, '操作成功')
+    } catch (e) {
+      hideSpinner()
+      toast({ title: (e as Error).message, icon: 'error' })
+    }
+  }
+
+  return { info, jobs, editable, loadData, finish }
+}
