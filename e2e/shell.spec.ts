@@ -279,6 +279,7 @@ test('a server app version above the installed one asks for an update and holds 
   await expect(dialog).toContainText('立即更新版本')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/index')
   await expect(visiblePage(page)).toContainText('全新模式 为你而来')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, 'launch-update-prompt')
   expect(await page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBe('1')
   await dialog.getByRole('button', { name: '确定' }).tap()
