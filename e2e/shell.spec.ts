@@ -176,6 +176,8 @@ test('the server list: add, edit, delete, check and save, then log in on the new
     await rows.first().getByText('第二').tap()
     await expect(rows.first().locator('[data-test="checked-mark"]')).toBeVisible()
     await request.delete('/__test/journal')
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
     await v.getByRole('button', { name: '保存' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')))).toEqual(['movar:TEMP_URLS'])
@@ -189,8 +191,14 @@ test('the server list: add, edit, delete, check and save, then log in on the new
     expect(secondJournal.filter((e) => e.auth === digest(firstToken))).toEqual([])
     const firstJournal = await journal(request)
     expect(firstJournal.filter((e) => e.auth !== '')).toEqual([])
+    // the workbench's socket too goes to the new server, with the new login
+    await expect.poll(() => sockets).toEqual([`ws://127.0.0.1:${port}/websocket/${encodeURIComponent(secondToken)}`])
   } finally {
+    // the page goes first, so its socket cannot reconnect, and a socket left open
+    // is cut rather than waited for
+    await page.close()
     await secondApi.dispose()
+    second.app.websocketServer?.clients.forEach((c) => c.terminate())
     await second.app.close()
   }
 })
