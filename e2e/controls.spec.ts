@@ -11,6 +11,7 @@ test('every control changes by taps and shows its value', async ({ page, request
   await resetServer(request)
   await page.goto('/#/pages/dev/gallery/index')
   await expect(value(page, 'select-single')).toHaveText('0')
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0) // the start-up check's spinner
   await shot(page, testInfo, 'gallery')
 
   // single select: choose 印花布 in the picker

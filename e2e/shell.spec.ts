@@ -125,9 +125,9 @@ async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('movar:token') ?? '""') as string)
 
 test('the server list: add, edit, delete, check and save, then log in on the new server', async ({ page, request, playwright }, testInfo) => {
-  const port = Number(process.env.E2E_PORT || 8700) + 10
   const second = await buildServer({ ...readSettings({}), dbFile: '', testMode: true, staticDir: '/nonexistent' })
-  await second.app.listen({ host: '127.0.0.1', port })
+  await second.app.listen({ host: '127.0.0.1', port: 0 }) // any free port
+  const port = (second.app.server.address() as { port: number }).port
   const secondApi = await playwright.request.newContext({ baseURL: `http://127.0.0.1:${port}` })
   try {
     await loginAsAdmin(page)

@@ -50,6 +50,8 @@ test('after login the workbench opens the socket, registers the push id and show
     await expect(wb.getByText(text, { exact: true }).first()).toBeVisible()
   await expect(wb.getByText('设备管理')).toHaveCount(0) // a group without entries
   await expect(wb.getByText('没有更多数据')).toBeVisible()
+  // known icon classes draw a glyph, others the name's first character
+  await expect(tile(page, '染整报工').locator('[data-glyph="brush-o"]')).toBeVisible()
 
   await expect.poll(async () => (await socketState(request)).connections.length).toBe(1)
   const state = await socketState(request)
@@ -117,7 +119,7 @@ test('each menu type opens its target with its query', async ({ page, request },
   })
 })
 
-test('search waits for the last key; switching the system reloads the menus', async ({ page, request }) => {
+test('search waits for the last key; switching the system reloads the menus', async ({ page, request }, testInfo) => {
   await openWorkbench(page, request)
   const wb = visiblePage(page)
   await expect(tile(page, '染整报工')).toBeVisible()
@@ -134,7 +136,15 @@ test('search waits for the last key; switching the system reloads the menus', as
   await page.waitForTimeout(400)
   expect(await menuCalls()).toHaveLength(1)
 
+  // the usual functions are not filtered; a keyword without menus shows the empty state
+  await wb.getByPlaceholder('请输入关键词搜索').fill('无此菜单')
+  await expect(wb.getByText('暂无数据')).toBeVisible()
+  await expect(tile(page, '产量日报')).toBeVisible()
+
   await wb.locator('[data-test=\"system-header\"]').click()
+  await expect(page.locator('[data-test=\"system-s-main\"] [data-test=\"system-current\"]')).toBeVisible()
+  await page.waitForTimeout(400) // the list has dropped in
+  await shot(page, testInfo, 'system-list')
   await page.locator('[data-test=\"system-s-mes\"]').click()
   await expect(page.getByText('切换成功')).toBeVisible()
   await expect(wb.locator('[data-test=\"system-name\"]')).toHaveText('生产执行系统')
@@ -164,7 +174,8 @@ test('socket frames: badge, notices and the end of a login', async ({ page, requ
   await shot(page, testInfo, 'badge')
 
   await push(request, { method: 'logout', msg: '' })
-  await expect(page.getByText('登录已过期')).toBeVisible()
+  // read from the toast record: the toast may be gone before a slow poll sees it
+  await expect.poll(() => toasts(page)).toContain('登录已过期')
   await expect.poll(async () => (await topPage(page)).path, { timeout: 5000 }).toBe('pages/login/index')
   expect(await page.evaluate(() => ['token', 'userInfo', 'permissionList'].map((k) => localStorage.getItem('movar:' + k)))).toEqual([null, null, null])
   await expect.poll(async () => (await socketState(request)).connections[0].open).toBe(false)

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 // static imports and the launch, login and tab pages); fails above the budget.
 const LIMIT_JS = 150 * 1024
 const LIMIT_CSS = 50 * 1024
-const FIRST_SCREEN = ['index.html', 'src/pages/launch/index.vue', 'src/pages/login/index.vue',
+const FIRST_SCREEN = ['index.html', 'src/boot.ts', 'src/pages/launch/index.vue', 'src/pages/login/index.vue',
   'src/pages/index/index.vue', 'src/pages/index/workFlow.vue', 'src/pages/index/apply.vue',
   'src/pages/index/contacts.vue', 'src/pages/index/my.vue']
 

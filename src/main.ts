@@ -1,9 +1,8 @@
-import { createApp } from 'vue'
 import 'vant/es/style/base.css'
-import App from './App.vue'
-import { installAppMembers, startApp } from './app-start'
+import { prepareStorage } from './platform/storage/prepare'
 
-const app = createApp(App)
-installAppMembers(app)
-app.mount('#app')
-void startApp()
+// Stored values are read synchronously from start-up on, so the device store is
+// loaded before the modules that read them.
+await prepareStorage()
+const { boot } = await import('./boot')
+boot()

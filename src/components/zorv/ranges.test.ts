@@ -34,10 +34,15 @@ describe('zorv-date-range', () => {
 
   it('gives the first day at its start and the last at its end, up to 1 January 2051', async () => {
     const { log, listeners } = eventLog()
-    const w = mount(ZorvDateRange, { props: { value: [day(2030, 5, 1), day(2030, 5, 3, 23, 59, 59)], ...listeners }, attachTo: document.body })
+    // the calendar's own drawing of fifty years of months is the kit's; only what it is given counts here
+    const w = mount(ZorvDateRange, {
+      props: { value: [day(2030, 5, 1), day(2030, 5, 3, 23, 59, 59)], ...listeners },
+      global: { stubs: { 'van-calendar': true } },
+    })
     expect((w.find('input').element as HTMLInputElement).value).toBe('2030-05-01 至 2030-05-03')
     await w.find('[data-test="date-range-input"]').trigger('click')
     const cal = w.findComponent(Calendar)
+    expect(cal.props('show')).toBe(true)
     expect(cal.props('maxDate')).toEqual(new Date(2051, 0, 1))
     expect((cal.props('minDate') as Date).getFullYear()).toBeLessThan(new Date().getFullYear() - 10)
     cal.vm.$emit('confirm', [new Date(2050, 11, 30), new Date(2051, 0, 1)])
@@ -46,11 +51,19 @@ describe('zorv-date-range', () => {
       ['change', [day(2050, 12, 30), day(2051, 1, 1, 23, 59, 59)]],
     ])
   })
+})
 
-  it('disabled opens no calendar', async () => {
-    const w = mount(ZorvDateRange, { props: { disabled: true }, attachTo: document.body })
-    await w.find('[data-test="date-range-input"]').trigger('click')
-    expect(w.findComponent(Calendar).props('show')).toBe(false)
+describe('disabled date and time ranges', () => {
+  it.each([
+    ['zorv-date-range', ZorvDateRange, 'date-range-input'],
+    ['zorv-time-range', ZorvTimeRange, 'time-range-input'],
+  ])('%s opens no popup', async (_, control, input) => {
+    const { log, listeners } = eventLog()
+    const w = mount(control as typeof ZorvTimeRange, { props: { value: [], disabled: true, ...listeners }, attachTo: document.body })
+    await w.find(`[data-test="${input}"]`).trigger('click')
+    await flushPromises()
+    expect(document.body.querySelector('.van-calendar, .van-picker')).toBeNull()
+    expect(log).toEqual([])
   })
 })
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { mergeUsual, prepareGroups, tileBackground } from './menus'
+import MenuGlyph from './MenuGlyph.vue'
 import type { MenuEntry } from '@/api/types'
 
 const entry = (o: Partial<MenuEntry>) => ({ id: 'm', fullName: 'x', icon: '', type: 3, urlAddress: '', iconBackground: '', moduleId: '', ...o }) as MenuEntry
@@ -34,5 +36,20 @@ describe('workbench menu records', () => {
 
   it.each([['', '#008cff'], ['#123456', '#123456']])('tile background of %j is %s', (iconBackground, colour) => {
     expect(tileBackground(entry({ iconBackground }))).toBe(colour)
+  })
+})
+
+describe('tile glyphs', () => {
+  it.each([
+    ['icon-zorv icon-zorv-weave', '织造报工', 'cluster-o', ''],
+    ['icon-zorv-link icon-zorv', '集团官网', 'link-o', ''],
+    ['icon-zorv icon-zorv-unknown', '质量追溯', '', '质'],
+    ['ym-custom icon-weave', '织造', '', '织'],
+    [undefined, '', '', ''],
+  ])('class %j named %s draws %j, else its first character', (icon, name, glyph, initial) => {
+    const w = mount(MenuGlyph, { props: { icon, name } })
+    expect(w.attributes('data-glyph')).toBe(glyph)
+    expect(w.classes()).toContain(glyph ? `van-icon-${glyph}` : 'menu-glyph')
+    expect(w.text()).toBe(initial)
   })
 })

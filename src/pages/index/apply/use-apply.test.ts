@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useUserStore } from '@/store/user'
+import { useChatStore } from '@/store/chat'
+import { FlowTodoCount } from '@/api/flow-template'
+import { socketClient } from '@/utils/socket-client'
 import { getMenuList, getUsualList } from '@/api/app-menu'
 import { setMajor } from '@/api/user'
 import { useApply } from './use-apply'
@@ -9,6 +12,7 @@ import { useApply } from './use-apply'
 vi.mock('@/api/app-menu', () => ({ getMenuList: vi.fn(), getUsualList: vi.fn() }))
 vi.mock('@/api/user', () => ({ setMajor: vi.fn(), getCurrentUser: vi.fn(), logout: vi.fn() }))
 vi.mock('@/api/flow-template', () => ({ FlowTodoCount: vi.fn(async () => ({ code: 200, msg: '', data: { toBeReviewed: 3 } })) }))
+vi.mock('@/utils/socket-client', () => ({ socketClient: { initSocket: vi.fn(), initCID: vi.fn(async () => undefined) } }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
 
 const SYSTEMS = [
@@ -33,6 +37,25 @@ afterEach(() => {
   mounted?.unmount()
   vi.useRealTimers()
   vi.clearAllMocks()
+})
+
+describe('first load', () => {
+  it.each([
+    ['opens the socket when none is open and takes the to-do count', null, 1, 200, 3],
+    ['keeps an open socket, and the badge when the count is refused', {}, 0, 500, 7],
+  ])('%s', async (_name, socket, connects, code, badge) => {
+    const { wb, user } = setup()
+    const chat = useChatStore()
+    chat.socket = socket as typeof chat.socket
+    chat.SET_WORKFLOW_BADGE_NUM(7)
+    vi.mocked(FlowTodoCount).mockResolvedValueOnce({ code, msg: '', data: { toBeReviewed: 3, flowDone: 0, entrust: 0 } })
+    wb.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(socketClient.initSocket).toHaveBeenCalledTimes(connects)
+    expect(socketClient.initCID).toHaveBeenCalledTimes(1)
+    expect(user.getCurrentUser).toHaveBeenCalledTimes(1)
+    expect(chat.workFlowBadgeNum).toBe(badge)
+  })
 })
 
 describe('workbench list', () => {
