@@ -1,11 +1,31 @@
-import { expect, test } from '@playwright/test'
-import { shot, visiblePage } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { loginToken, resetServer, shot, storeToken, visiblePage } from './support'
 
-test('page stack, tab bar and query round trip in the running app', async ({ page }, testInfo) => {
+/** the sub-package chunks the browser fetched so far */
+function packageChunks(page: Page): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    const m = /\/assets\/(pages-[A-Za-z-]+?)-[\w-]{8}\.js$/.exec(r.url())
+    if (m) seen.push(m[1])
+  })
+  return seen
+}
+
+const setMessageCount = (page: Page, n: number) =>
+  page.evaluate((c) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.chat.SET_BADGE_NUM(c), n)
+
+test('page stack, tab bar and query round trip in the running app', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request))
+  const chunks = packageChunks(page)
   await page.goto('/#/pages/index/contacts')
   const tabBar = page.locator('nav.tab-bar')
   for (const text of ['消息', '协同', '工作台', '通讯', '我的']) await expect(tabBar).toContainText(text)
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('通讯录')
+  await page.waitForTimeout(600) // past the preload delay: the contacts tab loads no package
+  expect(chunks).not.toContain('pages-my')
+  await tabBar.getByText('我的').tap()
+  await expect.poll(() => chunks).toContain('pages-my')
 
   await tabBar.getByText('工作台').tap()
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('应用')
@@ -24,10 +44,15 @@ test('page stack, tab bar and query round trip in the running app', async ({ pag
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('应用')
   await expect(tabBar).toBeVisible()
 
-  await page.evaluate(() => window.__movarTest.nav!.setTabBarBadge({ index: 0, text: '99+' }))
-  await expect(page.locator('[data-test="tab-badge-0"]')).toHaveText('99+')
-  await page.evaluate(() => window.__movarTest.nav!.removeTabBarBadge({ index: 0 }))
-  await expect(page.locator('[data-test="tab-badge-0"]')).toHaveCount(0)
+  // a tab page draws the messages badge from the count whenever it is shown
+  const badge = page.locator('[data-test="tab-badge-0"]')
+  await setMessageCount(page, 120)
+  await tabBar.getByText('通讯').tap()
+  await expect(badge).toHaveText('99+')
+  await shot(page, testInfo, 'tab-badge')
+  await setMessageCount(page, 0)
+  await tabBar.getByText('我的').tap()
+  await expect(badge).toHaveCount(0)
 })
 
 test('a reload opens the page the address names', async ({ page }) => {

@@ -1,13 +1,11 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
-import { freshStorage, journal, resetServer, shot } from './support'
+import { journal, loginToken, resetServer, shot, storeToken } from './support'
 
 // The request layer in the running test build: its own origin as the server, the
 // stored token on every call, and a reply that ends the login.
 
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 const digest = (t: string) => createHash('sha256').update(t).digest('hex').slice(0, 12)
-const oauth = `client_id=admin&client_secret=${process.env.MOVAR_OAUTH_CLIENT_SECRET || '482913'}&scope=all&grant_type=password`
 
 /** calls the page member `request` of the running app */
 const callRequest = (page: Page, url: string) =>
@@ -18,19 +16,11 @@ const callRequest = (page: Page, url: string) =>
 
 test('the app talks to the server that served it and leaves the login on a 601', async ({ page, request }, testInfo) => {
   await resetServer(request)
-  const password = md5(process.env.MOVAR_WEAVER_PASSWORD || 'weaver123')
-  const login = await (await request.post('/api/oauth/Login?' + oauth, { form: { account: 'weaver', password, timestamp: '0.1', code: '', origin: 'password', clientId: '' } })).json()
-  const token: string = login.data.token
-  expect(token).toBeTruthy()
-
-  await freshStorage(page)
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('movar-e2e-token')) {
-      localStorage.setItem('movar:token', JSON.stringify(t))
-      localStorage.setItem('movar:TEMP_URLS', JSON.stringify('[]'))
-      sessionStorage.setItem('movar-e2e-token', '1')
-    }
-  }, token)
+  const token = await loginToken(request, 'weaver', process.env.MOVAR_WEAVER_PASSWORD || 'weaver123')
+  await storeToken(page, token)
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('movar:TEMP_URLS')) localStorage.setItem('movar:TEMP_URLS', JSON.stringify('[]'))
+  })
   await page.goto('/')
   await page.waitForFunction(() => !!(document.querySelector('#app') as any)?.__vue_app__)
 

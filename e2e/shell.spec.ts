@@ -34,12 +34,25 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 test('first start: launch page, then the login page', async ({ page }, testInfo) => {
+  // every page the stack puts up, in order, however briefly
+  await page.addInitScript(() => {
+    const w = window as unknown as { shownRoutes: string[] }
+    w.shownRoutes = []
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if (n instanceof HTMLElement && n.matches('section.page-host')) w.shownRoutes.push(n.dataset.route ?? '')
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto('/')
   const v = visiblePage(page)
   await expect(v).toHaveAttribute('data-route', 'pages/login/index')
+  expect(await page.evaluate(() => (window as unknown as { shownRoutes: string[] }).shownRoutes)).toEqual(['pages/launch/index', 'pages/login/index'])
   for (const text of ['Movar智能', '数智化管理平台', '登录', '配置']) await expect(v).toContainText(text)
   await expect(v.getByPlaceholder('请输入帐号')).toBeVisible()
   await expect(v.getByPlaceholder('请输入密码')).toHaveAttribute('type', 'password')
+  // the start-up version check's spinner goes once its answer is in
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, 'login')
 })
 
@@ -71,8 +84,14 @@ test('an account that asks for a captcha shows its row and picture; a tap draws 
 })
 
 test('a wrong password shows the server message and frees the button', async ({ page, request }) => {
+  // the answer comes late enough to see the button while the call is out
+  await page.route('**/api/oauth/Login?*', async (r) => {
+    await new Promise((resolve) => setTimeout(resolve, 400))
+    await r.continue()
+  })
   await page.goto('/')
   await fillLogin(page, 'admin', 'wrong-password')
+  await expect(visiblePage(page).locator('.login__button')).toContainText('登录中...')
   await expect(toast(page)).toHaveText('账户或密码错误，请重新输入。')
   const login = (await journal(request)).find((e) => e.url.startsWith('/api/oauth/Login'))!
   expect(Object.keys(login.body as object)).toEqual(['account', 'password', 'timestamp', 'code', 'origin', 'clientId'])
@@ -157,6 +176,8 @@ test('the server list: add, edit, delete, check and save, then log in on the new
     await rows.first().getByText('第二').tap()
     await expect(rows.first().locator('[data-test="checked-mark"]')).toBeVisible()
     await request.delete('/__test/journal')
+    const sockets: string[] = []
+    page.on('websocket', (ws) => sockets.push(ws.url()))
     await v.getByRole('button', { name: '保存' }).tap()
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')))).toEqual(['movar:TEMP_URLS'])
@@ -170,8 +191,14 @@ test('the server list: add, edit, delete, check and save, then log in on the new
     expect(secondJournal.filter((e) => e.auth === digest(firstToken))).toEqual([])
     const firstJournal = await journal(request)
     expect(firstJournal.filter((e) => e.auth !== '')).toEqual([])
+    // the workbench's socket too goes to the new server, with the new login
+    await expect.poll(() => sockets).toEqual([`ws://127.0.0.1:${port}/websocket/${encodeURIComponent(secondToken)}`])
   } finally {
+    // the page goes first, so its socket cannot reconnect, and a socket left open
+    // is cut rather than waited for
+    await page.close()
     await secondApi.dispose()
+    second.app.websocketServer?.clients.forEach((c) => c.terminate())
     await second.app.close()
   }
 })
@@ -212,6 +239,28 @@ test('settings: the PDA models of the server replace the built-in ones', async (
   })
 })
 
+test('settings: the documents open in the browser and the other cells open their pages', async ({ page }) => {
+  await loginAsAdmin(page)
+  await openPage(page, '/pages/my/settings/index')
+  const v = visiblePage(page)
+  for (const [cell, file] of [['用户协议', 'agreement.html'], ['隐私政策', 'privacy.html']]) {
+    const [opened] = await Promise.all([page.waitForEvent('popup'), v.getByText(cell, { exact: true }).tap()])
+    expect(opened.url()).toContain(file)
+    await opened.close()
+  }
+  for (const [cell, target] of [
+    ['声音设置', 'pages/my/ttsSetting/index'],
+    ['修改密码', 'pages/my/modifyPsd/index'],
+    ['联系我们', 'pages/my/contactUs/index'],
+    ['关于平台', 'pages/my/abouts/index'],
+  ]) {
+    await visiblePage(page).getByText(cell, { exact: true }).tap()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', target)
+    await page.goBack()
+    await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/my/settings/index')
+  }
+})
+
 test('settings: logging out asks first, then ends the login on the server', async ({ page, request }) => {
   await loginAsAdmin(page)
   await openPage(page, '/pages/my/settings/index')
@@ -238,6 +287,7 @@ test('a server app version above the installed one asks for an update and holds 
   await expect(dialog).toContainText('立即更新版本')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/index')
   await expect(visiblePage(page)).toContainText('全新模式 为你而来')
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, 'launch-update-prompt')
   expect(await page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBe('1')
   await dialog.getByRole('button', { name: '确定' }).tap()
@@ -262,6 +312,9 @@ test('the policy and guide pages lead to the login page', async ({ page }, testI
   await expect(v).toContainText('Tarnel开发平台')
   await expect(v).toContainText('《用户协议》')
   await shot(page, testInfo, 'policy')
+  const [opened] = await Promise.all([page.waitForEvent('popup'), v.getByText('《隐私政策》').tap()])
+  expect(opened.url()).toContain('privacy.html')
+  await opened.close()
   await v.getByRole('button', { name: '同意并继续' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/launch/guide')
   await expect(visiblePage(page)).toContainText('可视化流程')

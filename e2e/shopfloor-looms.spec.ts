@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
 import { freshStorage, resetServer, select, visiblePage } from './support'
-import { choose, logIn, settledShot, toast } from './shopfloor-support'
+import { choose, failOnce, logIn, settledShot, toast } from './shopfloor-support'
 
 // Loom loading and unloading, and a dyeing receive and report, from the workbench menus.
 
@@ -67,10 +67,49 @@ test('a dyer receives a job into a centre and reports it', async ({ page, reques
   await dialog.getByPlaceholder('布车号').fill('BC-07')
   await dialog.getByRole('button', { name: '添加' }).tap()
   await expect(dialog.locator('.output-item')).toHaveCount(1)
+  await choose(page, dialog.locator('.output-item'), 0, 'RS-02')
   await settledShot(page, testInfo, 'dyeing-balance')
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('报工成功')
   const [job] = await select(request, "SELECT * FROM pp_DyeingCardJob WHERE uID = 'dc-1-j2'")
-  expect(job).toMatchObject({ upbWorkCentreReceiveID: 'pc-dy1', nInPutQty: 1180, nOutPutQty: 1180, sFabricCarNo: 'BC-07', sWorkerNameList: '周染' })
-  expect(await select(request, "SELECT sWorkerName, nOutPutQty FROM pp_DyeingCardJobOutput WHERE uppDyeingCardJobID = 'dc-1-j2'")).toEqual([{ sWorkerName: '周染', nOutPutQty: 1180 }])
+  expect(job).toMatchObject({ upbWorkCentreReceiveID: 'pc-dy1', nInPutQty: 1180, nOutPutQty: 1180, sFabricCarNo: 'BC-07', sWorkerNameList: '周染', ueqEquipmentID: 'eq-dj01', tFactEndTime: null })
+  expect(await select(request, "SELECT sStationEquipmentNo, sWorkerName, nOutPutQty, iNumber FROM pp_DyeingCardJobOutput WHERE uppDyeingCardJobID = 'dc-1-j2'"))
+    .toEqual([{ sStationEquipmentNo: 'RS-02', sWorkerName: '周染', nOutPutQty: 1180, iNumber: 1 }])
+})
+
+test('a dyer finishes a card\'s last job; a failed card end is retried without a second line', async ({ page, request }, testInfo) => {
+  await logIn(page, 'admin', readSettings().demoPasswords.admin)
+  const v = await openMenu(page, '染整报工', 'RK20261204')
+  const last = v.locator('.job-item').nth(3)
+  await expect(last.locator('.job-item__title')).toHaveText('4:定型 （执行中）')
+  await last.getByRole('button', { name: '报工' }).tap()
+  const dialog = page.locator('.van-dialog:visible')
+  // the input starts from the output of the job before and may not exceed it
+  await expect(dialog.locator('.van-stepper__input').first()).toHaveValue('788')
+  await choose(page, dialog, 0, 'DX-01')
+  await dialog.getByPlaceholder('布车号').fill('BC-09')
+  await dialog.getByRole('button', { name: '添加' }).tap()
+  await choose(page, dialog.locator('.output-item'), 0, 'DX-01')
+  await dialog.locator('.van-switch').tap()
+
+  const failures = await failOnce(page, 'iCardStatus = 2')
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await expect(dialog.locator('.output-item--stored')).toHaveCount(1)
+  expect(failures()).toBe(1)
+  await expect(dialog).toBeVisible()
+  await settledShot(page, testInfo, 'dyeing-card-end-failed')
+  const [halfway] = await select(request, "SELECT iCardStatus FROM pp_DyeingCard WHERE uID = 'dc-4'")
+  expect(halfway).toEqual({ iCardStatus: 0 })
+
+  await dialog.getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page)).toContainText('报工成功')
+  await expect(last.locator('.job-item__title')).toHaveText('4:定型 （已完成）')
+  await expect(dialog).toHaveCount(0)
+  await settledShot(page, testInfo, 'dyeing-finished')
+  const [job] = await select(request, "SELECT nInPutQty, nOutPutQty, sFabricCarNo, ueqEquipmentID, tFactEndTime IS NOT NULL AS ended FROM pp_DyeingCardJob WHERE uID = 'dc-4-j4'")
+  expect(job).toEqual({ nInPutQty: 788, nOutPutQty: 788, sFabricCarNo: 'BC-09', ueqEquipmentID: 'eq-dx01', ended: 1 })
+  expect(await select(request, "SELECT sStationEquipmentNo, sWorkerName, nOutPutQty FROM pp_DyeingCardJobOutput WHERE uppDyeingCardJobID = 'dc-4-j4'"))
+    .toEqual([{ sStationEquipmentNo: 'DX-01', sWorkerName: '周染', nOutPutQty: 788 }])
+  const [card] = await select(request, "SELECT iCardStatus, tFactStartTime IS NOT NULL AS started, tFactEndTime IS NOT NULL AS ended FROM pp_DyeingCard WHERE uID = 'dc-4'")
+  expect(card).toEqual({ iCardStatus: 2, started: 1, ended: 1 })
 })

@@ -28,3 +28,19 @@ export async function settledShot(page: Page, testInfo: TestInfo, name: string) 
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, name)
 }
+
+/**
+ * Breaks the connection of the first query-service request whose body holds `marker`; the rest go
+ * through. Gives the number of requests broken so far.
+ */
+export async function failOnce(page: Page, marker: string): Promise<() => number> {
+  let failures = 0
+  await page.route('**/api/ERP/smquery/MultiDataSet', async (route) => {
+    if (failures === 0 && (route.request().postData() ?? '').includes(marker)) {
+      failures++
+      return route.abort('connectionreset')
+    }
+    return route.continue()
+  })
+  return () => failures
+}

@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { readSettings } from '../server/settings'
 import type { TestHook } from '../src/platform/devices/test-hook'
 
 declare global {
@@ -49,3 +51,26 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
 
 /** The visible page of the stack. */
 export const visiblePage = (page: Page) => page.locator('section.page-host:visible')
+
+const settings = readSettings()
+
+/** Logs an account in on the stand-in as the login page does, and gives its token. */
+export async function loginToken(request: APIRequestContext, account = 'admin', password = settings.demoPasswords.admin): Promise<string> {
+  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
+  const digest = createHash('md5').update(password, 'utf8').digest('hex')
+  const res = await request.post('/api/oauth/Login?' + q, { form: { account, password: digest, timestamp: String(Math.random()), code: '', origin: 'password', clientId: '' } })
+  const reply = await res.json()
+  expect(reply.code).toBe(200)
+  return reply.data.token
+}
+
+/** Starts the app on empty storage but for the token, stored before its first script runs. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await freshStorage(page)
+  await page.addInitScript((t) => {
+    if (!sessionStorage.getItem('movar-e2e-login')) {
+      localStorage.setItem('movar:token', JSON.stringify(t))
+      sessionStorage.setItem('movar-e2e-login', '1')
+    }
+  }, token)
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { readSettings } from '../server/settings.ts'
 import { freshStorage, resetServer, select, visiblePage } from './support'
-import { choose, logIn, settledShot, toast } from './shopfloor-support'
+import { choose, failOnce, logIn, settledShot, toast } from './shopfloor-support'
 
 // A weaver doffs rolls of a running card from the workbench menu, edits one and completes the card.
 
@@ -65,21 +65,14 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await expect(rows.nth(2)).toContainText(`${code(1)}200王织工,李秀英`)
 
   // the second roll: the card total fails once; the retry goes on from the roll already written
-  let failures = 0
-  await page.route('**/api/ERP/smquery/MultiDataSet', async (route) => {
-    if (failures === 0 && (route.request().postData() ?? '').includes('nFactOutPutQty')) {
-      failures++
-      return route.abort('connectionreset')
-    }
-    return route.continue()
-  })
+  const failures = await failOnce(page, 'nFactOutPutQty')
   await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
   await choose(page, roll, 0, '中班')
   await addOutput(page, roll, '张建国', 150)
   await roll.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).not.toContainText('操作成功')
   await expect(roll).toBeVisible()
-  expect(failures).toBe(1)
+  expect(failures()).toBe(1)
   await roll.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('操作成功')
   await expect(rows).toHaveCount(4)

@@ -1,32 +1,19 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
-import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
+import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
 
 // The workbench after a login: socket, menus of every type, search, system switch
 // and the frames the server pushes.
 
 const settings = readSettings()
-const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
 const digest = (t: string) => createHash('sha256').update(t).digest('hex').slice(0, 12)
-
-async function loginToken(request: APIRequestContext, account: string, password: string): Promise<string> {
-  const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
-  const res = await request.post('/api/oauth/Login?' + q, { form: { account, password: md5(password), timestamp: String(Date.now()), code: '', origin: 'password' } })
-  const reply = await res.json()
-  expect(reply.code).toBe(200)
-  return reply.data.token
-}
 
 /** Logs in through the stand-in and opens the workbench with that login stored. */
 async function openWorkbench(page: Page, request: APIRequestContext, account = 'admin', password = settings.demoPasswords.admin) {
   const token = await loginToken(request, account, password)
-  await freshStorage(page)
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('movar-e2e-login')) {
-      localStorage.setItem('movar:token', JSON.stringify(t))
-      sessionStorage.setItem('movar-e2e-login', '1')
-    }
+  await storeToken(page, token)
+  await page.addInitScript(() => {
     // every toast text, in order, so short-lived toasts can be checked afterwards
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
     new MutationObserver(() => {
@@ -35,7 +22,7 @@ async function openWorkbench(page: Page, request: APIRequestContext, account = '
         if (text && seen[seen.length - 1] !== text) seen.push(text)
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
-  }, token)
+  })
   await page.goto('/#/pages/index/apply')
   return token
 }

@@ -3,7 +3,7 @@
 interface ImportMetaEnv {
   /** the server host used when no stored server entry is checked; empty = the page's own origin */
   readonly VITE_DEFAULT_SERVER?: string
-  /** the OAuth client secret sent with the login call; default "482913" (the stand-in's MOVAR_OAUTH_CLIENT_SECRET default) */
+  /** the OAuth client secret sent with the login call; its shipped value is in .env */
   readonly VITE_OAUTH_CLIENT_SECRET?: string
   /** the outside distribution service: check address, api key and app key; empty = no check */
   readonly VITE_DIST_CHECK_URL?: string

@@ -40,10 +40,15 @@ it('loads a card, ends the loom\'s running card and refuses to load the same car
   expect(card('wc-2001').tFactEndTime).toBe('2026-12-10 08:30:00')
   expect(server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: 'wc-1005' })
 
+  // a second phone that still shows the card as not loaded tries to put it on another loom
+  const loom2 = () => server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm02'")
+  const cardsOfLoom2 = () => server.ctx.db.all("SELECT uID, iCardStatus, tFactEndTime FROM pp_WeaveCard WHERE ueqEquipmentID = 'eq-lm02' ORDER BY uID")
+  const [loomBefore, cardsBefore] = [loom2(), cardsOfLoom2()]
   const again = await run(LOAD_CARD_SQL, { ...params, ueqEquipmentID: 'eq-lm02', tFactStartTime: '2026-12-25 10:00:00' })
   expect(again).toMatchObject({ msg: expect.stringContaining('此卡已经上机') })
   expect(again.code).not.toBe(200)
   expect(card('wc-1005')).toMatchObject({ ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00' })
+  expect([loom2(), cardsOfLoom2()]).toEqual([loomBefore, cardsBefore])
 })
 
 it('unloads a card, frees its loom and refuses a card that has ended', async () => {

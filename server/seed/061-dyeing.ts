@@ -77,6 +77,7 @@ export function seed(db: Db): void {
     ['dc-1', 'RK20261201', 1200, 'JG-2026-0311', 'CP-T4021', 'C-1088 藏青', 'pc-dy1', 'wp-pre'],
     ['dc-2', 'RK20261202', 800, 'JG-2026-0312', 'CP-C3260', 'C-2051 米白', 'pc-dy1', null],
     ['dc-3', 'RK20261203', 500, 'JG-2026-0313', 'CP-L2080', 'C-3302 烟灰', 'pc-dy2', null],
+    ['dc-4', 'RK20261204', 800, 'JG-2026-0314', 'CP-T4021', 'C-1090 墨绿', 'pc-dy1', 'wp-set'],
   ])
   const cols = ['uID', 'uppDyeingCardID', 'upbWorkProcedureID', 'iOrderNo', 'nInPutQty', 'nOutPutQty', 'tFactStartTime', 'tFactEndTime',
     'tReceiveTime', 'sReceiveMan', 'upbWorkCentreReceiveID', 'ueqEquipmentID', 'sEquipmentNo', 'sWorkerNameList']
@@ -86,6 +87,11 @@ export function seed(db: Db): void {
     open('dc-1', 1), open('dc-1', 2), open('dc-1', 3),
     ...[0, 1, 2, 3].map((i) => open('dc-2', i)),
     ...[0, 1].map((i) => open('dc-3', i)),
+    // a card whose last job is running: its report can finish the card
+    ['dc-4-j1', 'dc-4', 'wp-pre', 1, 800, 795, '2026-12-21 08:00:00', '2026-12-21 11:00:00', '2026-12-21 07:50:00', '周染', 'pc-dy1', 'eq-pr01', 'QC-01', '周染'],
+    ['dc-4-j2', 'dc-4', 'wp-dye', 2, 795, 790, '2026-12-21 12:00:00', '2026-12-21 18:00:00', '2026-12-21 11:30:00', '周染', 'pc-dy1', 'eq-dj01', 'RS-01', '周染'],
+    ['dc-4-j3', 'dc-4', 'wp-calender', 3, 790, 788, '2026-12-22 08:00:00', '2026-12-22 10:00:00', '2026-12-22 07:50:00', '周染', 'pc-dy1', 'eq-yg01', 'YG-01', '周染'],
+    ['dc-4-j4', 'dc-4', 'wp-set', 4, null, null, null, null, '2026-12-22 10:30:00', '周染', 'pc-dy1', null, null, null],
   ])
   insert(db, 'pp_DyeingCardJobOutput', ['uID', 'uppDyeingCardJobID', 'sStationEquipmentNo', 'sClasses', 'sStationName', 'iNumber',
     'upbWorkerTeamID', 'sWorkerTeamNo', 'sWorkerTeamName', 'sWorkerNo', 'sWorkerName', 'nOutPutQty', 'tOutPutTime', 'tCreatorTime'], [

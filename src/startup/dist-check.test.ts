@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as http from '@/platform/http'
 import * as runtimeMod from '@/platform/runtime'
 import * as ui from '@/platform/ui'
+import { APP_NAME } from '@/router/routes'
 import { checkUpdateApp } from './dist-check'
 
 const settings = { url: 'https://dist.example/check', apiKey: 'a'.repeat(32), appKey: 'b'.repeat(32) }
@@ -30,9 +31,17 @@ describe('checkUpdateApp', () => {
     expect(open).toHaveBeenCalledTimes(offered ? 1 : 0)
   })
 
-  it('asks nothing when no service is set', async () => {
+  it.each([
+    ['no service is set', '', APP_NAME],
+    ['the app has another name', settings.url, 'Movar'],
+  ])('asks nothing when %s', async (_case, url, appName) => {
     const call = answer(200, {})
-    await checkUpdateApp({ ...settings, url: '' })
+    runtimeMod.runtime.appName = appName
+    try {
+      await checkUpdateApp({ ...settings, url })
+    } finally {
+      runtimeMod.runtime.appName = APP_NAME
+    }
     expect(call).not.toHaveBeenCalled()
   })
 

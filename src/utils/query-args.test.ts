@@ -32,9 +32,12 @@ describe('initQueryArgs', () => {
 
 describe('listParams and boundedInt', () => {
   it.each([
-    ['A, B', '@w0, @w1', { w0: 'A', w1: 'B' }],
+    ['A, B', '@w0, @w1', { w0: 'A', w1: ' B' }],
+    ['A,', '@w0, @w1', { w0: 'A', w1: '' }],
+    [',', '@w0, @w1', { w0: '', w1: '' }],
     [["x'y"], '@w0', { w0: "x'y" }],
     ['', 'NULL', {}],
+    [[], 'NULL', {}],
   ])('binds %j one parameter each', (values, sql, model) => {
     expect(listParams('w', values as string)).toEqual({ sql, model })
   })

@@ -58,10 +58,11 @@ export function initQueryArgs(
 /**
  * A list of values bound one parameter each, for an IN list: listParams('sWorkCentreNo', 'A,B')
  * gives the text "@sWorkCentreNo0, @sWorkCentreNo1" (names only) and the model entries to bind.
- * An empty list gives "NULL", so "IN (NULL)" matches nothing.
+ * A text is split at "," and every item is kept as it is: " B" stays " B", and "A," has a second,
+ * empty item, which matches an empty value. An empty text or list gives "NULL", so "IN (NULL)" matches nothing.
  */
 export function listParams(prefix: string, values: string | readonly string[] | undefined): { sql: string; model: Record<string, string> } {
-  const list = (typeof values === 'string' ? values.split(',') : [...(values ?? [])]).map((v) => v.trim()).filter(Boolean)
+  const list = typeof values === 'string' ? (values ? values.split(',') : []) : [...(values ?? [])]
   const model = Object.fromEntries(list.map((v, i) => [`${prefix}${i}`, v]))
   return { sql: list.length ? list.map((_, i) => `@${prefix}${i}`).join(', ') : 'NULL', model }
 }

@@ -70,7 +70,7 @@ describe('request: what it sends', () => {
   })
 
   it.each([
-    ['/api/oauth/Login', `client_id=admin&client_secret=${import.meta.env.VITE_OAUTH_CLIENT_SECRET || '482913'}&scope=all&grant_type=password`],
+    ['/api/oauth/Login', `client_id=admin&client_secret=${import.meta.env.VITE_OAUTH_CLIENT_SECRET}&scope=all&grant_type=password`],
     ['/api/oauth/Login/socials', ''],
     ['/api/oauth/Login?x=1', 'x=1'],
   ])('puts the OAuth query only on the exact login url: %s', async (url, query) => {

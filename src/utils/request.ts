@@ -15,7 +15,7 @@ const LOGIN_ENDED = [600, 601, 602]
 export const LOGOUT_DELAY = 1500
 
 function oauthQuery(): string {
-  const secret = import.meta.env.VITE_OAUTH_CLIENT_SECRET || '482913'
+  const secret = import.meta.env.VITE_OAUTH_CLIENT_SECRET ?? ''
   return new URLSearchParams({ client_id: 'admin', client_secret: secret, scope: 'all', grant_type: 'password' }).toString()
 }
 

@@ -65,6 +65,19 @@ describe('dyeing report', () => {
     expect(toast).toHaveBeenLastCalledWith({ title: '报工成功', icon: 'success' })
   })
 
+  it('never ends the card when the job\'s write fails, and keeps the new lines to send again', async () => {
+    const { vm, onBalanced } = await opened()
+    vm.model.finished = true
+    const before = query.mock.calls.length
+    query.mockResolvedValue([])
+    write.mockRejectedValueOnce(new Error('写入失败'))
+    await vm.balanceJob()
+    expect(query.mock.calls.slice(before).map((c) => c[0].conditions[0].strSql)).toEqual([CARD_START_SQL])
+    expect(vm.outputs[0].uID).toMatch(/^new-/)
+    expect(toast).toHaveBeenLastCalledWith({ title: '写入失败', icon: 'error' })
+    expect(onBalanced).not.toHaveBeenCalled()
+  })
+
   it('keeps written lines as stored ones when the card\'s end fails, so a retry adds nothing twice', async () => {
     const { vm, onBalanced } = await opened()
     vm.model.finished = true

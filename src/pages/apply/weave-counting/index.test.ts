@@ -82,12 +82,13 @@ describe('reading "FlowControl"', () => {
 describe('the card look-up', () => {
   it('binds the card number and every work centre as parameters, never in the text', async () => {
     query.mockResolvedValue(reply(CARD, []))
-    const { w, page } = await openPage({ WorkCentreNoList: 'ZZ01,ZZ 02,', fullName: '一车间报工' })
+    // every item as it stands: the blank is kept and the trailing "," adds an empty number
+    const { w, page } = await openPage({ WorkCentreNoList: 'ZZ01, ZZ02,', fullName: '一车间报工' })
     await lookUp(w, "ZK1' OR 1=1")
     const { strSql, parameters } = query.mock.calls[0][0].conditions[0]
     const values = parameters.map((p: { value: unknown }) => p.value)
-    expect(values).toEqual(expect.arrayContaining(["ZK1' OR 1=1", 'ZZ01', 'ZZ 02']))
-    expect(values).toHaveLength(3)
+    expect(values).toEqual(["ZK1' OR 1=1", 'ZZ01', ' ZZ02', ''])
+    expect(strSql).toContain('sWorkCentreNo IN (@wc0, @wc1, @wc2)')
     expect(strSql).not.toMatch(/ZZ01|OR 1=1/)
     expect(page.title.value).toBe('一车间报工')
     expect(w.find('.van-empty').exists()).toBe(true)
@@ -124,7 +125,7 @@ describe('the card look-up', () => {
     await w.find('input').setValue('TYPED')
     await w.find('input').trigger('blur')
     testHook.scans.push('SCANNED')
-    await w.find('.weave-counting__search button').trigger('click')
+    await w.find('.card-scan-bar button').trigger('click')
     await flushPromises()
     answerTyped(reply({ ...CARD, sCardNo: 'TYPED' }, [jobRow('', 0)]))
     await flushPromises()
@@ -136,7 +137,7 @@ describe('the card look-up', () => {
   it('changes nothing when the scan is cancelled', async () => {
     const { w } = await openPage()
     testHook.scans.push(null)
-    await w.find('.weave-counting__search button').trigger('click')
+    await w.find('.card-scan-bar button').trigger('click')
     await flushPromises()
     expect(query).not.toHaveBeenCalled()
   })

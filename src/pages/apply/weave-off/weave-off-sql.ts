@@ -14,7 +14,10 @@ WHERE B.upbWorkCentreID = @centerID;`
 /** Ends the card and frees its loom; a card that has already ended is refused. */
 export const UNLOAD_CARD_SQL = `
 IF EXISTS (SELECT 1 FROM dbo.pp_WeaveCard WHERE uID = @uID AND tFactEndTime IS NOT NULL)
+BEGIN
   RAISERROR('此卡已经结束了，无法重新了机操作', 16, 1);
+  RETURN;
+END
 UPDATE dbo.pp_WeaveCard SET tFactEndTime = @tFactEndTime, iCardStatus = 10 WHERE uID = @uID;
 UPDATE dbo.eq_Equipment SET uppWeaveCardID = NULL WHERE uID = @ueqEquipmentID;`
 

@@ -17,8 +17,8 @@ const LISTS = sets([{ uID: 'eq-lm01', sEquipmentNo: 'PJ-001' }], [{ uID: 'wk-03'
 const CARD = { uID: 'wc-1', sCardNo: 'ZK1', upbWorkCentreID: 'pc-wv1', iCardStatus: 0, tFactStartTime: null, sBeamBarCode: '', nBeamLength: null }
 type Vm = { info: Record<string, any>; loadBarData(beam: 1 | 2): Promise<void>; onFinish(): Promise<void> }
 
-async function open(card: object) {
-  storage.set('userInfo', { userId: 'u-weaver', userName: '王织工' })
+async function open(card: object, userId = 'u-weaver') {
+  storage.set('userInfo', { userId, userName: '王织工' })
   query.mockResolvedValueOnce(sets([card])).mockResolvedValueOnce(LISTS)
   const page = createPageRecord(findRoute('pages/apply/weave-on/index')!, { WorkCentreNoList: 'ZZ01' })
   const w = mount(WeaveOn, { global: { provide: { [PAGE_KEY as symbol]: page } } })
@@ -40,6 +40,11 @@ describe('loom loading', () => {
     expect(vm.info.upbWorkerOnID).toBe('wk-01')
     expect(button(w, '保存')[0].attributes('disabled')).toBeUndefined()
     expect(button(w, '扫描')).toHaveLength(3)
+  })
+
+  it('gives a user without a worker of the card\'s centre no default loading worker', async () => {
+    const { vm } = await open(CARD, 'u-nobody')
+    expect(vm.info.upbWorkerOnID).toBe('')
   })
 
   it.each([2, 4])('shows a card of status %i read-only without a default worker', async (status) => {

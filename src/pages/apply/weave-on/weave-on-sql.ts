@@ -21,11 +21,15 @@ export const BEAM_CARD_SQL = `SELECT sBeamCardNo, sBeamNo, nFactLength FROM dbo.
 /**
  * Puts the card on the loom, ends the loom's previous card and points the loom at
  * the new one. The status check runs in the batch, so a card loaded meanwhile by
- * someone else is refused rather than loaded twice.
+ * someone else is refused rather than loaded twice; RAISERROR alone does not stop
+ * a batch on the platform's server, hence the RETURN.
  */
 export const LOAD_CARD_SQL = `
 IF EXISTS (SELECT 1 FROM dbo.pp_WeaveCard WHERE uID = @uID AND ISNULL(iCardStatus, 0) >= 2)
+BEGIN
   RAISERROR('此卡已经上机，无法重新上机操作', 16, 1);
+  RETURN;
+END
 UPDATE dbo.pp_WeaveCard SET ueqEquipmentID = @ueqEquipmentID, upbWorkerOnID = @upbWorkerOnID, tFactStartTime = @tFactStartTime,
   nBeamLength = @nBeamLength, sBeamNo = @sBeamNo, nOnDensity = @nOnDensity, sBeamBarCode = @sBeamBarCode,
   sBeamBarCode2 = @sBeamBarCode2, sBeamNo2 = @sBeamNo2, iCardStatus = 2

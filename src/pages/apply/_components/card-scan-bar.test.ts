@@ -1,0 +1,26 @@
+import { expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { testHook } from '@/platform/devices/test-hook'
+import CardScanBar from './card-scan-bar.vue'
+
+it.each([
+  ['keeps the scanned text as read', false, ' ZK1 ', [' ZK1 '], 1],
+  ['trims it for the loom pages', true, ' ZK1 ', ['ZK1'], 1],
+  ['changes nothing when the scan is cancelled', true, null, undefined, 0],
+])('%s', async (_, trim, scanned, codes, lookUps) => {
+  const w = mount(CardScanBar, { props: { modelValue: 'OLD', trim } })
+  testHook.scans.push(scanned)
+  await w.find('button').trigger('click')
+  await flushPromises()
+  expect(w.emitted('update:modelValue')?.map((e) => e[0])).toEqual(codes)
+  expect(w.emitted('lookUp') ?? []).toHaveLength(lookUps)
+})
+
+it('looks the card up on every focus loss and reports what is typed', async () => {
+  const w = mount(CardScanBar, { props: { modelValue: '' } })
+  await w.find('input').setValue('ZK2')
+  await w.find('input').trigger('blur')
+  await w.find('input').trigger('blur')
+  expect(w.emitted('update:modelValue')).toEqual([['ZK2']])
+  expect(w.emitted('lookUp')).toHaveLength(2)
+})
