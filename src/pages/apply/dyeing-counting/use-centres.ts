@@ -14,4 +14,3 @@ export async function receiveCentres(centerNos: string): Promise<Array<Record<st
   }
 }
 
-export const CENTRE_RULES = [{ required: true, message: '请选择接收中心', trigger: ['onBlur', 'onChange'] as ('onBlur' | 'onChange')[] }]

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import PopupReceive from './popup-receive.vue'
+import PopupReceive from '../_jobs/popup-receive.vue'
 import PopupBalance from './popup-balance.vue'
 import OutputItem from './output-item.vue'
 import { RECEIVE_SQL } from './weave-sql'
@@ -36,7 +36,7 @@ beforeEach(() => {
 
 describe('PopupReceive', () => {
   it('refuses an emptied receiver and sends nothing', async () => {
-    const w = await opened(PopupReceive, {})
+    const w = await opened(PopupReceive, { sql: RECEIVE_SQL })
     const vm = w.vm as unknown as { receiveJob(): Promise<void>; model: { sReceiveMan: string } }
     vm.model.sReceiveMan = ''
     await vm.receiveJob()
@@ -49,7 +49,7 @@ describe('PopupReceive', () => {
     storage.set('userInfo', { userName: '李秀英' })
     query.mockResolvedValue([])
     const onReceived = vi.fn(async () => expect(toast).not.toHaveBeenCalled())
-    const w = await opened(PopupReceive, { onReceived })
+    const w = await opened(PopupReceive, { sql: RECEIVE_SQL, onReceived })
     await (w.vm as unknown as { receiveJob(): Promise<void> }).receiveJob()
     expect(query.mock.calls[0][0].conditions[0].strSql).toBe(RECEIVE_SQL)
     expect(params(query.mock.calls[0])).toMatchObject({

@@ -1,0 +1,8 @@
+import type { CardJob } from '@/api/types'
+
+/** One read-only line of the job view: its label and the job's field (a time is shown as local text). */
+export interface ViewField {
+  label: string
+  key: keyof CardJob
+  time?: boolean
+}
