@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import PopupReceive from '../_jobs/popup-receive.vue'
 import PopupBalance from './popup-balance.vue'
-import OutputItem from './output-item.vue'
+import OutputItem from '../_jobs/output-item.vue'
 import { RECEIVE_SQL } from './weave-sql'
 import type { CardJob, OutputLine } from '@/api/types'
 
