@@ -1,5 +1,5 @@
 // utils
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { isNewRow } from '@/utils/new-row-key'
@@ -19,6 +19,9 @@ export function useBalanceLists(listsCondition: () => QueryCondition | undefined
   const teams = shallowRef<Row[]>([])
   const stations = shallowRef<Row[]>([])
   const outputs = ref<OutputLine[]>([])
+
+  /** What every output line chooses from. */
+  const lineChoices = computed(() => ({ equips: equips.value, classes: classes.value, teams: teams.value, stations: stations.value }))
 
   function clearLists() {
     for (const list of [equips, classes, teams, stations]) list.value = []
@@ -53,5 +56,5 @@ export function useBalanceLists(listsCondition: () => QueryCondition | undefined
     if (isNewRow(line)) outputs.value = outputs.value.filter((l) => l.uID !== line.uID)
   }
 
-  return { equips, classes, teams, stations, outputs, clearLists, loadSelect, setEquipNo, removeOutput }
+  return { equips, lineChoices, outputs, clearLists, loadSelect, setEquipNo, removeOutput }
 }
