@@ -1,14 +1,15 @@
 // utils
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
+import { onLoad, usePage } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { centreParams } from '../weave-counting/weave-sql'
 import { storedUserInfo } from '../weave-counting/use-weave-counting'
 // types
-import type { FormInstance } from 'vant'
+import type { FieldRule, FormInstance } from 'vant'
 import type { QueryCondition, WeaveCardRow } from '@/api/types'
 
 type Row = Record<string, any>
@@ -25,6 +26,20 @@ export interface LoomCardOptions {
   /** the worker field that defaults to the user's own worker while the card is editable */
   workerField: 'upbWorkerOnID' | 'upbWorkerDownID'
   editable: (card: WeaveCardRow) => boolean
+}
+
+/** When the loom forms check a field. */
+export const LOOM_RULE_TRIGGER: FieldRule['trigger'] = ['onChange', 'onBlur']
+
+/** The menu's title and work centres, as the loom pages are opened with them. */
+export function useLoomMenu() {
+  const page = usePage()
+  const workCenterNos = ref('')
+  onLoad((query) => {
+    if (query.fullName && page) page.title.value = query.fullName
+    workCenterNos.value = query.WorkCentreNoList ?? ''
+  })
+  return workCenterNos
 }
 
 const ask = (condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] })
@@ -73,7 +88,12 @@ export function useLoomCard(o: LoomCardOptions) {
     }
   }
 
-  return { info, lists, loadData }
+  // a new record each time, so everything drawn from the card follows
+  function setField(key: string, value: unknown) {
+    info.value = { ...info.value, [key]: value }
+  }
+
+  return { info, lists, loadData, setField }
 }
 
 /** Validates the loom form (the first failed rule also shows as a toast), runs the save, looks the card up again and says so. */
