@@ -1,4 +1,5 @@
 // For server tests of the demo data: a fresh in-memory stand-in with a login, and the query service's multi-set call on it.
+import { expect } from 'vitest'
 import { buildServer } from './app.ts'
 import { issueToken } from './auth.ts'
 import { readSettings } from './settings.ts'
@@ -18,4 +19,11 @@ export async function postMultiDataSet(server: TestServer, token: string, sql: s
     payload: { dbLinkId: '', conditions: [initQueryArgs(sql, [], model)] },
   })
   return res.json()
+}
+
+/** The reply's result sets; any other reply than 200 fails the test with the server's message. */
+export async function okDataSets(server: TestServer, token: string, sql: string, model: Record<string, unknown>) {
+  const body = await postMultiDataSet(server, token, sql, model)
+  expect(body.code, body.msg).toBe(200)
+  return body.data[0].dataSet
 }

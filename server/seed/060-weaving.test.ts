@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { loggedInServer, postMultiDataSet, type TestServer } from '../test-server.ts'
+import { loggedInServer, okDataSets, type TestServer } from '../test-server.ts'
 import { RECEIVE_SQL, TEAM_WORKERS_SQL, balanceListsSql, cardLookupSql, centreParams } from '@/pages/apply/weave-counting/weave-sql'
 import { BALANCE_TABLES } from '@/pages/apply/weave-counting/use-balance'
 
@@ -10,11 +10,7 @@ let token = ''
 
 beforeEach(async () => ({ server, token } = await loggedInServer('u-weaver')))
 
-async function sets(sql: string, model: Record<string, unknown>) {
-  const body = await postMultiDataSet(server, token, sql, model)
-  expect(body.code, body.msg).toBe(200)
-  return body.data[0].dataSet
-}
+const sets = (sql: string, model: Record<string, unknown>) => okDataSets(server, token, sql, model)
 function lookUp(code: string, centres = 'ZZ01') {
   const list = centreParams(centres)
   return sets(cardLookupSql(list.sql), { ...list.model, code })

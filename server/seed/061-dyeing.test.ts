@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, expect, it } from 'vitest'
-import { loggedInServer, postMultiDataSet, type TestServer } from '../test-server.ts'
+import { loggedInServer, okDataSets, type TestServer } from '../test-server.ts'
 import { centreParams } from '@/pages/apply/weave-counting/weave-sql'
 import { CARD_END_SQL, CARD_START_SQL, DYEING_LISTS_SQL, DYEING_RECEIVE_SQL, OWN_WORKER_SQL, dyeingCardSql, receiveCentresSql } from '@/pages/apply/dyeing-counting/dyeing-sql'
 
@@ -9,11 +9,7 @@ let server: TestServer
 let token = ''
 beforeEach(async () => ({ server, token } = await loggedInServer('u-admin')))
 
-async function sets(sql: string, model: Record<string, unknown>) {
-  const body = await postMultiDataSet(server, token, sql, model)
-  expect(body.code, body.msg).toBe(200)
-  return body.data[0].dataSet
-}
+const sets = (sql: string, model: Record<string, unknown>) => okDataSets(server, token, sql, model)
 const lookUp = (code: string, centres = 'RZ01') => {
   const list = centreParams(centres)
   return sets(dyeingCardSql(list.sql), { ...list.model, code })

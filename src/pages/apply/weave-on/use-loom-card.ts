@@ -1,5 +1,5 @@
 // utils
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
@@ -48,6 +48,7 @@ const ask = (condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: ''
 export function useLoomCard(o: LoomCardOptions) {
   const info = shallowRef<WeaveCardRow>({})
   const lists = shallowRef<Row[][]>([])
+  const canEdit = computed(() => o.editable(info.value))
   // overlapping look-ups (a focus loss and a scan): only the newest one's replies count
   const fetchCard = latestOnly(async (code: string) => {
     const centres = centreParams(o.centreNos())
@@ -93,7 +94,7 @@ export function useLoomCard(o: LoomCardOptions) {
     info.value = { ...info.value, [key]: value }
   }
 
-  return { info, lists, loadData, setField }
+  return { info, lists, canEdit, loadData, setField }
 }
 
 /** Validates the loom form (the first failed rule also shows as a toast), runs the save, looks the card up again and says so. */
