@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
 import { readSettings } from '../server/settings'
 import type { TestHook } from '../src/platform/devices/test-hook'
+import type { JournalEntry } from '../server/context'
 
 declare global {
   interface Window {
@@ -17,13 +18,7 @@ export async function resetServer(request: APIRequestContext): Promise<void> {
   expect(res.ok()).toBeTruthy()
 }
 
-export interface JournalEntry {
-  method: string
-  url: string
-  auth: string
-  contentType: string
-  body: unknown
-}
+export type { JournalEntry }
 
 /** The API requests the stand-in received since the last reset. */
 export async function journal(request: APIRequestContext): Promise<JournalEntry[]> {

@@ -1,27 +1,15 @@
 // @vitest-environment node
 import { beforeEach, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { issueToken } from '../auth.ts'
-import { readSettings } from '../settings.ts'
-import { initQueryArgs } from '@/utils/query-args'
+import { loggedInServer, postMultiDataSet, type TestServer } from '../test-server.ts'
 import { LOAD_CARD_SQL, LOOM_LISTS_SQL } from '@/pages/apply/weave-on/weave-on-sql'
 import { UNLOAD_CARD_SQL } from '@/pages/apply/weave-off/weave-off-sql'
 
 // The loom loading page's texts against the demo looms, through the stand-in's query service.
-let server: Awaited<ReturnType<typeof buildServer>>
+let server: TestServer
 let token = ''
-beforeEach(async () => {
-  server = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
-  token = issueToken(server.ctx.db, 'u-weaver')
-})
+beforeEach(async () => ({ server, token } = await loggedInServer('u-weaver')))
 
-async function run(sql: string, model: Record<string, unknown>) {
-  const res = await server.app.inject({
-    method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers: { authorization: token },
-    payload: { dbLinkId: '', conditions: [initQueryArgs(sql, [], model)] },
-  })
-  return res.json() as { code: number; msg: string; data: Array<{ dataSet: Record<string, Array<Record<string, any>>> }> }
-}
+const run = (sql: string, model: Record<string, unknown>) => postMultiDataSet(server, token, sql, model)
 const card = (uID: string) => server.ctx.db.get<Record<string, any>>('SELECT * FROM pp_WeaveCard WHERE uID = @uID', { uID })!
 
 it('lists the enabled looms of the centre in order and its workers', async () => {

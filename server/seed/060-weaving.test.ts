@@ -1,30 +1,16 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { issueToken } from '../auth.ts'
-import { readSettings } from '../settings.ts'
-import { initQueryArgs } from '@/utils/query-args'
+import { loggedInServer, okDataSets, type TestServer } from '../test-server.ts'
 import { RECEIVE_SQL, TEAM_WORKERS_SQL, balanceListsSql, cardLookupSql, centreParams } from '@/pages/apply/weave-counting/weave-sql'
 import { BALANCE_TABLES } from '@/pages/apply/weave-counting/use-balance'
 
 // The weaving page's SQL texts against the demo workshop, through the stand-in's query service.
-let server: Awaited<ReturnType<typeof buildServer>>
+let server: TestServer
 let token = ''
 
-beforeEach(async () => {
-  server = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
-  token = issueToken(server.ctx.db, 'u-weaver')
-})
+beforeEach(async () => ({ server, token } = await loggedInServer('u-weaver')))
 
-async function sets(sql: string, model: Record<string, unknown>) {
-  const condition = initQueryArgs(sql, [], model)
-  const res = await server.app.inject({
-    method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers: { authorization: token }, payload: { dbLinkId: '', conditions: [condition] },
-  })
-  const body = res.json()
-  expect(body.code, body.msg).toBe(200)
-  return body.data[0].dataSet as Record<string, Array<Record<string, any>>>
-}
+const sets = (sql: string, model: Record<string, unknown>) => okDataSets(server, token, sql, model)
 function lookUp(code: string, centres = 'ZZ01') {
   const list = centreParams(centres)
   return sets(cardLookupSql(list.sql), { ...list.model, code })

@@ -1,4 +1,5 @@
 import type { Db } from '../db.ts'
+import { insertRows, type Cells } from './insert-rows.ts'
 
 // The weaving workshop of the demo factory: work centres, procedures, machines,
 // shifts, stations, teams and workers, and weave cards with their procedure jobs
@@ -47,12 +48,6 @@ const TABLES = `
     LEFT JOIN eq_Equipment E ON C.ueqEquipmentID = E.uID;
 `
 
-type Cells = Array<string | number | null>
-
-function insert(db: Db, table: string, columns: string[], rows: Cells[]): void {
-  const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map((c) => '@' + c).join(', ')})`
-  for (const row of rows) db.run(sql, Object.fromEntries(columns.map((c, i) => [c, row[i]])))
-}
 
 // Route of every weave card, in order.
 const ROUTE = ['wp-warp', 'wp-draw', 'wp-weave', 'wp-inspect']
@@ -84,29 +79,29 @@ const CARDS: Array<{ id: string; no: string; qty: number; material: [string, str
 
 export function seed(db: Db): void {
   db.raw.run(TABLES)
-  insert(db, 'pb_WorkCentre', ['uID', 'sWorkCentreNo', 'sWorkCentreName'], [
+  insertRows(db, 'pb_WorkCentre', ['uID', 'sWorkCentreNo', 'sWorkCentreName'], [
     ['pc-wv1', 'ZZ01', '织造一车间'],
     ['pc-wv2', 'ZZ02', '织造二车间'],
     ['pc-wv3', 'ZZ03', '织造三车间'],
   ])
-  insert(db, 'pb_WorkProcedure', ['uID', 'sWorkProcedureNo', 'sWorkProcedureName'], [
+  insertRows(db, 'pb_WorkProcedure', ['uID', 'sWorkProcedureNo', 'sWorkProcedureName'], [
     ['wp-warp', 'GX01', '整经'],
     ['wp-draw', 'GX02', '穿综'],
     ['wp-weave', 'GX03', '织造'],
     ['wp-inspect', 'GX04', '验布'],
   ])
-  insert(db, 'eq_Model', ['uID', 'sModelNo', 'sModelName'], [
+  insertRows(db, 'eq_Model', ['uID', 'sModelNo', 'sModelName'], [
     ['em-warp', 'ZJ-1800', '分条整经机'],
     ['em-draw', 'CZ-300', '自动穿经机'],
     ['em-loom', 'PQ-8100', '喷气织机'],
     ['em-inspect', 'YB-2', '验布机'],
   ])
-  insert(db, 'pb_WorkCentreArea', ['uID', 'sAreaName', 'upbWorkCentreID'], [
+  insertRows(db, 'pb_WorkCentreArea', ['uID', 'sAreaName', 'upbWorkCentreID'], [
     ['ar-a', 'A区', 'pc-wv1'],
     ['ar-b', 'B区', 'pc-wv1'],
     ['ar-c', '一区', 'pc-wv2'],
   ])
-  insert(db, 'eq_Equipment', ['uID', 'sEquipmentNo', 'sEquipmentName', 'ueqModelID', 'upbWorkCentreID', 'upbWorkCentreAreaID', 'bEnable', 'iOrderNo'], [
+  insertRows(db, 'eq_Equipment', ['uID', 'sEquipmentNo', 'sEquipmentName', 'ueqModelID', 'upbWorkCentreID', 'upbWorkCentreAreaID', 'bEnable', 'iOrderNo'], [
     ['eq-wm01', 'ZJ-01', '1号整经机', 'em-warp', 'pc-wv1', 'ar-a', 1, 1],
     ['eq-dr01', 'CZ-01', '1号穿经机', 'em-draw', 'pc-wv1', 'ar-a', 1, 2],
     ['eq-lm01', 'PJ-001', '1号喷气织机', 'em-loom', 'pc-wv1', 'ar-b', 1, 3],
@@ -116,28 +111,28 @@ export function seed(db: Db): void {
     ['eq-lm11', 'PJ-101', '二车间1号喷气织机', 'em-loom', 'pc-wv2', 'ar-c', 1, 1],
     ['eq-ib01', 'YB-01', '1号验布机', 'em-inspect', 'pc-wv1', 'ar-a', 1, 7],
   ])
-  insert(db, 'pp_BeamCard', ['uID', 'sBeamCardNo', 'sBeamNo', 'nFactLength'], [
+  insertRows(db, 'pp_BeamCard', ['uID', 'sBeamCardNo', 'sBeamNo', 'nFactLength'], [
     ['bc-1', 'ZKB0001', 'Z-118', 3200],
     ['bc-2', 'ZKB0002', 'Z-121', 2950.5],
     ['bc-3', 'ZKB0003', 'Z-203', 3100],
   ])
-  insert(db, 'pb_WorkProcedureEqModelRel', ['uID', 'upbWorkProcedureID', 'ueqModelID'], [
+  insertRows(db, 'pb_WorkProcedureEqModelRel', ['uID', 'upbWorkProcedureID', 'ueqModelID'], [
     ['pm-1', 'wp-warp', 'em-warp'],
     ['pm-2', 'wp-draw', 'em-draw'],
     ['pm-3', 'wp-weave', 'em-loom'],
     ['pm-4', 'wp-inspect', 'em-inspect'],
   ])
-  insert(db, 'pb_WorkClasses', ['uID', 'sClasses'], [['cl-1', '早班'], ['cl-2', '中班'], ['cl-3', '夜班']])
-  insert(db, 'pb_WorkProcessStation', ['uID', 'upbWorkProcedureID', 'sStationName'],
+  insertRows(db, 'pb_WorkClasses', ['uID', 'sClasses'], [['cl-1', '早班'], ['cl-2', '中班'], ['cl-3', '夜班']])
+  insertRows(db, 'pb_WorkProcessStation', ['uID', 'upbWorkProcedureID', 'sStationName'],
     ROUTE.flatMap((p, i) => ['1', '2', '3'].map((s): Cells => [`st-${i}-${s}`, p, s])))
-  insert(db, 'pb_WorkerTeam', ['uID', 'sWorkerTeamNo', 'sWorkerTeamName', 'upbWorkCentreID'], [
+  insertRows(db, 'pb_WorkerTeam', ['uID', 'sWorkerTeamNo', 'sWorkerTeamName', 'upbWorkCentreID'], [
     ['tm-a', 'BZ01', '甲班组', 'pc-wv1'],
     ['tm-b', 'BZ02', '乙班组', 'pc-wv1'],
     ['tm-c', 'BZ11', '二车间丙班组', 'pc-wv2'],
   ])
-  insert(db, 'pb_WorkerTeamProcedureRel', ['uID', 'upbWorkerTeamID', 'upbWorkProcedureID'],
+  insertRows(db, 'pb_WorkerTeamProcedureRel', ['uID', 'upbWorkerTeamID', 'upbWorkProcedureID'],
     ['tm-a', 'tm-b', 'tm-c'].flatMap((t) => ROUTE.map((p): Cells => [`tp-${t}-${p}`, t, p])))
-  insert(db, 'pb_Worker', ['uID', 'sWorkerNo', 'sWorkerName', 'ubaseUserID', 'upbWorkerTeamID'], [
+  insertRows(db, 'pb_Worker', ['uID', 'sWorkerNo', 'sWorkerName', 'ubaseUserID', 'upbWorkerTeamID'], [
     ['wk-01', 'GR001', '王织工', 'u-weaver', 'tm-a'],
     ['wk-02', 'GR002', '李秀英', null, 'tm-a'],
     ['wk-03', 'GR003', '张建国', null, 'tm-b'],
@@ -152,18 +147,18 @@ export function seed(db: Db): void {
 function seedLoomCards(db: Db): void {
   const cols = ['uID', 'sCardNo', 'nCardQty', 'sUnit', 'sMaterialNo', 'sMaterialName', 'upbWorkCentreID', 'ueqEquipmentID',
     'iCardStatus', 'tFactStartTime', 'tFactEndTime', 'nOnDensity', 'upbWorkerOnID', 'sBeamBarCode', 'sBeamNo', 'nBeamLength']
-  insert(db, 'pp_WeaveCard', cols, [
+  insertRows(db, 'pp_WeaveCard', cols, [
     ['wc-2001', 'ZK20261101', 1000, '米', 'CP-T4021', '涤棉府绸 45×45 133×72', 'pc-wv1', 'eq-lm01', 4, '2026-11-20 08:00:00', '2026-12-10 08:30:00', 72, 'wk-01', 'ZKB0009', 'Z-090', 3000],
     ['wc-2002', 'ZK20261102', 1200, '米', 'CP-C3260', '纯棉斜纹 32×32 130×70', 'pc-wv1', 'eq-lm01', 2, '2026-12-10 08:30:00', null, 70, 'wk-01', 'ZKB0010', 'Z-101', 3150],
     ['wc-2003', 'ZK20261103', 900, '米', 'CP-L2080', '亚麻平纹 21×21', 'pc-wv1', 'eq-lm02', 10, '2026-11-01 09:00:00', '2026-11-25 17:00:00', 54, 'wk-03', 'ZKB0008', 'Z-080', 2800],
   ])
   db.run("UPDATE eq_Equipment SET uppWeaveCardID = 'wc-2002' WHERE uID = 'eq-lm01'")
   // two rolls doffed from the running card
-  insert(db, 'pp_WeaveFabric', ['uID', 'uppWeaveCardID', 'iOrderNo', 'sBardCode', 'nQty', 'sWorkerNameList', 'dOutPutDate', 'sCLasses'], [
+  insertRows(db, 'pp_WeaveFabric', ['uID', 'uppWeaveCardID', 'iOrderNo', 'sBardCode', 'nQty', 'sWorkerNameList', 'dOutPutDate', 'sCLasses'], [
     ['wf-1', 'wc-2002', 1, 'LB2026120001', 320, '王织工', '2026-12-15 16:00:00', '早班'],
     ['wf-2', 'wc-2002', 2, 'LB2026120002', 305.5, '王织工,李秀英', '2026-12-20 23:30:00', '中班'],
   ])
-  insert(db, 'pp_WeaveFabricOutPut', ['uID', 'uppWeaveFabricID', 'upbWorkerID', 'sWorkerNo', 'sWorkerName', 'nOutPutQty', 'iOrderNo'], [
+  insertRows(db, 'pp_WeaveFabricOutPut', ['uID', 'uppWeaveFabricID', 'upbWorkerID', 'sWorkerNo', 'sWorkerName', 'nOutPutQty', 'iOrderNo'], [
     ['wfo-1', 'wf-1', 'wk-01', 'GR001', '王织工', 320, 1],
     ['wfo-2', 'wf-2', 'wk-01', 'GR001', '王织工', 200, 1],
     ['wfo-3', 'wf-2', 'wk-02', 'GR002', '李秀英', 105.5, 2],
@@ -174,18 +169,18 @@ function seedLoomCards(db: Db): void {
 function seedCard(db: Db, c: (typeof CARDS)[number]): void {
   // the last received job is the card's current procedure
   const current = c.jobs.reduce((last, j, i) => (j ? i : last), -1)
-  insert(db, 'pp_WeaveCard', ['uID', 'sCardNo', 'nCardQty', 'sUnit', 'sMaterialNo', 'sMaterialName', 'upbWorkCentreID', 'upbWorkProcedureCurrID'], [
+  insertRows(db, 'pp_WeaveCard', ['uID', 'sCardNo', 'nCardQty', 'sUnit', 'sMaterialNo', 'sMaterialName', 'upbWorkCentreID', 'upbWorkProcedureCurrID'], [
     [c.id, c.no, c.qty, '米', c.material[0], c.material[1], c.centre, current < 0 ? null : ROUTE[current]],
   ])
   const cols = ['uID', 'uppWeaveCardID', 'upbWorkProcedureID', 'iOrderNo', 'tReceiveTime', 'sReceiveMan', 'tFactStartTime',
     'tFactEndTime', 'nInPutQty', 'nOutPutQty', 'ueqEquipmentID', 'sWorkerNameList']
-  insert(db, 'pp_WeaveCardJob', cols, c.jobs.map((j, i): Cells => [
+  insertRows(db, 'pp_WeaveCardJob', cols, c.jobs.map((j, i): Cells => [
     `${c.id}-j${i + 1}`, c.id, ROUTE[i], i + 1, j?.at ?? null, j?.by ?? null, j?.at ?? null, j?.end ?? null,
     c.qty, j?.out ?? null, j?.machine ?? null, j?.workers ?? null,
   ]))
   c.jobs.forEach((j, i) => {
     if (!j?.end) return
-    insert(db, 'pp_WeaveCardJobOutput', ['uID', 'uppWeaveCardJobID', 'sClasses', 'sStationName', 'sWorkerTeamNo', 'sWorkerTeamName',
+    insertRows(db, 'pp_WeaveCardJobOutput', ['uID', 'uppWeaveCardJobID', 'sClasses', 'sStationName', 'sWorkerTeamNo', 'sWorkerTeamName',
       'sWorkerNo', 'sWorkerName', 'nOutPutQty', 'tOutPutTime', 'tCreatorTime'], [
       [`${c.id}-j${i + 1}-o1`, `${c.id}-j${i + 1}`, '早班', '1', 'BZ01', '甲班组', '', j.by, j.out ?? 0, j.end, j.end],
     ])

@@ -1,29 +1,15 @@
 // @vitest-environment node
 import { beforeEach, expect, it } from 'vitest'
-import { buildServer } from '../app.ts'
-import { issueToken } from '../auth.ts'
-import { readSettings } from '../settings.ts'
-import { initQueryArgs } from '@/utils/query-args'
+import { loggedInServer, okDataSets, type TestServer } from '../test-server.ts'
 import { centreParams } from '@/pages/apply/weave-counting/weave-sql'
 import { CARD_END_SQL, CARD_START_SQL, DYEING_LISTS_SQL, DYEING_RECEIVE_SQL, OWN_WORKER_SQL, dyeingCardSql, receiveCentresSql } from '@/pages/apply/dyeing-counting/dyeing-sql'
 
 // The dyeing page's texts against the demo dyeing workshop, through the stand-in's query service.
-let server: Awaited<ReturnType<typeof buildServer>>
+let server: TestServer
 let token = ''
-beforeEach(async () => {
-  server = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
-  token = issueToken(server.ctx.db, 'u-admin')
-})
+beforeEach(async () => ({ server, token } = await loggedInServer('u-admin')))
 
-async function sets(sql: string, model: Record<string, unknown>) {
-  const res = await server.app.inject({
-    method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers: { authorization: token },
-    payload: { dbLinkId: '', conditions: [initQueryArgs(sql, [], model)] },
-  })
-  const body = res.json()
-  expect(body.code, body.msg).toBe(200)
-  return body.data[0].dataSet as Record<string, Array<Record<string, any>>>
-}
+const sets = (sql: string, model: Record<string, unknown>) => okDataSets(server, token, sql, model)
 const lookUp = (code: string, centres = 'RZ01') => {
   const list = centreParams(centres)
   return sets(dyeingCardSql(list.sql), { ...list.model, code })

@@ -1,18 +1,15 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app.ts'
-import { issueToken } from '../auth.ts'
-import { readSettings } from '../settings.ts'
+import { loggedInServer, postMultiDataSet, type TestServer } from '../test-server.ts'
 import { rollSaver, removeRoll } from '@/pages/apply/weave-down/roll-writes'
 import { newOutputLine } from '@/pages/apply/weave-down/roll-rules'
 import { doffCardSql, FINISH_CARD_SQL, rollListsSql } from '@/pages/apply/weave-down/weave-down-sql'
 import { centreParams } from '@/pages/apply/weave-counting/weave-sql'
-import { initQueryArgs } from '@/utils/query-args'
 import type { FabricOutputLine, WeaveCardRow } from '@/api/types'
 
 // The doffing writes through the real query-service client against the stand-in; `failNext` makes
 // the next query-service call whose text contains a word fail, as a dropped connection would.
-let server: Awaited<ReturnType<typeof buildServer>>
+let server: TestServer
 let token = ''
 let failNext = ''
 
@@ -30,8 +27,7 @@ vi.mock('@/utils/request', () => ({
 }))
 
 beforeEach(async () => {
-  server = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
-  token = issueToken(server.ctx.db, 'u-weaver')
+  ;({ server, token } = await loggedInServer('u-weaver'))
   failNext = ''
 })
 
@@ -53,13 +49,7 @@ const nextCode = (ahead = 1) => {
   return `LB${month}${String(last + ahead).padStart(4, '0')}`
 }
 
-async function query(sql: string, model: Record<string, unknown>) {
-  const res = await server.app.inject({
-    method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers: { authorization: token },
-    payload: { dbLinkId: '', conditions: [initQueryArgs(sql, [], model)] },
-  })
-  return res.json().data[0].dataSet as Record<string, Array<Record<string, any>>>
-}
+const query = async (sql: string, model: Record<string, unknown>) => (await postMultiDataSet(server, token, sql, model)).data[0].dataSet
 
 describe('look-up', () => {
   it.each([

@@ -1,14 +1,15 @@
 // utils
-import { shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
+import { onLoad, usePage } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { centreParams } from '../weave-counting/weave-sql'
 import { storedUserInfo } from '../weave-counting/use-weave-counting'
 // types
-import type { FormInstance } from 'vant'
+import type { FieldRule, FormInstance } from 'vant'
 import type { QueryCondition, WeaveCardRow } from '@/api/types'
 
 type Row = Record<string, any>
@@ -27,12 +28,27 @@ export interface LoomCardOptions {
   editable: (card: WeaveCardRow) => boolean
 }
 
+/** When the loom forms check a field. */
+export const LOOM_RULE_TRIGGER: FieldRule['trigger'] = ['onChange', 'onBlur']
+
+/** The menu's title and work centres, as the loom pages are opened with them. */
+export function useLoomMenu() {
+  const page = usePage()
+  const workCenterNos = ref('')
+  onLoad((query) => {
+    if (query.fullName && page) page.title.value = query.fullName
+    workCenterNos.value = query.WorkCentreNoList ?? ''
+  })
+  return workCenterNos
+}
+
 const ask = (condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] })
 
 /** The card look-up of the loom pages: the card within the menu's work centres, then its centre's lists. */
 export function useLoomCard(o: LoomCardOptions) {
   const info = shallowRef<WeaveCardRow>({})
   const lists = shallowRef<Row[][]>([])
+  const canEdit = computed(() => o.editable(info.value))
   // overlapping look-ups (a focus loss and a scan): only the newest one's replies count
   const fetchCard = latestOnly(async (code: string) => {
     const centres = centreParams(o.centreNos())
@@ -73,7 +89,12 @@ export function useLoomCard(o: LoomCardOptions) {
     }
   }
 
-  return { info, lists, loadData }
+  // a new record each time, so everything drawn from the card follows
+  function setField(key: string, value: unknown) {
+    info.value = { ...info.value, [key]: value }
+  }
+
+  return { info, lists, canEdit, loadData, setField }
 }
 
 /** Validates the loom form (the first failed rule also shows as a toast), runs the save, looks the card up again and says so. */
