@@ -3,7 +3,7 @@ import { reactive, ref, shallowRef } from 'vue'
 import { onLoad, usePage } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { readFlowControl, storedUserInfo } from '../weave-counting/use-weave-counting'
-import { useCardLookup, type CardLookupOptions } from '../weave-counting/use-card-lookup'
+import { useCardLookup, type CardLookupOptions } from './use-card-lookup'
 // types
 import type { CardJob } from '@/api/types'
 

@@ -4,8 +4,8 @@ import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
-import { cardLookupSql, centreParams } from './weave-sql'
-import { withStatuses } from './use-weave-counting'
+import { cardLookupSql, centreParams } from '../weave-counting/weave-sql'
+import { withStatuses } from '../weave-counting/use-weave-counting'
 // types
 import type { CardJob, QueryCondition, WeaveCardRow } from '@/api/types'
 
