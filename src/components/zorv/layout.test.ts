@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { codeText } from './code-text'
 import ZorvButton from './zorv-button/index.vue'
@@ -35,14 +35,12 @@ describe('codes', () => {
 
   it('draws a QR code picture of the followed field and redraws when it changes', async () => {
     const w = mount(ZorvQrcode, { props: { dataType: 'relation', relationField: 'no', formData: { no: 'A1' }, size: 80 } })
-    await new Promise((r) => setTimeout(r, 50))
-    await flushPromises()
+    await vi.waitFor(() => expect(w.find('img').exists()).toBe(true))
     const first = w.find('img').attributes('src')
     expect(first).toMatch(/^data:image\/svg\+xml/)
     expect(w.find('img').attributes('width')).toBe('80')
     await w.setProps({ formData: { no: 'B2' } })
-    await new Promise((r) => setTimeout(r, 50))
-    expect(w.find('img').attributes('src')).not.toBe(first)
+    await vi.waitFor(() => expect(w.find('img').attributes('src')).not.toBe(first))
     await w.setProps({ formData: {} })
     await flushPromises()
     expect(w.find('img').exists()).toBe(false)
