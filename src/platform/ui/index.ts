@@ -1,4 +1,4 @@
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showConfirmDialog, showDialog, showFailToast, showImagePreview, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { createApp, h } from 'vue'
 import ActionSheetHost from './ActionSheetHost.vue'
 
@@ -88,4 +88,15 @@ export function actionSheet(o: { itemList: string[]; title?: string }): Promise<
     })
     app.mount(el)
   })
+}
+
+/** The full-screen picture preview, starting at `current`; false when it cannot open. */
+export function previewImage(o: { urls: string[]; current?: number }): boolean {
+  if (!o.urls.length) return false
+  try {
+    showImagePreview({ images: o.urls, startPosition: Math.max(0, Math.min(o.current ?? 0, o.urls.length - 1)), closeable: true })
+    return true
+  } catch {
+    return false
+  }
 }
