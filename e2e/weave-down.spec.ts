@@ -70,7 +70,7 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await choose(page, roll, 0, '中班')
   await addOutput(page, roll, '张建国', 150)
   await roll.getByRole('button', { name: '确认' }).tap()
-  await expect(toast(page)).not.toContainText('操作成功')
+  await expect(toast(page)).toHaveText('网络异常，请检查网络后重试')
   await expect(roll).toBeVisible()
   expect(failures()).toBe(1)
   await roll.getByRole('button', { name: '确认' }).tap()

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMasterDetail, deleteMasterDetail, getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import { toast } from '@/platform/ui'
+import { requestError } from '@/utils/error-text'
 import PopupAction from './popup-action.vue'
 import PopupOutput from './popup-output.vue'
 import PopupRemove from './popup-remove.vue'
@@ -57,7 +58,7 @@ describe('PopupAction', () => {
 
     query.mockResolvedValueOnce(sets([{ iOrderNo: 3, sBardCode: 'LB2026120009' }]))
     create.mockResolvedValueOnce('roll-1')
-    query.mockRejectedValueOnce(new Error('网络中断'))
+    query.mockRejectedValueOnce(requestError('网络中断'))
     await vm.confirm()
     expect(sqlOf(1)).toBe(NEW_ROLL_NO_SQL)
     expect(create.mock.calls[0][0]).toMatchObject({
@@ -97,7 +98,7 @@ describe('PopupRemove', () => {
     const onSuccess = vi.fn()
     const w = await opened(PopupRemove, { job: { uID: 'f1' }, onSuccess })
     const vm = w.vm as unknown as { confirm(): Promise<void> }
-    query.mockRejectedValueOnce(new Error('网络中断'))
+    query.mockRejectedValueOnce(requestError('网络中断'))
     await vm.confirm()
     expect(remove).toHaveBeenCalledWith('f1', expect.objectContaining({ dbLinkId: '' }))
     expect(onSuccess).not.toHaveBeenCalled()
