@@ -8,7 +8,7 @@ import { openAttachment } from './zorv-file/open-file'
 import ZorvUpload from './zorv-upload/index.vue'
 
 const http = vi.hoisted(() => ({ uploadFile: vi.fn(), downloadFile: vi.fn() }))
-const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), previewImage: vi.fn(() => true), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
+const ui = vi.hoisted(() => ({ toast: vi.fn(), modal: vi.fn(), previewImage: vi.fn(async () => true), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
 const api = vi.hoisted(() => ({ getDownloadUrl: vi.fn() }))
 const docs = vi.hoisted(() => ({ saveDocument: vi.fn(() => '_downloads/report.pdf'), openDocument: vi.fn() }))
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<object>()), ...http }))

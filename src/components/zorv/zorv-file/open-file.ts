@@ -11,7 +11,7 @@ import { isPicture, type FileItem } from './file-item'
 
 export async function openAttachment(item: FileItem, token: string): Promise<void> {
   if (isPicture(item)) {
-    if (!previewImage({ urls: [define.baseURL + item.url] })) toast({ title: '预览图片失败', icon: 'none' })
+    if (!(await previewImage({ urls: [define.baseURL + item.url] }))) toast({ title: '预览图片失败', icon: 'none' })
     return
   }
   let url: string
