@@ -1,7 +1,7 @@
 // utils
 import { computed, shallowRef } from 'vue'
 import { initQueryArgs } from '@/utils/query-args'
-import { latestOnly } from '@/composables/use-latest'
+import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { centreParams } from '../weave-counting/weave-sql'
 import { announce } from '../_components/use-popup-shown'
@@ -37,6 +37,7 @@ export function useWeaveDown(centreNos: () => string) {
       jobs.value = info.value.uID ? ((sets.Table2 ?? []) as FabricRoll[]) : []
       if (!info.value.uID) toast({ title: '卡号不存在', icon: 'error' })
     } catch (e) {
+      if (isStale(e)) return // a newer look-up owns the spinner and the display
       hideSpinner()
       toast({ title: (e as Error).message, icon: 'error' })
     }
