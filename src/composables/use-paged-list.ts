@@ -2,12 +2,15 @@ import { ref, shallowRef } from 'vue'
 import { latestOnly } from './use-latest'
 
 // A list loaded page by page: page 1 replaces the rows, later pages are appended,
-// a page shorter than pageSize ends the list. A reply to a load that a newer one
+// a page shorter than pageSize ends the list (or, with endWhenEmpty, only an empty page,
+// which then leaves the rows and the page counter as they were). A reply to a load that a newer one
 // has replaced is dropped, so a slow page cannot overwrite a fresh search.
 
 export interface PagedListOptions<T> {
   pageSize: number
   fetch: (page: number) => Promise<T[]>
+  /** lists that show no total: only an empty page ends them */
+  endWhenEmpty?: boolean
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>) {
@@ -24,9 +27,10 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
     error.value = false
     try {
       const got = await fetchPage(n)
+      finished.value = o.endWhenEmpty ? !got.length : got.length < o.pageSize
+      if (o.endWhenEmpty && !got.length && n > 1) return
       rows.value = n === 1 ? got : [...rows.value, ...got]
       page = n
-      finished.value = got.length < o.pageSize
     } catch {
       error.value = true
     } finally {
@@ -46,5 +50,14 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
     return load(page + 1)
   }
 
-  return { rows, loading, finished, error, reload, loadMore }
+  /** Empties the list without loading; the next loadMore asks for page 1. */
+  function reset(): void {
+    fetchPage.invalidate()
+    rows.value = []
+    page = 0
+    finished.value = false
+    loading.value = false
+  }
+
+  return { rows, loading, finished, error, reload, loadMore, reset }
 }
