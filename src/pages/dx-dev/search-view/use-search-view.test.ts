@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { toast } from '@/platform/ui'
 import { fieldCondition } from '@/utils/query-args'
+import { requestError } from '@/utils/error-text'
 import { CONFIG_REQUEST } from './query-config'
 import { NO_CONDITION, useSearchView } from './use-search-view'
 import type { DataSetResult, MultiDataSetRequest, QueryConfig, QueryListItem } from '@/api/types'
@@ -96,7 +97,7 @@ describe('query page', () => {
   })
 
   it('shows nothing and says why when the configuration cannot be read', async () => {
-    const s = setUp(new Error('记录不存在'))
+    const s = setUp(requestError('记录不存在'))
     await loaded(s)
     expect(s.view.config.value).toBeNull()
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '记录不存在' }))

@@ -1,6 +1,7 @@
 // The query page's logic: its configuration, the defaults of its condition fields, the main query.
 import { computed, nextTick, ref, shallowRef } from 'vue'
-import { getMasterDetail, getSmQueryMultiDataSet, toError } from '@/api/smquery'
+import { getMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
+import { errorText } from '@/utils/error-text'
 import { configPredicate, initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
@@ -17,7 +18,7 @@ export interface SearchViewOptions {
   api?: { getMasterDetail: typeof getMasterDetail; getSmQueryMultiDataSet: typeof getSmQueryMultiDataSet }
 }
 
-const errorToast = (e: unknown) => toast({ title: toError(e).message, icon: 'error' })
+const errorToast = (e: unknown) => toast({ title: errorText(e), icon: 'error' })
 
 /** the defaults of the fields whose default is an SQL text: one request for all of them */
 async function resolveDefaults(fields: QueryFieldRow[], $query: Record<string, string>, api: NonNullable<SearchViewOptions['api']>) {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { toast } from '@/platform/ui'
+import { requestError } from '@/utils/error-text'
 import GxSearchBar from './index.vue'
 import type { QueryFieldRow } from '@/api/types'
 
@@ -69,7 +70,7 @@ describe('GxSearchBar', () => {
   })
 
   it('should leave an editor without items and say so when its option query fails or its names are missing', async () => {
-    ask.mockRejectedValueOnce(new Error('查询出错'))
+    ask.mockRejectedValueOnce(requestError('查询出错'))
     const items = fields()
     items[1].sControlExtJson = '{"valueField":"sNo"}'
     const w = await mountBar(items)

@@ -1,7 +1,8 @@
 // The items of a select or lookup editor: the field's option query, once, when the editor is built.
 import { get } from 'lodash-es'
 import { shallowRef } from 'vue'
-import { getSmQueryMultiDataSet, toError } from '@/api/smquery'
+import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { RequestError, errorText } from '@/utils/error-text'
 import { initQueryArgs } from '@/utils/query-args'
 import { toast } from '@/platform/ui'
 import { $mv } from '@/plugins/page-helpers'
@@ -15,7 +16,8 @@ function readNames(json: string | undefined): { valueField: string; labelField: 
   } catch {
     ext = null
   }
-  if (!ext || typeof ext.valueField !== 'string' || typeof ext.labelField !== 'string') throw new Error('下拉选项的配置有误')
+  const text = '下拉选项的配置有误'
+  if (!ext || typeof ext.valueField !== 'string' || typeof ext.labelField !== 'string') throw new RequestError(text, text)
   return ext
 }
 
@@ -31,7 +33,7 @@ export function useOptionQuery(field: QueryFieldRow, dbLinkId: string | undefine
       items.value = (first?.dataSet?.Table1 ?? []).map((row) => ({ value: get(row, valueField), text: String(get(row, labelField) ?? '') }))
     } catch (e) {
       items.value = []
-      toast({ title: toError(e).message, icon: 'error' })
+      toast({ title: errorText(e), icon: 'error' })
     }
   }
   load()
