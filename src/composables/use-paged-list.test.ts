@@ -39,11 +39,15 @@ describe('usePagedList', () => {
     expect(list.finished.value).toBe(true)
   })
 
-  it('drops the reply of a load that a newer load replaced', async () => {
+  it('drops the reply of a load that a newer load replaced, and lets the replaced load settle', async () => {
     const waiting: Array<(rows: string[]) => void> = []
     const list = usePagedList({ pageSize: 20, fetch: () => new Promise<string[]>((r) => waiting.push(r)) })
-    void list.reload()
+    let pullDownDone = false
+    const pulled = list.reload().then(() => (pullDownDone = true))
     const fresh = list.reload(true)
+    await pulled
+    expect(pullDownDone).toBe(true)
+    expect(list.loading.value).toBe(true) // the newer load is still out
     waiting[1](['fresh'])
     await fresh
     waiting[0](['stale'])

@@ -1,9 +1,10 @@
 import { ref, shallowRef } from 'vue'
-import { latestOnly } from './use-latest'
+import { isStale, latestOnly } from './use-latest'
 
 // A list loaded page by page: page 1 replaces the rows, later pages are appended,
 // a page shorter than pageSize ends the list. A reply to a load that a newer one
-// has replaced is dropped, so a slow page cannot overwrite a fresh search.
+// has replaced is dropped, so a slow page cannot overwrite a fresh search; the replaced
+// load still settles, so whoever waits on it (a pull-down spinner) is let go.
 
 export interface PagedListOptions<T> {
   pageSize: number
@@ -18,20 +19,23 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
   let page = 0
   const fetchPage = latestOnly(o.fetch)
 
-  // a replaced load never settles, so only the latest one touches the state
+  // only the latest load touches the state; a replaced one returns and leaves it to the newer
   async function load(n: number): Promise<void> {
     loading.value = true
     error.value = false
+    let got: T[]
     try {
-      const got = await fetchPage(n)
-      rows.value = n === 1 ? got : [...rows.value, ...got]
-      page = n
-      finished.value = got.length < o.pageSize
-    } catch {
+      got = await fetchPage(n)
+    } catch (e) {
+      if (isStale(e)) return
       error.value = true
-    } finally {
       loading.value = false
+      return
     }
+    rows.value = n === 1 ? got : [...rows.value, ...got]
+    page = n
+    finished.value = got.length < o.pageSize
+    loading.value = false
   }
 
   /** Loads the first page again; with clear the old rows go at once. */
