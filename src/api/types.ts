@@ -557,3 +557,14 @@ export interface QueryConfig {
   sm_QueryGridFieldControl?: QueryGridControlRow[]
   [column: string]: unknown
 }
+
+/** One customer of the customer picker (a row of pb_Company with its type's name). */
+export interface CompanyRow {
+  uID: string
+  sTypeName: string
+  sCompanyNo: string
+  sCompanyName: string
+  sCompanyFullName: string
+  /** the icon class shown before the row */
+  icon: string
+}
