@@ -110,10 +110,10 @@ test('production output: defaults, each editor kind, the row limit, tabs and a n
 })
 
 test('stock by store: the first predicate, lookup, date-time and number editors, detail batch and nested drawer', async ({ page }, testInfo) => {
-  const { v, first } = await openQuery(page, '库存查询', 'hw_StoreStock')
-  expect(first.conditions[0].queryList).toEqual([expect.objectContaining({ sDefaultRelation: 'Sql', sValue: 'S.nStockQty > 0' })])
+  const { v, first } = await openQuery(page, '库存查询', 'hw_StockBalance')
+  expect(first.conditions[0].queryList).toEqual([expect.objectContaining({ sDefaultRelation: 'Sql', sValue: 'B.nStockQty > 0' })])
   await expect(v.locator('[data-test="row-limit"]')).toHaveCount(0)
-  await expect(rowsOf(grid(page))).toHaveCount(6)
+  await expect(rowsOf(grid(page))).toHaveCount(5)
   await settledShot(page, testInfo, 'stock-first')
 
   await openForm(page)
@@ -129,21 +129,21 @@ test('stock by store: the first predicate, lookup, date-time and number editors,
   await picker.locator('.van-picker__confirm').tap()
   await expect(picker).toBeHidden()
   await shot(page, testInfo, 'stock-form')
-  const sent = page.waitForRequest((r) => mainQuery(r, 'hw_StoreStock'))
+  const sent = page.waitForRequest((r) => mainQuery(r, 'hw_StockBalance'))
   await page.locator('[data-test="bar-confirm"]:visible').tap()
   const list = bodyOf(await sent).conditions[0].queryList!
   expect(list.map((c) => [c.sFieldName, c.sDefaultRelation])).toEqual([
-    ['S.sStoreNo', 'Equal'],
-    ['S.nStockQty', 'GreaterEqual'],
-    ['S.tLastInTime', 'Between'],
+    ['H.sStoreNo', 'Equal'],
+    ['B.nStockQty', 'GreaterEqual'],
+    ['B.tLastInTime', 'Between'],
   ])
-  expect(list[0].sValue).toBe('CK01')
+  expect(list[0].sValue).toBe('CK02')
   expect(list[2].sValue).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d,\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
   // today's span holds none of the demo's receipts: the tabs stay with their headers
   await expect(rowsOf(grid(page))).toHaveCount(0)
 
   // back to every store in stock, then a drawer whose two detail queries go out in one request
-  const quick = page.waitForRequest((r) => mainQuery(r, 'hw_StoreStock'))
+  const quick = page.waitForRequest((r) => mainQuery(r, 'hw_StockBalance'))
   await visiblePage(page).locator('.gx-search-bar .van-dropdown-menu__item').nth(1).tap()
   await page.locator('.van-dropdown-item__content:visible').getByText('低库存(少于100)').tap()
   await quick
@@ -151,16 +151,17 @@ test('stock by store: the first predicate, lookup, date-time and number editors,
   await v.getByRole('tab', { name: '仓库汇总' }).tap()
   await expect(grid(page)).toContainText('坯布仓')
   await v.getByRole('tab', { name: '库存明细' }).tap()
-  const batch = page.waitForRequest((r) => mainQuery(r, 'hw_StoreStockFlow'))
+  const batch = page.waitForRequest((r) => mainQuery(r, 'hw_StockFlow'))
   await rowsOf(grid(page)).first().tap()
   const b = bodyOf(await batch)
   expect(b.conditions).toHaveLength(2)
-  expect(b.conditions[0].parameters).toEqual([{ key: '@uID', value: 'ss-03' }])
+  expect(b.conditions[0].parameters).toEqual([{ key: '@uID', value: 'sb-05' }])
   const drawer = page.locator('.dx-drawer:visible').last()
   await expect(drawer.locator('.x-data-grid__row')).toHaveCount(1)
-  await expect(drawer).toContainText('RK2026120003')
+  await expect(drawer).toContainText('RK2026120011')
   await drawer.getByRole('tab', { name: '其他仓库同品' }).tap()
-  await expect(drawer.locator('.x-data-grid__row')).toHaveCount(0)
+  await expect(drawer.locator('.x-data-grid__row')).toHaveCount(1)
+  await expect(drawer).toContainText('坯布仓')
   await drawer.getByRole('tab', { name: '出入库流水' }).tap()
   await expect(drawer.locator('.x-data-grid__row')).toHaveCount(1)
 
@@ -169,7 +170,7 @@ test('stock by store: the first predicate, lookup, date-time and number editors,
   const inner = page.locator('.dx-drawer:visible').last()
   await expect(inner.getByRole('tab', { name: '单据明细' })).toBeVisible()
   await expect(inner.locator('.x-data-grid__row')).toHaveCount(1)
-  await expect(inner).toContainText('亚麻平纹')
+  await expect(inner).toContainText('纯棉斜纹 米白')
   await settledShot(page, testInfo, 'stock-nested-drawer')
   await expect(toast(page)).toBeHidden()
 })

@@ -2,7 +2,8 @@ import type { Db } from '../db.ts'
 import { insertRows, type Cells } from './insert-rows.ts'
 
 // The query pages' configuration tables, with two demo queries: production output by work centre and
-// stock by store, and the output and stock rows they read. Their menus are in 030-workbench.ts.
+// stock by store, and the output and stock rows they read (the stock on the warehouse's stores). Their menus are
+// in 030-workbench.ts.
 
 const TABLES = `
   CREATE TABLE sm_Query (uID TEXT PRIMARY KEY, sQueryName TEXT, sSQL TEXT, sDataServerLink TEXT, sDataSetsCaption TEXT,
@@ -22,9 +23,10 @@ const TABLES = `
   CREATE TABLE pp_WorkOutput (uID TEXT PRIMARY KEY, upbWorkCentreID TEXT NOT NULL REFERENCES pb_WorkCentre(uID),
     dOutPutDate TEXT, sClasses TEXT, sEquipmentNo TEXT, sWorkerName TEXT, sMaterialNo TEXT, sMaterialName TEXT,
     nOutPutQty REAL, iRollCount INTEGER, bQualified INTEGER NOT NULL DEFAULT 1);
-  CREATE TABLE hw_StoreStock (uID TEXT PRIMARY KEY, sStoreNo TEXT, sStoreName TEXT, sStoreSiteNo TEXT, sMaterialNo TEXT,
-    sMaterialName TEXT, sColorNo TEXT, nStockQty REAL, iRollCount INTEGER, sUnit TEXT, tLastInTime TEXT);
-  CREATE TABLE hw_StoreStockFlow (uID TEXT PRIMARY KEY, uhwStoreStockID TEXT NOT NULL REFERENCES hw_StoreStock(uID),
+  CREATE TABLE hw_StockBalance (uID TEXT PRIMARY KEY, uhwStoreID TEXT NOT NULL REFERENCES hw_Store(uID),
+    uhwStoreSiteID TEXT REFERENCES hw_StoreSite(uID), sMaterialNo TEXT, sMaterialName TEXT, sColorNo TEXT, nStockQty REAL,
+    iRollCount INTEGER, sUnit TEXT, tLastInTime TEXT);
+  CREATE TABLE hw_StockFlow (uID TEXT PRIMARY KEY, uhwStockBalanceID TEXT NOT NULL REFERENCES hw_StockBalance(uID),
     sBillNo TEXT, sInOutType TEXT, nQty REAL, iRollCount INTEGER, tBillTime TEXT, sOperator TEXT);
 `
 
@@ -49,19 +51,30 @@ FROM dbo.eq_Equipment E WITH (NOLOCK) WHERE E.upbWorkCentreID = @uID ORDER BY E.
 const WORKER_DAY_SQL = `SELECT O.uID, O.dOutPutDate, O.sWorkerName, O.sClasses, O.sMaterialName, O.nOutPutQty
 FROM dbo.pp_WorkOutput O WITH (NOLOCK) WHERE O.sWorkerName = @sWorkerName ORDER BY O.dOutPutDate`
 
-// --- stock by store: the stock lines and a total per store; the first query shows every store in stock ---
-const STOCK_SQL = `SELECT S.uID, S.sStoreNo, S.sStoreName, S.sStoreSiteNo, S.sMaterialNo, S.sMaterialName, S.sColorNo, S.nStockQty,
-  S.iRollCount, S.sUnit, S.tLastInTime
-FROM dbo.hw_StoreStock S WITH (NOLOCK) WHERE @sCondition ORDER BY S.sStoreNo, S.sMaterialNo;
-SELECT S.sStoreNo, S.sStoreName, COUNT(*) AS iLineCount, SUM(S.iRollCount) AS iRollCount, SUM(S.nStockQty) AS nStockQty
-FROM dbo.hw_StoreStock S WITH (NOLOCK) WHERE @sCondition GROUP BY S.sStoreNo, S.sStoreName ORDER BY S.sStoreNo;`
+// --- stock by store (the warehouse's stores and sites): the stock lines and a total per store; the first
+// query shows every line in stock ---
+const STOCK_FROM = `FROM dbo.hw_StockBalance B WITH (NOLOCK)
+  JOIN dbo.hw_Store H WITH (NOLOCK) ON B.uhwStoreID = H.uID
+  LEFT JOIN dbo.hw_StoreSite T WITH (NOLOCK) ON B.uhwStoreSiteID = T.uID
+  WHERE @sCondition`
+const STOCK_SQL = `SELECT B.uID, B.uhwStoreID, H.sStoreNo, H.sStoreName, T.sSiteName, B.sMaterialNo, B.sMaterialName, B.sColorNo,
+  B.nStockQty, B.iRollCount, B.sUnit, B.tLastInTime
+  ${STOCK_FROM}
+  ORDER BY H.sStoreNo, B.sMaterialNo;
+SELECT H.sStoreNo, H.sStoreName, COUNT(*) AS iLineCount, SUM(B.iRollCount) AS iRollCount, SUM(B.nStockQty) AS nStockQty
+  ${STOCK_FROM}
+  GROUP BY H.sStoreNo, H.sStoreName
+  ORDER BY H.sStoreNo;`
 const STOCK_FLOW_SQL = `SELECT F.uID, F.sBillNo, F.sInOutType, F.nQty, F.iRollCount, F.tBillTime, F.sOperator
-FROM dbo.hw_StoreStockFlow F WITH (NOLOCK) WHERE F.uhwStoreStockID = @uID ORDER BY F.tBillTime`
-const SAME_MATERIAL_SQL = `SELECT S.uID, S.sStoreName, S.sStoreSiteNo, S.nStockQty, S.sUnit
-FROM dbo.hw_StoreStock S WITH (NOLOCK) WHERE S.sMaterialNo = @sMaterialNo AND S.uID <> @uID ORDER BY S.sStoreNo`
-const BILL_LINES_SQL = `SELECT F.uID, S.sStoreName, S.sMaterialName, F.sInOutType, F.nQty, F.tBillTime
-FROM dbo.hw_StoreStockFlow F WITH (NOLOCK) JOIN dbo.hw_StoreStock S WITH (NOLOCK) ON F.uhwStoreStockID = S.uID
-WHERE F.sBillNo = @sBillNo ORDER BY S.sStoreNo`
+FROM dbo.hw_StockFlow F WITH (NOLOCK) WHERE F.uhwStockBalanceID = @uID ORDER BY F.tBillTime`
+const SAME_MATERIAL_SQL = `SELECT B.uID, H.sStoreName, B.nStockQty, B.sUnit
+FROM dbo.hw_StockBalance B WITH (NOLOCK) JOIN dbo.hw_Store H WITH (NOLOCK) ON B.uhwStoreID = H.uID
+WHERE B.sMaterialNo = @sMaterialNo AND B.uID <> @uID ORDER BY H.sStoreNo`
+const BILL_LINES_SQL = `SELECT F.uID, H.sStoreName, B.sMaterialName, F.sInOutType, F.nQty, F.tBillTime
+FROM dbo.hw_StockFlow F WITH (NOLOCK)
+JOIN dbo.hw_StockBalance B WITH (NOLOCK) ON F.uhwStockBalanceID = B.uID
+JOIN dbo.hw_Store H WITH (NOLOCK) ON B.uhwStoreID = H.uID
+WHERE F.sBillNo = @sBillNo ORDER BY H.sStoreNo`
 
 const QUERY_COLUMNS = ['uID', 'sQueryName', 'sSQL', 'sDataServerLink', 'sDataSetsCaption', 'sFieldAndCaptionList', 'nLabelWidth', 'sInitCondtion']
 const FIELD_COLUMNS = ['uID', 'uForeignKeyID', 'sFieldName', 'sFieldCaption', 'sFieldType', 'sControlType', 'sDefaultRelation', 'sDefaultValue', 'sLookUpSQL', 'sControlExtJson']
@@ -74,7 +87,7 @@ const OUTPUT_CAPTIONS = captions({
   bQualified: '合格', sEquipmentName: '机台名称', bEnable: '启用',
 })
 const STOCK_CAPTIONS = captions({
-  sStoreNo: '仓库编号', sStoreName: '仓库', sStoreSiteNo: '库位', sMaterialNo: '物料编号', sMaterialName: '品名', sColorNo: '色号',
+  sStoreNo: '仓库编号', sStoreName: '仓库', sSiteName: '库位', sMaterialNo: '物料编号', sMaterialName: '品名', sColorNo: '色号',
   nStockQty: '库存数量', iRollCount: '匹数', sUnit: '单位', tLastInTime: '最后入库', iLineCount: '品种数', sBillNo: '单号',
   sInOutType: '类型', nQty: '数量', tBillTime: '时间', sOperator: '经办人',
 })
@@ -92,25 +105,25 @@ const OUTPUT_ROWS: Cells[] = [
   ['po-10', 'pc-wv1', '2026-11-28', '早班', 'PJ-002', '陈梅', 'CP-C3260', '纯棉斜纹 32×32 130×70', 505, 4, 1],
 ]
 
+// on the warehouse's stores st-01 成品仓 (sites ss-01, ss-02) and st-02 坯布仓 (site ss-03)
 const STOCK_ROWS: Cells[] = [
-  ['ss-01', 'CK01', '坯布仓', 'A-01-01', 'CP-T4021', '涤棉府绸 45×45 133×72', '', 3620.5, 30, '米', '2026-12-22 09:15:00'],
-  ['ss-02', 'CK01', '坯布仓', 'A-01-02', 'CP-C3260', '纯棉斜纹 32×32 130×70', '', 1880, 16, '米', '2026-12-21 14:40:00'],
-  ['ss-03', 'CK01', '坯布仓', 'A-02-01', 'CP-L2080', '亚麻平纹 21×21', '', 86, 1, '米', '2026-12-08 10:05:00'],
-  ['ss-04', 'CK02', '成品仓', 'B-01-01', 'CP-T4021', '涤棉府绸 藏青', 'C-1088', 2450, 20, '米', '2026-12-23 16:20:00'],
-  ['ss-05', 'CK02', '成品仓', 'B-01-03', 'CP-C3260', '纯棉斜纹 米白', 'C-2051', 64.5, 1, '米', '2026-12-11 11:30:00'],
-  ['ss-06', 'CK03', '辅料仓', 'C-03-02', 'FL-0102', '涤纶缝纫线 40S/2', '', 420, 0, '个', '2026-12-19 08:50:00'],
-  ['ss-07', 'CK02', '成品仓', 'B-02-01', 'CP-T5011', '涤纶仿真丝 75D×100D', 'C-0007', 0, 0, '米', '2026-11-30 15:00:00'],
+  ['sb-01', 'st-02', 'ss-03', 'CP-T4021', '涤棉府绸 45×45 133×72', '', 3620.5, 30, '米', '2026-12-22 09:15:00'],
+  ['sb-02', 'st-02', 'ss-03', 'CP-C3260', '纯棉斜纹 32×32 130×70', '', 1880, 16, '米', '2026-12-21 14:40:00'],
+  ['sb-03', 'st-02', 'ss-03', 'CP-L2080', '亚麻平纹 21×21', '', 86, 1, '米', '2026-12-08 10:05:00'],
+  ['sb-04', 'st-01', 'ss-01', 'CP-T4021', '涤棉府绸 藏青', 'C-1088', 2450, 20, '米', '2026-12-23 16:20:00'],
+  ['sb-05', 'st-01', 'ss-02', 'CP-C3260', '纯棉斜纹 米白', 'C-2051', 64.5, 1, '米', '2026-12-11 11:30:00'],
+  ['sb-06', 'st-01', 'ss-02', 'CP-T5011', '涤纶仿真丝 75D×100D', 'C-0007', 0, 0, '米', '2026-11-30 15:00:00'],
 ]
 
 const FLOW_ROWS: Cells[] = [
-  ['sf-01', 'ss-01', 'RK2026120015', '织造入库', 2400, 20, '2026-12-20 10:00:00', '王仓管'],
-  ['sf-02', 'ss-01', 'RK2026120022', '织造入库', 1820.5, 15, '2026-12-22 09:15:00', '王仓管'],
-  ['sf-03', 'ss-01', 'CK2026120009', '染整领用', -600, -5, '2026-12-23 13:30:00', '周染'],
-  ['sf-04', 'ss-02', 'RK2026120022', '织造入库', 1880, 16, '2026-12-21 14:40:00', '王仓管'],
-  ['sf-05', 'ss-04', 'RK2026120031', '成品入库', 2450, 20, '2026-12-23 16:20:00', '刘仓管'],
-  ['sf-06', 'ss-03', 'RK2026120003', '织造入库', 86, 1, '2026-12-08 10:05:00', '王仓管'],
-  ['sf-07', 'ss-05', 'RK2026120011', '成品入库', 64.5, 1, '2026-12-11 11:30:00', '刘仓管'],
-  ['sf-08', 'ss-06', 'RK2026120027', '采购入库', 420, 0, '2026-12-19 08:50:00', '孙采购'],
+  ['sf-01', 'sb-01', 'RK2026120015', '织造入库', 2400, 20, '2026-12-20 10:00:00', '王仓管'],
+  ['sf-02', 'sb-01', 'RK2026120022', '织造入库', 1820.5, 15, '2026-12-22 09:15:00', '王仓管'],
+  ['sf-03', 'sb-01', 'CK2026120009', '染整领用', -600, -5, '2026-12-23 13:30:00', '周染'],
+  ['sf-04', 'sb-02', 'RK2026120022', '织造入库', 1880, 16, '2026-12-21 14:40:00', '王仓管'],
+  ['sf-05', 'sb-04', 'RK2026120031', '成品入库', 2450, 20, '2026-12-23 16:20:00', '刘仓管'],
+  ['sf-06', 'sb-03', 'RK2026120003', '织造入库', 86, 1, '2026-12-08 10:05:00', '王仓管'],
+  ['sf-07', 'sb-05', 'RK2026120011', '成品入库', 64.5, 1, '2026-12-11 11:30:00', '刘仓管'],
+  ['sf-08', 'sb-06', 'CK2026120002', '销售出库', -320, -3, '2026-11-30 15:00:00', '刘仓管'],
 ]
 
 export const QUERY_IDS = { output: 'sq-output', stock: 'sq-stock' } as const
@@ -119,10 +132,10 @@ export function seed(db: Db): void {
   db.raw.run(TABLES)
   insertRows(db, 'sm_Query', QUERY_COLUMNS, [
     [QUERY_IDS.output, '产量查询', OUTPUT_SQL, '', '车间汇总\n报工明细', OUTPUT_CAPTIONS, 70, ''],
-    [QUERY_IDS.stock, '库存查询', STOCK_SQL, '', '库存明细\n  \n仓库汇总', STOCK_CAPTIONS, 70, 'S.nStockQty > 0'],
+    [QUERY_IDS.stock, '库存查询', STOCK_SQL, '', '库存明细\n  \n仓库汇总', STOCK_CAPTIONS, 70, 'B.nStockQty > 0'],
   ])
   const centres = 'SELECT W.sWorkCentreNo, W.sWorkCentreName FROM dbo.pb_WorkCentre W WITH (NOLOCK) ORDER BY W.sWorkCentreNo'
-  const stores = 'SELECT DISTINCT S.sStoreNo, S.sStoreName FROM dbo.hw_StoreStock S WITH (NOLOCK) ORDER BY S.sStoreNo'
+  const stores = 'SELECT H.sStoreNo, H.sStoreName FROM dbo.hw_Store H WITH (NOLOCK) ORDER BY H.sStoreNo'
   insertRows(db, 'sm_QueryField', FIELD_COLUMNS, [
     ['sqf-o1', QUERY_IDS.output, 'W.sWorkCentreNo', '车间', 's', 'select', 'Equal', 'select top 1 W.sWorkCentreNo from dbo.pb_WorkCentre W order by W.sWorkCentreNo', centres, JSON.stringify({ valueField: 'sWorkCentreNo', labelField: 'sWorkCentreName' })],
     ['sqf-o2', QUERY_IDS.output, 'O.dOutPutDate', '日期', 'd', 'date', 'Between', '2026-12-01,2026-12-31', '', ''],
@@ -130,16 +143,16 @@ export function seed(db: Db): void {
     ['sqf-o4', QUERY_IDS.output, 'O.nOutPutQty', '产量', 'n', 'number', 'Between', '', '', ''],
     ['sqf-o5', QUERY_IDS.output, 'O.bQualified', '合格', 'b', 'bool', 'Equal', '', '', ''],
     ['sqf-o6', QUERY_IDS.output, 'O.sClasses', '班次(仅显示)', 's', 'text', '', '', '', ''],
-    ['sqf-s1', QUERY_IDS.stock, 'S.sStoreNo', '仓库', 's', 'lookup', 'Equal', '', stores, JSON.stringify({ valueField: 'sStoreNo', labelField: 'sStoreName' })],
-    ['sqf-s2', QUERY_IDS.stock, 'S.sMaterialName', '品名', 's', 'text', 'Like', '', '', ''],
-    ['sqf-s3', QUERY_IDS.stock, 'S.nStockQty', '库存不少于', 'n', 'number', 'GreaterEqual', '', '', ''],
-    ['sqf-s4', QUERY_IDS.stock, 'S.tLastInTime', '最后入库', 't', 'datetime', 'Between', '', '', ''],
+    ['sqf-s1', QUERY_IDS.stock, 'H.sStoreNo', '仓库', 's', 'lookup', 'Equal', '', stores, JSON.stringify({ valueField: 'sStoreNo', labelField: 'sStoreName' })],
+    ['sqf-s2', QUERY_IDS.stock, 'B.sMaterialName', '品名', 's', 'text', 'Like', '', '', ''],
+    ['sqf-s3', QUERY_IDS.stock, 'B.nStockQty', '库存不少于', 'n', 'number', 'GreaterEqual', '', '', ''],
+    ['sqf-s4', QUERY_IDS.stock, 'B.tLastInTime', '最后入库', 't', 'datetime', 'Between', '', '', ''],
   ])
   insertRows(db, 'sm_QueryPredefined', ['uID', 'uForeignKeyID', 'sPredefinedName', 'sSql'], [
     ['sqp-o1', QUERY_IDS.output, '不合格产量', 'O.bQualified = 0'],
     ['sqp-o2', QUERY_IDS.output, '全部车间', '1 = 1'],
-    ['sqp-s1', QUERY_IDS.stock, '低库存(少于100)', 'S.nStockQty > 0 AND S.nStockQty < 100'],
-    ['sqp-s2', QUERY_IDS.stock, '零库存', 'S.nStockQty = 0'],
+    ['sqp-s1', QUERY_IDS.stock, '低库存(少于100)', 'B.nStockQty > 0 AND B.nStockQty < 100'],
+    ['sqp-s2', QUERY_IDS.stock, '零库存', 'B.nStockQty = 0'],
   ])
   insertRows(db, 'sm_QueryDtl', ['uID', 'usmQueryID', 'iMstDataSetNo', 'sParentCaption', 'sDtlCaption', 'sDtlSQL'], [
     ['sqd-o1', QUERY_IDS.output, 1, '', '产量明细', CENTRE_LINES_SQL],
@@ -159,6 +172,6 @@ export function seed(db: Db): void {
     ['sqg-s1', QUERY_IDS.stock, 1, 'iRollCount', '匹数', 'i', 0, ''],
   ])
   insertRows(db, 'pp_WorkOutput', ['uID', 'upbWorkCentreID', 'dOutPutDate', 'sClasses', 'sEquipmentNo', 'sWorkerName', 'sMaterialNo', 'sMaterialName', 'nOutPutQty', 'iRollCount', 'bQualified'], OUTPUT_ROWS)
-  insertRows(db, 'hw_StoreStock', ['uID', 'sStoreNo', 'sStoreName', 'sStoreSiteNo', 'sMaterialNo', 'sMaterialName', 'sColorNo', 'nStockQty', 'iRollCount', 'sUnit', 'tLastInTime'], STOCK_ROWS)
-  insertRows(db, 'hw_StoreStockFlow', ['uID', 'uhwStoreStockID', 'sBillNo', 'sInOutType', 'nQty', 'iRollCount', 'tBillTime', 'sOperator'], FLOW_ROWS)
+  insertRows(db, 'hw_StockBalance', ['uID', 'uhwStoreID', 'uhwStoreSiteID', 'sMaterialNo', 'sMaterialName', 'sColorNo', 'nStockQty', 'iRollCount', 'sUnit', 'tLastInTime'], STOCK_ROWS)
+  insertRows(db, 'hw_StockFlow', ['uID', 'uhwStockBalanceID', 'sBillNo', 'sInOutType', 'nQty', 'iRollCount', 'tBillTime', 'sOperator'], FLOW_ROWS)
 }

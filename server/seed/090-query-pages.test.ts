@@ -4,7 +4,7 @@ import { loggedInServer, type TestServer } from '../test-server.ts'
 import { configPredicate, fieldCondition, initQueryArgs } from '@/utils/query-args'
 import { CONFIG_REQUEST, withTop } from '@/pages/dx-dev/search-view/query-config'
 import type { QueryConfig, QueryListItem } from '@/api/types'
-import { QUERY_IDS } from './080-query-pages.ts'
+import { QUERY_IDS } from './090-query-pages.ts'
 
 // The demo query pages' configuration, read as the page reads it, and every SQL text in it run.
 let server: TestServer
@@ -47,10 +47,10 @@ it('runs the stock query with its first predicate and a date-time span', async (
   const { sSQL, sInitCondtion } = await config(QUERY_IDS.stock)
   const sets = await run(sSQL!, [
     configPredicate(sInitCondtion!),
-    fieldCondition('S.tLastInTime', 'Between', '2026-12-20 00:00:00,2026-12-22 23:59:59', 't'),
+    fieldCondition('B.tLastInTime', 'Between', '2026-12-20 00:00:00,2026-12-22 23:59:59', 't'),
   ])
-  expect(sets.dataSet.Table1.map((r: any) => r.uID)).toEqual(['ss-02', 'ss-01'])
-  expect(sets.dataSet.Table2).toEqual([{ sStoreNo: 'CK01', sStoreName: '坯布仓', iLineCount: 2, iRollCount: 46, nStockQty: 5500.5 }])
+  expect(sets.dataSet.Table1.map((r: any) => r.uID)).toEqual(['sb-02', 'sb-01'])
+  expect(sets.dataSet.Table2).toEqual([{ sStoreNo: 'CK02', sStoreName: '坯布仓', iLineCount: 2, iRollCount: 46, nStockQty: 5500.5 }])
 })
 
 it('runs every default, option and detail text', async () => {
@@ -60,7 +60,7 @@ it('runs every default, option and detail text', async () => {
       if (f.sLookUpSQL) expect((await run(f.sLookUpSQL)).dataSet.Table1.length).toBeGreaterThan(0)
       if (/^\s*select\s/i.test(f.sDefaultValue ?? '')) expect((await run(f.sDefaultValue!)).dataSet.Table1).toEqual([{ sWorkCentreNo: 'RZ01' }])
     }
-    const row = { uID: id === QUERY_IDS.output ? 'pc-wv1' : 'ss-01', sWorkerName: '王织工', sMaterialNo: 'CP-T4021', sBillNo: 'RK2026120022' }
+    const row = { uID: id === QUERY_IDS.output ? 'pc-wv1' : 'sb-02', sWorkerName: '王织工', sMaterialNo: 'CP-T4021', sBillNo: 'RK2026120022' }
     for (const d of c.sm_QueryDtl!) expect((await run(d.sDtlSQL!, [], row)).dataSet.Table1.length, d.sDtlCaption).toBeGreaterThan(0)
   }
 })
