@@ -7,7 +7,11 @@ import { ApiError, ok } from '../envelope.ts'
 // the client, so a name in a later request can only pick a row.
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
-const KINDS = new Set(['userAvatar'])
+/** what each upload kind takes: chat uploads are pictures and voice clips */
+const KIND_TYPES: Record<string, Record<string, string>> = {
+  userAvatar: PICTURE_TYPES,
+  IM: { ...PICTURE_TYPES, 'audio/mpeg': 'mp3', 'audio/mp3': 'mp3' },
+}
 
 export const fileUrl = (kind: string, name: string) => `/api/file/Image/${kind}/${name}`
 
@@ -15,13 +19,14 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   app.post('/api/file/Uploader/:kind', async (req) => {
     const userId = ctx.requireUser(req)
     const { kind } = req.params as { kind: string }
-    if (!KINDS.has(kind)) throw new ApiError(400, '不支持的上传类型')
+    const types = Object.hasOwn(KIND_TYPES, kind) ? KIND_TYPES[kind] : undefined
+    if (!types) throw new ApiError(400, '不支持的上传类型')
     if (!req.isMultipart()) throw new ApiError(400, '请选择文件')
     const part = await req.file()
     if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择文件')
-    const ext = PICTURE_TYPES[part.mimetype]
+    const ext = Object.hasOwn(types, part.mimetype) ? types[part.mimetype] : undefined
     const bytes = await part.toBuffer()
-    if (!ext) throw new ApiError(400, '只能上传图片')
+    if (!ext) throw new ApiError(400, kind === 'IM' ? '只能发送图片或语音' : '只能上传图片')
     if (!bytes.length) throw new ApiError(400, '文件为空')
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     ctx.db.run(

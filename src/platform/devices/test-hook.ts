@@ -9,6 +9,10 @@ export interface TestHook {
   scans: Array<string | null>
   /** the next picture picks answer these files in turn; null cancels */
   pictures: Array<{ name: string; type: string; base64: string } | null>
+  /** the next voice recordings: a clip of this many seconds stands in for the microphone */
+  recordings: Array<{ seconds: number } | null>
+  /** numbers the dialer was asked to call */
+  dialled: string[]
   pushClientId: string
   /** taps a push notice with this payload */
   tapPush(payload: unknown): void
@@ -25,6 +29,8 @@ const pushTapHandlers: Array<(payload: unknown) => void> = []
 export const testHook: TestHook = {
   scans: [],
   pictures: [],
+  recordings: [],
+  dialled: [],
   pushClientId: 'test-push-client',
   tapPush: (payload) => pushTapHandlers.forEach((fn) => fn(payload)),
   notices: [],

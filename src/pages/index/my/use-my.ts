@@ -2,26 +2,12 @@ import { ref, shallowRef } from 'vue'
 // utils
 import { UpdateAvatar, UserSettingInfo } from '@/api/user'
 import { chooseImage } from '@/platform/devices/pictures'
-import { uploadFile } from '@/platform/http'
 import { buildUrl, navigateTo } from '@/platform/nav'
-import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { define } from '@/utils/define'
-// types
-import type { UploadReply } from '@/api/types'
+import { storedFile, uploadToServer } from '@/utils/upload'
 
 export type Profile = Record<string, unknown> & { avatar?: string; realName?: string }
-
-/** The reply text of an upload, when it reports a stored file. */
-export function storedFile(text: string): { name: string; url: string } | undefined {
-  try {
-    const reply = JSON.parse(text) as UploadReply
-    const data = reply?.data
-    return Number(reply?.code) === 200 && data?.name ? { name: data.name, url: data.url ?? '' } : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function useMy() {
   const profile = shallowRef<Profile>()
@@ -47,13 +33,7 @@ export function useMy() {
     if (!picked) return
     let stored
     try {
-      const res = await uploadFile({
-        url: define.comUploadUrl + 'userAvatar',
-        name: 'file',
-        file: picked.file,
-        fileName: picked.name,
-        headers: { Authorization: storage.get('token') },
-      })
+      const res = await uploadToServer('userAvatar', picked.file, picked.name)
       stored = res.statusCode === 200 ? storedFile(res.data) : undefined
     } catch {
       stored = undefined

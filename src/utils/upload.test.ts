@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { storedFile } from './use-my'
+import { storedFile } from './upload'
 
 describe('storedFile', () => {
   it.each([
