@@ -172,13 +172,14 @@ test('contact card, then chat: history, emoji, a pushed message with its receipt
   await expect(chat.locator('.page-host__title')).toContainText('/zhoujie')
   const msgs = chat.locator('[data-test="chat-message"]')
   await expect(msgs).toHaveCount(30)
-  await expect(msgs.last()).toContainText('（260）')
+  await expect(msgs.nth(-2)).toContainText('今天夜班人员名单已发')
+  await expect(msgs.nth(-3)).toContainText('（260）')
 
   // a pull at the top brings the page before, with its picture fitted to 350 rpx
   await chat.locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0))
   await pullDown(chat.locator('[data-test="chat-list"]'))
   await expect(msgs).toHaveCount(60)
-  await expect(msgs.first()).toContainText('（201）')
+  await expect(msgs.first()).toContainText('（203）')
   const fitted = await chat.locator('[data-test="chat-picture"] .van-image').first().boundingBox()
   expect(Math.round(fitted!.width)).toBe(Math.round((350 * 412) / 750))
 

@@ -239,5 +239,5 @@ test('contacts tab: pages of 20, the end of the list and a search', async ({ pag
 
   await rows.first().tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/userDetail/index')
-  await expect(visiblePage(page).locator('[data-test="query-userId"]')).toHaveText('u-weaver')
+  await expect(visiblePage(page).locator('[data-test="user-name"]')).toHaveText('王织工/weaver')
 })

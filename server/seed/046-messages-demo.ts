@@ -45,8 +45,8 @@ const HOSTILE =
 const CHAT_LINES = ['3号机纬停了', '收到，马上过去', '[微笑]', '今天产量多少？', '早班完成了1200米', '好的[拇指]', '注意换纱', '明白', '夜班人员到齐了吗', '到齐了[ok]']
 
 export function seed(db: Db): void {
-  const planUrl = file(db, 'annex', 'demo-plan.txt', 'text/plain;charset=utf-8', new TextEncoder().encode('年终检修计划\n1. 织造车间 12月28日\n2. 染整车间 12月29日\n'), 'u-admin')
-  const siteUrl = file(db, 'annex', 'demo-site.png', 'image/png', bandPng(320, 200, [59, 130, 246]), 'u-admin')
+  const planUrl = file(db, 'annex', 'demo-plan.txt', 'text/plain;charset=utf-8', new TextEncoder().encode('年终检修计划\n1. 织造车间 12月28日\n2. 染整车间 12月29日\n'), 'u-zhangwei')
+  const siteUrl = file(db, 'annex', 'demo-site.png', 'image/png', bandPng(320, 200, [59, 130, 246]), 'u-zhangwei')
   const files = JSON.stringify([
     { name: '检修计划.txt', fileId: 'demo-plan.txt', fileExtension: 'txt', url: planUrl },
     { name: '现场照片.png', fileId: 'demo-site.png', fileExtension: 'png', url: siteUrl },
