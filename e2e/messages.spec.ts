@@ -101,9 +101,7 @@ test('system messages: tabs and counts, a cleaned notice with attachments, read-
   await files.nth(0).tap()
   const saved = await download
   expect(saved.suggestedFilename()).toBe('检修计划.txt')
-  const fetched = (await journal(request)).find((j) => j.url.startsWith('/api/file/Download?'))
-  expect(fetched?.url).toContain('&name=' + encodeURIComponent('检修计划.txt'))
-  expect(fetched?.url).not.toMatch(/token/i)
+  expect((await journal(request)).some((j) => j.url === '/api/file/Download/annex/demo-plan.txt')).toBe(true)
   await files.nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await shot(page, testInfo, 'attachment-preview')

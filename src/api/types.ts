@@ -433,7 +433,7 @@ export interface ImUser {
 export interface UploadReply {
   code: number | string
   msg: string
-  data: { name: string; url: string } | null
+  data: { name: string; url: string; fileExtension?: string; fileSize?: number } | null
 }
 
 /** One doffed roll of a weave card (a `pp_WeaveFabric` row). */

@@ -57,11 +57,3 @@ export function getImageInfo(path: string): Promise<{ width: number; height: num
     img.src = path
   })
 }
-
-/** Full-screen preview of pictures; rejects when the viewer cannot open. */
-export async function previewImage(o: { urls: string[]; current?: string; indicator?: boolean }): Promise<void> {
-  if (!o.urls.length) throw new Error('previewImage:fail empty')
-  const { showImagePreview } = await import('vant')
-  const start = Math.max(0, o.current ? o.urls.indexOf(o.current) : 0)
-  showImagePreview({ images: o.urls, startPosition: start, showIndex: o.indicator !== false, closeable: true })
-}

@@ -40,21 +40,3 @@ export function getJsonData(path: string): Promise<string> {
   if (!storage.keys().includes(key)) storage.set(key, '')
   return Promise.resolve(String(storage.get<string>(key) ?? ''))
 }
-
-/** Hands a downloaded file to the phone's document opener; in a browser it is saved under its name. */
-export function openDocument(o: { filePath: string; fileName?: string; showMenu?: boolean }, doc: Document = document): void {
-  const a = doc.createElement('a')
-  a.href = o.filePath
-  a.download = safeFileName(o.fileName ?? '')
-  a.rel = 'noopener'
-  doc.body.appendChild(a)
-  a.click()
-  a.remove()
-}
-
-/** A file name without folders or characters a file system refuses. */
-export function safeFileName(name: string): string {
-  const base = String(name).split(/[\\/]/).pop() ?? ''
-  const clean = base.replace(/[\u0000-\u001f<>:"|?*]/g, '_').replace(/^\.+/, '').trim()
-  return clean || 'file'
-}

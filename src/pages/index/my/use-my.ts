@@ -2,10 +2,12 @@ import { ref, shallowRef } from 'vue'
 // utils
 import { UpdateAvatar, UserSettingInfo } from '@/api/user'
 import { chooseImage } from '@/platform/devices/pictures'
+import { uploadFile } from '@/platform/http'
 import { buildUrl, navigateTo } from '@/platform/nav'
+import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { define } from '@/utils/define'
-import { storedFile, uploadToServer } from '@/utils/upload'
+import { uploadedFile } from '@/utils/upload-reply'
 
 export type Profile = Record<string, unknown> & { avatar?: string; realName?: string }
 
@@ -33,8 +35,14 @@ export function useMy() {
     if (!picked) return
     let stored
     try {
-      const res = await uploadToServer('userAvatar', picked.file, picked.name)
-      stored = res.statusCode === 200 ? storedFile(res.data) : undefined
+      const res = await uploadFile({
+        url: define.comUploadUrl + 'userAvatar',
+        name: 'file',
+        file: picked.file,
+        fileName: picked.name,
+        headers: { Authorization: storage.get('token') },
+      })
+      stored = res.statusCode === 200 ? uploadedFile(res.data) : undefined
     } catch {
       stored = undefined
     }

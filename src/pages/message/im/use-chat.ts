@@ -2,13 +2,15 @@ import { nextTick, reactive, ref, shallowRef } from 'vue'
 // utils
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import { chooseImage, getImageInfo, previewImage, type PictureSource } from '@/platform/devices/pictures'
+import { chooseImage, getImageInfo, type PictureSource } from '@/platform/devices/pictures'
+import { uploadFile } from '@/platform/http'
+import { previewImage } from '@/platform/ui'
 import { createRecorder, type RecordedClip, type VoiceRecorder } from '@/platform/devices/recorder'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/devices/audio-player'
 import { define } from '@/utils/define'
 import { socketClient } from '@/utils/socket-client'
 import { useChatStore } from '@/store/chat'
-import { storedFile, uploadToServer } from '@/utils/upload'
+import { uploadedFile, uploadMessage } from '@/utils/upload-reply'
 import { clipLength, contentRecord, namesThisPair, replaceEmoji, rpxToPx, setPicSize, type MsgPart } from './chat-format'
 
 // The conversation with one partner over the app's socket: history pages by
@@ -63,10 +65,11 @@ function defaultDeps(): Omit<ChatDeps, 'scrollToBottom' | 'scrollToMessage'> {
     token: () => String(storage.get('token') || ''),
     userInfo: () => (storage.get('userInfo') || {}) as { userId?: string; headIcon?: string },
     screenWidth: () => window.innerWidth,
-    upload: (file, fileName) => uploadToServer('IM', file, fileName),
+    upload: (file, fileName) =>
+      uploadFile({ url: define.comUploadUrl + 'IM', name: 'file', file, fileName, headers: { Authorization: String(storage.get('token') || '') } }),
     pickPictures: (source) => chooseImage({ count: 9, sourceType: [source], sizeType: ['original', 'compressed'] }),
     pictureSize: getImageInfo,
-    preview: (urls, current) => previewImage({ urls, current, indicator: false }),
+    preview: (urls, current) => previewImage({ urls, current: urls.indexOf(current) }),
     recorder: createRecorder,
     player: createAudioPlayer,
     toast: (title) => toast({ title, icon: 'none' }),
@@ -213,11 +216,10 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
       return undefined
     }
     if (res.statusCode !== 200) {
-      const msg = contentRecord<{ msg?: string }>(res.data)?.msg
-      deps.toast(msg || '上传失败，请重试')
+      deps.toast(uploadMessage(res.data) || '上传失败，请重试')
       return undefined
     }
-    return storedFile(res.data)?.name
+    return uploadedFile(res.data)?.name
   }
 
   async function choosePictures(source: PictureSource): Promise<void> {
