@@ -493,3 +493,14 @@ export interface FormField {
   relationField?: string
   [key: string]: any
 }
+
+/** One customer of the customer picker (a row of pb_Company with its type's name). */
+export interface CompanyRow {
+  uID: string
+  sTypeName: string
+  sCompanyNo: string
+  sCompanyName: string
+  sCompanyFullName: string
+  /** the icon class shown before the row */
+  icon: string
+}
