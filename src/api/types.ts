@@ -213,8 +213,10 @@ export interface ImReply {
 /** One system message: type 1 notice, 2 flow message. */
 export interface SystemMessage {
   id: string
-  type: number
-  isRead: number
+  /** 1 notice, 2 flow message; the server may send either as text */
+  type: number | string
+  /** 0 or empty unread, 1 read */
+  isRead: number | string | null
   title: string
   releaseUser: string
   releaseTime: number
