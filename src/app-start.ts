@@ -21,7 +21,8 @@ function launchHook(): void {
   void checkUpdateApp()
   const routing = () => import('@/startup/push-routing')
   onPushTap((payload) => void routing().then((m) => m.routePushTap(payload)))
-  void import('@/startup/server-version').then((m) => m.checkServerVersion())
+  // its call shows the spinner: it starts once the first page is drawn, so it does not hold that up
+  requestAnimationFrame(() => setTimeout(() => void import('@/startup/server-version').then((m) => m.checkServerVersion())))
 }
 
 /** Opens the first page: the one the address names after a reload, else the entry page. */
