@@ -7,9 +7,11 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { digest, makeAuth } from './auth.ts'
+import { openBusiness } from './business.ts'
 import type { JournalEntry, RouteModule, ServerContext } from './context.ts'
 import { openDb } from './db.ts'
 import { ApiError, fail } from './envelope.ts'
+import { procedureCount } from './query/procedures.ts'
 import type { Settings } from './settings.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -28,9 +30,10 @@ function withoutSecrets(body: unknown): unknown {
 }
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const db = await openDb(settings.dbFile || undefined)
+  const db = await openDb(settings.dbFile || undefined, 'platform')
+  const business = await openBusiness(settings)
   const journal: JournalEntry[] = []
-  const ctx: ServerContext = { db, settings, journal, ...makeAuth(() => ctx.db) }
+  const ctx: ServerContext = { db, business, settings, journal, ...makeAuth(() => ctx.db) }
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
   await app.register(fastifyFormbody)
@@ -68,7 +71,11 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     return reply.code(200).send(fail(500, err.message || '服务器错误'))
   })
 
+  app.addHook('onClose', () => ctx.business.close())
+
+  const procedures = procedureCount()
   for (const mod of await routeModules()) await mod.default(app, ctx)
+  if (procedureCount() !== procedures) throw new Error('stored procedures run beside the business database: register them in server/procedures/')
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] })

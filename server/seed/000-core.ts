@@ -3,6 +3,8 @@ import { hashPassword, newSalt } from '../auth.ts'
 import { readSettings } from '../settings.ts'
 import { createHash } from 'node:crypto'
 
+export const database = 'platform'
+
 // The organisation of the demo factory: companies and departments, positions, roles,
 // groups, the systems a user may switch between, the users and their logins.
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
