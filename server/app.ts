@@ -44,7 +44,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     try {
       done(null, JSON.parse(body as string))
     } catch (e) {
-      done(Object.assign(e as Error, { statusCode: 400 }), undefined)
+      done(Object.assign(new Error('请求内容不是有效的 JSON'), { statusCode: 400, cause: e }), undefined)
     }
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4 } })
@@ -64,11 +64,14 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     if (journal.length > 2000) journal.splice(0, journal.length - 2000)
   })
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    // a body or query of another shape: the checker's words name fields, the reply does not
+    if (err.validation) return reply.code(200).send(fail(400, '请求内容不正确'))
     const status = err.statusCode
     if (status && status >= 400 && status < 500) return reply.code(200).send(fail(400, err.message))
-    return reply.code(200).send(fail(500, err.message || '服务器错误'))
+    // a fault of the stand-in itself: JavaScript's words are not for the phone
+    return reply.code(200).send(fail(500, '服务器错误'))
   })
 
   app.addHook('onClose', () => ctx.business.close())

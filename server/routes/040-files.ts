@@ -7,6 +7,14 @@ import { ApiError, ok } from '../envelope.ts'
 // the client, so a name in a later request can only pick a row.
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
+
+/** the file's first bytes match the picture type it claims */
+const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+}
 const KINDS = new Set(['userAvatar'])
 
 export const fileUrl = (kind: string, name: string) => `/api/file/Image/${kind}/${name}`
@@ -23,6 +31,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const bytes = await part.toBuffer()
     if (!ext) throw new ApiError(400, '只能上传图片')
     if (!bytes.length) throw new ApiError(400, '文件为空')
+    if (!SIGNATURES[part.mimetype](bytes)) throw new ApiError(400, '文件内容与图片类型不符')
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     ctx.db.run(
       'INSERT INTO base_file (kind, name, mime, bytes, user_id, created_at) VALUES (@kind, @name, @mime, @bytes, @userId, @now)',
@@ -35,6 +44,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const { kind, name } = req.params as { kind: string; name: string }
     const row = ctx.db.get<{ mime: string; bytes: Uint8Array }>('SELECT mime, bytes FROM base_file WHERE kind = @kind AND name = @name', { kind, name })
     if (!row) return reply.code(404).send('not found')
-    return reply.type(row.mime).send(Buffer.from(row.bytes))
+    // the browser takes the stored type as it stands and never guesses another from the bytes
+    return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').send(Buffer.from(row.bytes))
   })
 }

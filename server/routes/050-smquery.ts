@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts'
 import { ApiError, ok } from '../envelope.ts'
 import type { TableDescriptor } from '../query/master-detail.ts'
 import type { Condition } from '../query/service.ts'
+import { masterDetailBody, multiDataSetBody } from '../schemas.ts'
 
 // The generic query service: SQL batches with named parameters, and master-detail records. Both
 // reach the business database only: no text or table name of a call can name a platform table.
@@ -26,13 +27,13 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   const base = '/api/ERP/smquery'
   const body = (req: FastifyRequest) => (req.body ?? {}) as MasterDetailBody
 
-  app.post(`${base}/MultiDataSet`, async (req) => {
+  app.post(`${base}/MultiDataSet`, { schema: multiDataSetBody }, async (req) => {
     const userId = ctx.requireUser(req)
     const conditions = ((req.body ?? {}) as { conditions?: Condition[] }).conditions ?? []
     return ok(await ctx.business.call({ op: 'multiDataSet', conditions, userId }))
   })
 
-  app.post<{ Params: { id: string } }>(`${base}/SelectMasterDetail/:id`, async (req) => {
+  app.post<{ Params: { id: string } }>(`${base}/SelectMasterDetail/:id`, { schema: masterDetailBody('none') }, async (req) => {
     ctx.requireUser(req)
     return ok(await ctx.business.call({ op: 'selectMasterDetail', tables: body(req).tables, id: req.params.id }))
   })
@@ -42,28 +43,28 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const ids = await ctx.business.call<string[]>({ op: 'createMasterDetail', tables: body(req).tables, records: records(body(req)) })
     return ok(first ? ids[0] : ids)
   }
-  app.post(`${base}/CreateMasterDetail`, create((b) => [one(b.data)], true))
-  app.post(`${base}/CreateBatchMasterDetail`, create((b) => many(b.data), false))
+  app.post(`${base}/CreateMasterDetail`, { schema: masterDetailBody('record') }, create((b) => [one(b.data)], true))
+  app.post(`${base}/CreateBatchMasterDetail`, { schema: masterDetailBody('records') }, create((b) => many(b.data), false))
 
   const update = (records: (b: MasterDetailBody) => Record<string, unknown>[]) => async (req: FastifyRequest) => {
     ctx.requireUser(req)
     await ctx.business.call({ op: 'updateMasterDetail', tables: body(req).tables, records: records(body(req)) })
     return ok(null)
   }
-  app.put(`${base}/UpdateMasterDetail`, update((b) => [one(b.data)]))
-  app.put(`${base}/UpdateBatchMasterDetail`, update((b) => many(b.data)))
+  app.put(`${base}/UpdateMasterDetail`, { schema: masterDetailBody('record') }, update((b) => [one(b.data)]))
+  app.put(`${base}/UpdateBatchMasterDetail`, { schema: masterDetailBody('records') }, update((b) => many(b.data)))
   // the stand-in runs no flow: the record is written, the flow fields of the address are not used
-  app.put(`${base}/UpdateMasterDetailAppandFlow`, update((b) => [one(b.data)]))
+  app.put(`${base}/UpdateMasterDetailAppandFlow`, { schema: masterDetailBody('record') }, update((b) => [one(b.data)]))
 
   const remove = async (tables: TableDescriptor[], ids: string[]) => {
     await ctx.business.call({ op: 'deleteMasterDetail', tables, ids })
     return ok(null)
   }
-  app.delete<{ Params: { id: string } }>(`${base}/DeleteMasterDetail/:id`, async (req) => {
+  app.delete<{ Params: { id: string } }>(`${base}/DeleteMasterDetail/:id`, { schema: masterDetailBody('none') }, async (req) => {
     ctx.requireUser(req)
     return remove(body(req).tables, [req.params.id])
   })
-  app.delete<{ Querystring: { ids?: string | string[] } }>(`${base}/DeleteBatchMasterDetail`, async (req) => {
+  app.delete<{ Querystring: { ids?: string | string[] } }>(`${base}/DeleteBatchMasterDetail`, { schema: masterDetailBody('none') }, async (req) => {
     ctx.requireUser(req)
     return remove(body(req).tables, req.query.ids === undefined ? [] : ([] as string[]).concat(req.query.ids))
   })
