@@ -458,3 +458,36 @@ export interface FabricOutputLine {
   iOrderNo?: number
   [column: string]: unknown
 }
+
+// --- form configuration ---
+
+/** one field or layout item of a form configuration */
+export interface FormField {
+  /** the key of the field's value; absent on layout items */
+  __vModel__?: string
+  __config__?: {
+    /** the field kind: "select", "numInput", "comInput", "date", ... */
+    zorvKey?: string
+    label?: string
+    /** any value; a list for range kinds */
+    defaultValue?: any
+    /** "dictionary", "dynamic" or a static source */
+    dataType?: string
+    dictionaryType?: string
+    /** the data interface's id */
+    propsUrl?: string
+    props?: { label?: string; value?: string }
+    /** a list without "app" hides the field on the phone */
+    visibility?: string[]
+    noShow?: boolean
+    required?: boolean
+    children?: FormField[]
+    [key: string]: any
+  }
+  __slot__?: { options?: Record<string, any>[]; [key: string]: any }
+  /** options of tree-shaped fields */
+  options?: Record<string, any>[]
+  /** on attribute fields: the related field's key, in sub-tables followed by "_zorvTable_" and the table's key */
+  relationField?: string
+  [key: string]: any
+}

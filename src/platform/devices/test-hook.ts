@@ -14,6 +14,8 @@ export interface TestHook {
   tapPush(payload: unknown): void
   /** a local notice shown by the app */
   notices: Array<{ title: string; content: string }>
+  /** sends a PDA broadcast; the registered receivers of its action hear the code under their extra */
+  pdaBroadcast(action: string, extras: Record<string, string>): void
   /** the page stack, so a journey can open a page the way a caller would */
   nav?: typeof import('@/platform/nav')
 }
@@ -21,6 +23,7 @@ export interface TestHook {
 export const testHookEnabled = import.meta.env.MODE !== 'production'
 
 const pushTapHandlers: Array<(payload: unknown) => void> = []
+const pdaReceivers = new Set<{ action: string; result: string; fn: (code: string) => void }>()
 
 export const testHook: TestHook = {
   scans: [],
@@ -28,6 +31,17 @@ export const testHook: TestHook = {
   pushClientId: 'test-push-client',
   tapPush: (payload) => pushTapHandlers.forEach((fn) => fn(payload)),
   notices: [],
+  pdaBroadcast(action, extras) {
+    for (const r of [...pdaReceivers]) if (r.action === action) r.fn(extras[r.result] ?? '')
+  },
+}
+
+/** Hears the test hook's broadcasts of the model's action; gives the function that stops it. */
+export function onTestPdaScan(model: { action: string; result: string }, fn: (code: string) => void): () => void {
+  if (!testHookEnabled) return () => undefined
+  const r = { ...model, fn }
+  pdaReceivers.add(r)
+  return () => void pdaReceivers.delete(r)
 }
 
 export function onTestPushTap(fn: (payload: unknown) => void): void {

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { events } from '@/platform/events'
+import { storage } from '@/platform/storage'
+import { testHook } from '@/platform/devices/test-hook'
+import { keyboardWedge } from '@/platform/devices/pda'
+import * as nav from '@/platform/nav'
+import { toast } from '@/platform/ui'
+import ScanCode from './index.vue'
+import { queryCode, SCAN_EVENT } from './scan-window'
+
+vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn() }))
+vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBack: vi.fn(), navigateTo: vi.fn() }))
+
+const MODEL = { label: '商米', value: { action: 'com.sunmi.scanner.ACTION_DATA_CODE_RECEIVED', result: 'data' } }
+let heard: string[]
+const listen = (e: { code: string }) => heard.push(e.code)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+  heard = []
+  events.on(SCAN_EVENT, listen)
+})
+afterEach(() => {
+  vi.runAllTimers()
+  events.off(SCAN_EVENT, listen)
+  vi.useRealTimers()
+})
+
+describe('scan window', () => {
+  it('passes codes at 0 and 160 ms and drops the one at 100 ms, which does not extend the window', () => {
+    const at = [[0, 'A'], [100, 'A'], [160, 'B']] as const
+    let t = 0
+    for (const [ms, code] of at) {
+      vi.advanceTimersByTime(ms - t)
+      t = ms
+      queryCode(code)
+    }
+    expect(heard).toEqual(['A', 'B'])
+  })
+
+  it.each([
+    ['the same code inside 150 ms', 149, ['X']],
+    ['the same code 150 ms later', 150, ['X', 'X']],
+  ])('with %s', (_c, gap, expected) => {
+    queryCode('X')
+    vi.advanceTimersByTime(gap)
+    queryCode('X')
+    expect(heard).toEqual(expected)
+  })
+})
+
+describe('scan component', () => {
+  it('passes a broadcast of the chosen model on as received, blanks and all, and stops when it closes', () => {
+    storage.set('pda', MODEL)
+    const w = mount(ScanCode)
+    testHook.pdaBroadcast(MODEL.value.action, { data: ' 6901234567892 ' })
+    vi.advanceTimersByTime(200)
+    testHook.pdaBroadcast('other.action', { data: 'NOPE' })
+    testHook.pdaBroadcast(MODEL.value.action, {})
+    vi.advanceTimersByTime(200)
+    w.unmount()
+    testHook.pdaBroadcast(MODEL.value.action, { data: 'AFTER' })
+    expect(heard).toEqual([' 6901234567892 ', ''])
+  })
+
+  it.each([
+    ['no model', ''],
+    ['a model without value', { label: '新大陆' }],
+  ])('with %s shows the notice, goes back after 1 s and opens the settings after 2 s', (_c, stored) => {
+    storage.set('pda', stored)
+    mount(ScanCode)
+    expect(toast).toHaveBeenCalledWith({ title: 'PDA型号未设置', icon: 'error', duration: 2000 })
+    vi.advanceTimersByTime(999)
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/my/settings/index' })
+    testHook.pdaBroadcast(MODEL.value.action, { data: 'IGNORED' })
+    expect(heard).toEqual([])
+  })
+})
+
+describe('keyboard wedge', () => {
+  const keys = (target: EventTarget, text: string, step: number, clock: { t: number }) => {
+    for (const key of [...text, 'Enter']) {
+      clock.t += step
+      target.dispatchEvent(new KeyboardEvent('keydown', { key }))
+    }
+  }
+
+  it('takes a fast burst ending in Enter as one code and leaves slow typing alone', () => {
+    const clock = { t: 0 }
+    const codes: string[] = []
+    const target = new EventTarget() as unknown as Window
+    const r = keyboardWedge((c) => codes.push(c), { target, now: () => clock.t })
+    r.start()
+    keys(target, 'LB2026120001', 5, clock)
+    keys(target, 'abc', 300, clock) // a person typing
+    keys(target, 'AB', 5, clock) // too short to be a code
+    r.stop()
+    r.stop()
+    keys(target, 'LB2026120002', 5, clock)
+    expect(codes).toEqual(['LB2026120001'])
+  })
+})
