@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { resetServer, shot, visiblePage } from './support'
 
 // The control gallery, driven by taps the way a user would.
@@ -6,6 +6,21 @@ import { resetServer, shot, visiblePage } from './support'
 const value = (page: Page, name: string) => visiblePage(page).locator(`[data-test="value-${name}"]`)
 const row = (page: Page, name: string) => visiblePage(page).locator(`[data-test="row-${name}"]`)
 const popup = (page: Page) => page.locator('.van-popup:visible').last()
+/** Taps an option of a picker column and waits until the column has taken it. */
+async function pick(column: Locator, text: string) {
+  await column.getByText(text, { exact: true }).tap()
+  await expect(column.locator('.van-picker-column__item--selected')).toHaveText(text)
+}
+/** Whether the element changes while the page draws two more frames. */
+const changesWithinTwoFrames = (el: Locator) =>
+  el.evaluate((node) => new Promise<boolean>((resolve) => {
+    const seen = new MutationObserver(() => resolve(true))
+    seen.observe(node, { subtree: true, childList: true, characterData: true })
+    requestAnimationFrame(() => requestAnimationFrame(() => {
+      seen.disconnect()
+      resolve(false)
+    }))
+  }))
 
 test('every control changes by taps and shows its value', async ({ page, request }, testInfo) => {
   await resetServer(request)
@@ -16,8 +31,7 @@ test('every control changes by taps and shows its value', async ({ page, request
 
   // single select: choose 印花布 in the picker
   await row(page, 'select-single').locator('.van-field').tap()
-  await popup(page).getByText('印花布').tap()
-  await page.waitForTimeout(400)
+  await pick(popup(page).locator('.van-picker-column'), '印花布')
   await popup(page).locator('.van-picker__confirm').tap()
   await expect(value(page, 'select-single')).toHaveText('2')
   await expect(row(page, 'select-single').locator('input')).toHaveValue('印花布')
@@ -92,7 +106,8 @@ test('every control changes by taps and shows its value', async ({ page, request
   // dates: confirming without a move keeps the moment, to the millisecond
   const moment = await value(page, 'datetime').textContent()
   await row(page, 'datetime').locator('.van-field').tap()
-  await page.waitForTimeout(300)
+  await expect(popup(page)).toBeVisible()
+  await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0)
   await shot(page, testInfo, 'datetime-picker')
   await popup(page).locator('.van-picker__confirm').tap() // to the time tab
   await popup(page).locator('.van-picker__confirm').tap()
@@ -100,14 +115,12 @@ test('every control changes by taps and shows its value', async ({ page, request
   await expect(row(page, 'datetime').locator('input')).toHaveValue('2024-03-05 08:30:15')
 
   await row(page, 'date').locator('.van-field').tap()
-  await popup(page).locator('.van-picker-column').nth(2).getByText('07', { exact: true }).tap()
-  await page.waitForTimeout(400)
+  await pick(popup(page).locator('.van-picker-column').nth(2), '07')
   await popup(page).locator('.van-picker__confirm').tap()
   await expect(row(page, 'date').locator('input')).toHaveValue('2024-03-07')
 
   await row(page, 'time').locator('.van-field').tap()
-  await popup(page).locator('.van-picker-column').nth(0).getByText('09', { exact: true }).tap()
-  await page.waitForTimeout(400)
+  await pick(popup(page).locator('.van-picker-column').nth(0), '09')
   await popup(page).locator('.van-picker__confirm').tap()
   await expect(value(page, 'time')).toHaveText('"09:30:00"')
 
@@ -141,9 +154,8 @@ test('every control changes by taps and shows its value', async ({ page, request
   await calc.locator('.van-stepper__plus').tap()
   await expect(value(page, 'calc')).toContainText('"amount":"10.00"')
   await expect(value(page, 'calc')).toContainText('"total":"20.00"')
-  const loop = await value(page, 'calc').textContent()
-  await page.waitForTimeout(300)
-  await expect(value(page, 'calc')).toHaveText(loop!)
+  // the cycle A↔B has stopped: nothing changes any more
+  expect(await changesWithinTwoFrames(value(page, 'calc'))).toBe(false)
 
   await calc.scrollIntoViewIfNeeded()
   await shot(page, testInfo, 'gallery-calculation')

@@ -95,6 +95,7 @@ test('a dyer finishes a card\'s last job; a failed card end is retried without a
   const failures = await failOnce(page, 'iCardStatus = 2')
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(dialog.locator('.output-item--stored')).toHaveCount(1)
+  await expect(toast(page)).toHaveText('网络异常，请检查网络后重试')
   expect(failures()).toBe(1)
   await expect(dialog).toBeVisible()
   await settledShot(page, testInfo, 'dyeing-card-end-failed')

@@ -100,4 +100,15 @@ test('a weaver receives and reports a job, then looks up other cards', async ({ 
   await expect(v).toContainText('卡号：ZK20261201')
   await expect(jobs.nth(2).getByRole('button')).toHaveText(['接收'])
   await settledShot(page, testInfo, 'scanned')
+
+  // a PDA's keyboard scan types the number and ends with Enter, the field keeping its focus
+  const field = v.getByPlaceholder('扫描条码号')
+  await field.fill('ZK20261202')
+  await field.press('Enter')
+  await expect(v).toContainText('卡号：ZK20261202')
+  await expect(field).toBeFocused()
+  // emptying the field clears the card
+  await field.fill('')
+  await expect(v).not.toContainText('ZK20261202')
+  await expect(jobs).toHaveCount(0)
 })

@@ -53,6 +53,11 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()
   const roll = dialog(page, '添加')
   await expect(roll).toContainText('落产时间')
+  // an empty roll is refused before a bar code is taken
+  await roll.getByRole('button', { name: '确认' }).tap()
+  await expect(toast(page)).toHaveText('请添加落产工人')
+  const [untouched] = await select<{ iLastNo: number }>(request, "SELECT iLastNo FROM sm_BillNo WHERE sKind = 'WeaveFabricBardCode' AND sKey = @month", { month })
+  expect(untouched.iLastNo).toBe(iLastNo)
   await choose(page, roll, 0, '早班')
   await addOutput(page, roll, '王织工', 120, testInfo)
   await addOutput(page, roll, '李秀英', 80)
@@ -70,7 +75,7 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   await choose(page, roll, 0, '中班')
   await addOutput(page, roll, '张建国', 150)
   await roll.getByRole('button', { name: '确认' }).tap()
-  await expect(toast(page)).not.toContainText('操作成功')
+  await expect(toast(page)).toHaveText('网络异常，请检查网络后重试')
   await expect(roll).toBeVisible()
   expect(failures()).toBe(1)
   await roll.getByRole('button', { name: '确认' }).tap()
@@ -129,4 +134,16 @@ test('a weaver doffs two rolls, edits one and completes the card', async ({ page
   expect(card).toEqual({ nFactOutPutQty: 995.5, iCardStatus: 10, ended: 1 })
   const [loom] = await select(request, "SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")
   expect(loom).toEqual({ uppWeaveCardID: 'wc-2002' })
+
+
+  // a reload keeps the page; its back arrow leads to the app's entry and on to the workbench
+  await page.reload()
+  const reloaded = visiblePage(page)
+  await expect(reloaded.locator('.page-host__title')).toHaveText('织造落布')
+  await expect(page.locator('.tab-bar:visible')).toHaveCount(0)
+  await settledShot(page, testInfo, 'reloaded')
+  await reloaded.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/index\/apply/)
+  await expect(visiblePage(page).getByText('织造落布', { exact: true }).first()).toBeVisible()
 })
+

@@ -43,15 +43,18 @@ describe('smquery', () => {
   })
 
   it.each([
-    ['卡号不存在', '卡号不存在'],
-    [{ code: 500, msg: '卡号不存在', data: null }, '卡号不存在'],
-    [new Error('网络不给力'), '网络不给力'],
-    [{ errMsg: 'request:fail' }, 'request:fail'],
-    [undefined, '请求出错，请重试'],
-  ])('rejects with an Error carrying the message of %j', async (reason, message) => {
+    // the rejection, the error's own text, what the user reads
+    ['卡号不存在', '卡号不存在', '卡号不存在'],
+    [{ code: 500, msg: '卡号不存在', data: null }, '卡号不存在', '卡号不存在'],
+    ['request:fail 502', 'request:fail 502', '请求出错，请重试'],
+    [{ errMsg: 'request:fail Failed to fetch' }, 'request:fail Failed to fetch', '网络异常，请检查网络后重试'],
+    [new TypeError('e.map is not a function'), 'e.map is not a function', '请求出错，请重试'],
+    [undefined, '请求出错，请重试', '请求出错，请重试'],
+  ])('rejects %j with an Error carrying its text and the text to show', async (reason, message, shown) => {
     request.mockRejectedValue(reason)
     const err = await api.getSmQueryMultiDataSet({ conditions: [] }).catch((e) => e)
     expect(err).toBeInstanceOf(Error)
     expect(err.message).toBe(message)
+    expect(err.userText).toBe(shown)
   })
 })

@@ -1,27 +1,17 @@
 // The client of the server's generic query service: SQL batches and master-detail records.
 import { request } from '@/utils/request'
+import { requestError } from '@/utils/error-text'
 import type { ApiReply, DataRow, DataSetResult, MasterDetailRequest, MultiDataSetRequest } from './types'
 
 const BASE = '/api/ERP/smquery/'
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-/** any failure of the request layer as an Error carrying its message */
-export function toError(reason: unknown): Error {
-  if (reason instanceof Error) return reason
-  if (reason && typeof reason === 'object') {
-    const r = reason as { msg?: unknown; errMsg?: unknown; message?: unknown }
-    const text = r.msg ?? r.errMsg ?? r.message
-    if (typeof text === 'string' && text) return new Error(text)
-  }
-  return new Error(typeof reason === 'string' && reason ? reason : '请求出错，请重试')
-}
-
 async function reply<T>(url: string, method: Method, data?: unknown): Promise<ApiReply<T>> {
   try {
     return await request<T>({ url: BASE + url, method, data })
   } catch (e) {
-    throw toError(e)
+    throw requestError(e)
   }
 }
 

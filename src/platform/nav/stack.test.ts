@@ -115,4 +115,16 @@ describe('page stack', () => {
     handleBack() // a tab page: the app would quit, the stack stays
     expect(getCurrentPages()).toHaveLength(1)
   })
+
+  it('gives a page opened alone, as after a reload, a back arrow that leads to the entry page', async () => {
+    const w = await mountApp()
+    await open(() => reLaunch('pages/my/settings/index'))
+    const back = w.find('section.page-host:not([style*="none"]) .page-host__back')
+    expect(back.exists()).toBe(true)
+    await back.trigger('click')
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/launch/index'])
+    await open(() => reLaunch('pages/index/apply'))
+    expect(w.find('.page-host__back').exists()).toBe(false)
+  })
 })

@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { createApp, h } from 'vue'
-import ActionSheetHost from './ActionSheetHost.vue'
 
 // Toasts, the one shared spinner, modals and the action sheet. Toasts and the
 // spinner share one indicator: showing either replaces the other.
@@ -59,6 +58,8 @@ export async function modal(o: ModalOptions): Promise<{ confirm: boolean; cancel
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
   }
+  // the dialog's code loads with the first modal, not with the first screen
+  const { showConfirmDialog, showDialog } = await import('./dialog')
   try {
     if (o.showCancel === false) await showDialog(args)
     else await showConfirmDialog(args)
@@ -69,7 +70,8 @@ export async function modal(o: ModalOptions): Promise<{ confirm: boolean; cancel
 }
 
 /** Resolves with the tapped index; rejects when the sheet is dismissed. */
-export function actionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+export async function actionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  const { default: ActionSheetHost } = await import('./ActionSheetHost.vue')
   return new Promise((resolve, reject) => {
     const el = document.createElement('div')
     document.body.appendChild(el)

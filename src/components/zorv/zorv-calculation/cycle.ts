@@ -39,8 +39,12 @@ export function inCycle(formData: object, key: string): boolean {
   return walk(key)
 }
 
-/** A last guard for fields without a key: too many evaluations before the page gets a breath. */
-export function burstGuard(limit = 100) {
+/**
+ * A last guard for fields without a key: too many evaluations before the page gets a breath.
+ * Two such fields re-render their form once per result each, so the limit stays well below
+ * the hundred recursive updates at which the framework gives up on its own.
+ */
+export function burstGuard(limit = 40) {
   let count = 0
   let timer: ReturnType<typeof setTimeout> | undefined
   return {

@@ -7,12 +7,13 @@ import type { Token } from './formula'
 
 const ref = (k: string) => ({ __vModel__: k })
 
-// A form that stores every calculation result back into its data, as the form engine does.
-function formWith(fields: Record<string, Token[]>, data: Record<string, unknown>) {
+// A form that stores every calculation result back into its data, as the form engine does;
+// `keyless` places the fields without telling them their own keys.
+function formWith(fields: Record<string, Token[]>, data: Record<string, unknown>, keyless = false) {
   const formData = reactive<Record<string, any>>({ ...data })
   const Form = defineComponent(() => () =>
     h('div', Object.entries(fields).map(([key, expression]) =>
-      h(ZorvCalculation, { key, vModel: key, expression, formData, value: formData[key], onInput: (v: unknown) => (formData[key] = v) }),
+      h(ZorvCalculation, { key, vModel: keyless ? '' : key, expression, formData, value: formData[key], onInput: (v: unknown) => (formData[key] = v) }),
     )),
   )
   return { formData, wrapper: mount(Form) }
@@ -48,15 +49,32 @@ describe('zorv-calculation', () => {
     expect([formData.sub, formData.total]).toEqual(['20.00', '21.00'])
   })
 
-  it.each([
-    ['two fields that read each other', { a: [ref('b'), '+', '1'], b: [ref('a'), '+', '1'] }],
-    ['a field that reads itself', { a: [ref('a'), '+', '1'] }],
-  ])('stops on a cycle: %s', async (_, fields) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const { formData } = formWith(fields, { a: 0, b: 0 })
+  it('corrects its field when a reset or a loaded record overwrote the result', async () => {
+    const { formData } = formWith({ amount: [ref('qty'), '×', '2'] }, { qty: 3 })
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 5))
-    expect(warn).toHaveBeenCalledWith(CYCLE_WARNING)
-    expect(Number(formData.a)).toBeLessThan(5)
+    expect(formData.amount).toBe('6.00')
+    formData.amount = ''
+    await flushPromises()
+    expect(formData.amount).toBe('6.00')
+    Object.assign(formData, { qty: 3, amount: '99.00' })
+    await flushPromises()
+    expect(formData.amount).toBe('6.00')
+  })
+
+  it.each([
+    // fields, whether they know their own keys, the most a settles at
+    ['two fields that read each other', { a: [ref('b'), '+', '1'], b: [ref('a'), '+', '1'] }, false, 5],
+    ['a field that reads itself', { a: [ref('a'), '+', '1'] }, false, 5],
+    // without keys the cycle cannot be seen: the burst guard ends it
+    ['two keyless fields that read each other', { a: [ref('b'), '+', '1'], b: [ref('a'), '+', '1'] }, true, 100],
+  ])('stops on a cycle: %s', async (_, fields, keyless, most) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const { formData } = formWith(fields, { a: 0, b: 0 }, keyless)
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith(CYCLE_WARNING), { timeout: 1000 })
+    const settled = formData.a
+    await flushPromises()
+    expect(formData.a).toBe(settled)
+    expect(Number(formData.a)).toBeLessThan(most)
+    warn.mockRestore()
   })
 })

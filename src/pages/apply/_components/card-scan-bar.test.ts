@@ -24,3 +24,19 @@ it('looks the card up on every focus loss and reports what is typed', async () =
   expect(w.emitted('update:modelValue')).toEqual([['ZK2']])
   expect(w.emitted('lookUp')).toHaveLength(2)
 })
+
+it('looks the card up on Enter, as a PDA\'s keyboard scan ends', async () => {
+  const w = mount(CardScanBar, { props: { modelValue: 'ZK3' } })
+  await w.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+  await w.find('input').trigger('keypress', { key: 'a', keyCode: 65 })
+  expect(w.emitted('lookUp')).toHaveLength(1)
+})
+
+it('looks up the emptied number at once, so the card shown goes with it', async () => {
+  const w = mount(CardScanBar, { props: { modelValue: 'ZK3', trim: true, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+  await w.find('input').setValue('ZK')
+  expect(w.emitted('lookUp')).toBeUndefined()
+  await w.find('input').setValue('  ')
+  await w.find('input').setValue('')
+  expect(w.emitted('lookUp')).toHaveLength(1)
+})

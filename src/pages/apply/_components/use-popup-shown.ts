@@ -1,5 +1,6 @@
 import { computed, nextTick, watch } from 'vue'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { errorText } from '@/utils/error-text'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import type { QueryCondition } from '@/api/types'
 
@@ -41,7 +42,7 @@ export async function writeAndAnnounce(write: () => Promise<unknown>, close: () 
     await write()
   } catch (e) {
     hideSpinner()
-    return toast({ title: (e as Error).message, icon: 'error' })
+    return toast({ title: errorText(e), icon: 'error' })
   }
   hideSpinner()
   close()
@@ -55,7 +56,7 @@ export async function readRows<T = Record<string, unknown>>(condition: QueryCond
     const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] })
     return (reply[0]?.dataSet?.Table1 ?? []) as T[]
   } catch (e) {
-    toast({ title: (e as Error).message, icon: 'error' })
+    toast({ title: errorText(e), icon: 'error' })
     return []
   } finally {
     hideSpinner()

@@ -2,6 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { errorText } from '@/utils/error-text'
 import { isNewRow } from '@/utils/new-row-key'
 // types
 import type { OutputLine, QueryCondition } from '@/api/types'
@@ -40,7 +41,7 @@ export function useBalanceLists(listsCondition: () => QueryCondition | undefined
       stations.value = sets.Table4 ?? []
       outputs.value = [...(sets.Table5 ?? [])] as OutputLine[]
     } catch (e) {
-      toast({ title: (e as Error).message, icon: 'error' })
+      toast({ title: errorText(e), icon: 'error' })
     } finally {
       hideSpinner()
     }

@@ -4,6 +4,7 @@ import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { errorText } from '@/utils/error-text'
 import { cardLookupSql, centreParams } from '../weave-counting/weave-sql'
 import { withStatuses } from '../weave-counting/use-weave-counting'
 // types
@@ -26,11 +27,17 @@ export function useCardLookup(options: CardLookupOptions) {
   const fetchCard = latestOnly((condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }))
   const sqlOf = options.cardSql ?? cardLookupSql
 
+  const clear = () => {
+    info.value = {}
+    jobs.value = []
+  }
+
   async function loadData(code: string): Promise<void> {
     if (!code) {
-      info.value = {}
-      jobs.value = []
-      return
+      // a look-up still under way must not bring a card back into the emptied field
+      fetchCard.invalidate()
+      hideSpinner()
+      return clear()
     }
     const centres = centreParams(options.centreNos())
     const condition = initQueryArgs(sqlOf(centres.sql), [], { ...centres.model, code })
@@ -39,17 +46,19 @@ export function useCardLookup(options: CardLookupOptions) {
       const reply = await fetchCard(condition)
       const sets = reply[0]?.dataSet ?? {}
       const card = (sets.Table1?.[0] ?? {}) as WeaveCardRow
-      info.value = card
       if (!sets.Table1?.length) {
-        jobs.value = []
+        clear()
         toast({ title: '卡号不存在', icon: 'error' })
         return
       }
+      info.value = card
       const flow = options.flowControl()
       const found = withStatuses((sets.Table2 ?? []) as CardJob[], flow)
       jobs.value = options.adjust ? options.adjust(found, flow) : found
     } catch (e) {
-      toast({ title: (e as Error).message, icon: 'error' })
+      // the field holds the new number: an older card beside it would be taken for it
+      clear()
+      toast({ title: errorText(e), icon: 'error' })
     } finally {
       hideSpinner()
     }

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { requestError } from '@/utils/error-text'
 import PopupBalance from './popup-balance.vue'
 import { CARD_END_SQL, CARD_START_SQL, DYEING_OUTPUTS_SQL } from './dyeing-sql'
 import type { CardJob, OutputLine } from '@/api/types'
@@ -70,7 +71,7 @@ describe('dyeing report', () => {
     vm.model.finished = true
     const before = query.mock.calls.length
     query.mockResolvedValue([])
-    write.mockRejectedValueOnce(new Error('写入失败'))
+    write.mockRejectedValueOnce(requestError('写入失败'))
     await vm.balanceJob()
     expect(query.mock.calls.slice(before).map((c) => c[0].conditions[0].strSql)).toEqual([CARD_START_SQL])
     expect(vm.outputs[0].uID).toMatch(/^new-/)
@@ -82,7 +83,7 @@ describe('dyeing report', () => {
     const { vm, onBalanced } = await opened()
     vm.model.finished = true
     write.mockResolvedValue(null)
-    query.mockResolvedValueOnce([]).mockRejectedValueOnce(new Error('网络异常'))
+    query.mockResolvedValueOnce([]).mockRejectedValueOnce(requestError('网络异常'))
       .mockResolvedValueOnce(sets({ Table1: [{ ...vm.outputs[0], uID: 'stored-1' }] }))
     await vm.balanceJob()
     expect(sqlOf(query.mock.calls.length - 1)).toBe(DYEING_OUTPUTS_SQL)

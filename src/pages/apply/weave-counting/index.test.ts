@@ -5,6 +5,7 @@ import { createPageRecord, PAGE_KEY } from '@/platform/nav/context'
 import { findRoute } from '@/router/routes'
 import { testHook } from '@/platform/devices/test-hook'
 import { toast } from '@/platform/ui'
+import { requestError } from '@/utils/error-text'
 import { storage } from '@/platform/storage'
 import WeaveCounting from './index.vue'
 
@@ -104,16 +105,34 @@ describe('the card look-up', () => {
     expect(w.find('.weave-counting__info').text()).not.toMatch(/ZK1|800|CP-1/)
   })
 
-  it('keeps what was shown when the look-up fails, and sends nothing for an empty number', async () => {
-    query.mockResolvedValueOnce(reply(CARD, [jobRow('', 0)])).mockRejectedValueOnce(new Error('数据库忙'))
+  it.each([
+    // how the look-up fails, what the worker reads
+    ['the server refuses', () => Promise.reject(requestError('数据库忙')), '数据库忙'],
+    ['no answer comes', () => Promise.reject(requestError({ errMsg: 'request:fail Failed to fetch' })), '网络异常，请检查网络后重试'],
+    ['the reply cannot be read', () => Promise.resolve(null as never), '请求出错，请重试'],
+  ])('empties the display with a plain text when %s', async (_, failure, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    query.mockResolvedValueOnce(reply(CARD, [jobRow('', 0)])).mockImplementationOnce(failure)
     const { w } = await openPage()
     await lookUp(w)
-    await lookUp(w)
-    expect(toast).toHaveBeenLastCalledWith({ title: '数据库忙', icon: 'error' })
-    expect(w.findAll('.job-item')).toHaveLength(1)
-    await lookUp(w, '')
-    expect(query).toHaveBeenCalledTimes(2)
+    await lookUp(w, 'ZK2')
+    expect(toast).toHaveBeenLastCalledWith({ title: text, icon: 'error' })
     expect(w.findAll('.job-item')).toHaveLength(0)
+    expect(w.find('.weave-counting__info').text()).not.toContain('ZK1')
+  })
+
+  it('sends nothing for an emptied number and drops the look-up under way', async () => {
+    let answer!: (v: unknown) => void
+    query.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    const { w } = await openPage()
+    await w.find('input').setValue('ZK1')
+    await w.find('input').trigger('blur')
+    await w.find('input').setValue('')
+    answer(reply(CARD, [jobRow('', 0)]))
+    await flushPromises()
+    expect(query).toHaveBeenCalledTimes(1)
+    expect(w.findAll('.job-item')).toHaveLength(0)
+    expect(w.find('.weave-counting__info').text()).not.toContain('ZK1')
   })
 
   it('shows the reply of the latest look-up when a focus loss and a scan overlap', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
+import { requestError } from '@/utils/error-text'
 import PopupReceive from '../_jobs/popup-receive.vue'
 import PopupBalance from './popup-balance.vue'
 import OutputItem from '../_jobs/output-item.vue'
@@ -105,7 +106,7 @@ describe('PopupBalance', () => {
 
   it('stays open with its lines when a check or the write fails', async () => {
     query.mockResolvedValue(lists)
-    write.mockRejectedValue(new Error('写入失败'))
+    write.mockRejectedValue(requestError('写入失败'))
     const onBalanced = vi.fn()
     const w = await opened(PopupBalance, { onBalanced })
     const vm = w.vm as unknown as Vm
@@ -136,5 +137,22 @@ describe('OutputItem', () => {
     expect(line.sWorkerName).toBe('王织工')
     vm.setWorker('')
     expect(line.sWorkerName).toBe('')
+  })
+
+  it('keeps the workers of the team chosen last when two look-ups overlap', async () => {
+    const line: OutputLine = { uID: 'new-91', sClasses: '', sStationName: '', sWorkerNo: '', sWorkerName: '', nOutPutQty: 0, sWorkerTeamNo: 'BZ01' }
+    const workersOf = (name: string) => [{ dataColumn: {}, dataSet: { Table1: [{ sWorkerNo: 'GR-' + name, sWorkerName: name }] } }]
+    vi.mocked(toast).mockClear()
+    let answerFirst!: (v: unknown) => void
+    query.mockImplementationOnce(() => new Promise((r) => (answerFirst = r as never)))
+    const w = mount(OutputItem, { props: { job: JOB, value: line, teams: [] } })
+    const vm = w.vm as unknown as { loadWorkers(): Promise<void>; workers: Array<{ sWorkerName: string }> }
+    line.sWorkerTeamNo = 'BZ02'
+    query.mockResolvedValueOnce(workersOf('乙班人'))
+    await vm.loadWorkers()
+    answerFirst(workersOf('甲班人'))
+    await flushPromises()
+    expect(vm.workers.map((r) => r.sWorkerName)).toEqual(['乙班人'])
+    expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -4,6 +4,7 @@ import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { createPageRecord, PAGE_KEY } from '@/platform/nav/context'
 import { findRoute } from '@/router/routes'
 import { toast } from '@/platform/ui'
+import { requestError } from '@/utils/error-text'
 import WeaveDown from './index.vue'
 import { FINISH_CARD_SQL } from './weave-down-sql'
 
@@ -80,6 +81,26 @@ it('shows only the newest of two overlapping look-ups', async () => {
   await flushPromises()
   expect(vm.info.uID).toBe('wc-new')
   expect(vm.jobs).toEqual([])
+})
+
+it('empties the card and its rolls when a look-up fails or the number is emptied, dropping the look-up under way', async () => {
+  const { w, vm } = await open({ uID: 'wc-1', sCardNo: 'ZK1', iCardStatus: 2 })
+  query.mockRejectedValueOnce(requestError('数据库忙'))
+  await w.find('input').setValue('ZK2')
+  await w.find('input').trigger('blur')
+  await flushPromises()
+  expect(toast).toHaveBeenLastCalledWith({ title: '数据库忙', icon: 'error' })
+  expect([vm.info, vm.jobs]).toEqual([{}, []])
+
+  let answer!: (v: unknown) => void
+  query.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+  await w.find('input').setValue('ZK1')
+  await w.find('input').trigger('blur')
+  await w.find('input').setValue('')
+  answer(sets([{ uID: 'wc-1', sCardNo: 'ZK1' }], ROLLS))
+  await flushPromises()
+  expect([vm.info, vm.jobs]).toEqual([{}, []])
+  expect(w.text()).not.toContain('ZK1-001')
 })
 
 it('completes the card by its key without asking, then looks it up again', async () => {

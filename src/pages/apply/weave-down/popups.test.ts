@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createMasterDetail, deleteMasterDetail, getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import { toast } from '@/platform/ui'
+import { requestError } from '@/utils/error-text'
 import PopupAction from './popup-action.vue'
 import PopupOutput from './popup-output.vue'
 import PopupRemove from './popup-remove.vue'
@@ -57,7 +58,7 @@ describe('PopupAction', () => {
 
     query.mockResolvedValueOnce(sets([{ iOrderNo: 3, sBardCode: 'LB2026120009' }]))
     create.mockResolvedValueOnce('roll-1')
-    query.mockRejectedValueOnce(new Error('网络中断'))
+    query.mockRejectedValueOnce(requestError('网络中断'))
     await vm.confirm()
     expect(sqlOf(1)).toBe(NEW_ROLL_NO_SQL)
     expect(create.mock.calls[0][0]).toMatchObject({
@@ -76,6 +77,57 @@ describe('PopupAction', () => {
     expect(sqlOf(3)).toBe(CARD_TOTAL_SQL)
     expect(onSuccess).toHaveBeenCalledTimes(1)
     expect(w.emitted('update:visible')?.at(-1)).toEqual([false])
+  })
+
+  it('refuses an empty roll before it is numbered', async () => {
+    query.mockResolvedValueOnce(sets([{ sCLasses: '早班' }], WORKERS))
+    const w = await opened(PopupAction, {})
+    const vm = w.vm as unknown as ActionVm
+    await vm.confirm()
+    expect(toast).toHaveBeenLastCalledWith({ title: '请添加落产工人', icon: 'error' })
+    vm.lines = [{ uID: 'new-1', sWorkerName: '王', nOutPutQty: 0, iOrderNo: 1 }]
+    await vm.confirm()
+    expect(toast).toHaveBeenLastCalledWith({ title: '落产产量必须大于0', icon: 'error' })
+    expect(query).toHaveBeenCalledTimes(1)
+    expect(create).not.toHaveBeenCalled()
+  })
+
+  it('a failed create keeps the dialog and its number; the retry creates the roll under the same bar code', async () => {
+    query.mockResolvedValueOnce(sets([{ sCLasses: '早班' }], WORKERS))
+    const onSuccess = vi.fn()
+    const w = await opened(PopupAction, { onSuccess })
+    const vm = w.vm as unknown as ActionVm
+    vm.lines = [{ uID: 'new-1', sWorkerName: '王', nOutPutQty: 10, iOrderNo: 1 }]
+    query.mockResolvedValueOnce(sets([{ iOrderNo: 1, sBardCode: 'LB2026120010' }]))
+    create.mockRejectedValueOnce(requestError('条码号重复'))
+    await vm.confirm()
+    expect(toast).toHaveBeenLastCalledWith({ title: '条码号重复', icon: 'error' })
+    expect(document.querySelector('.van-dialog')!.checkVisibility()).toBe(true)
+    expect(onSuccess).not.toHaveBeenCalled()
+    create.mockResolvedValueOnce('roll-1')
+    query.mockResolvedValueOnce([])
+    await vm.confirm()
+    expect(query.mock.calls.map((_, i) => sqlOf(i)).filter((q) => q === NEW_ROLL_NO_SQL)).toHaveLength(1)
+    expect(create.mock.calls.map((c) => (c[0].data as { sBardCode: string }).sBardCode)).toEqual(['LB2026120010', 'LB2026120010'])
+    expect(onSuccess).toHaveBeenCalledTimes(1)
+  })
+
+  it('closing after an attempt that wrote the roll but failed its total has the page look the card up again', async () => {
+    query.mockResolvedValueOnce(sets([{ sCLasses: '早班' }], WORKERS))
+    const onSuccess = vi.fn()
+    const w = await opened(PopupAction, { onSuccess })
+    const vm = w.vm as unknown as ActionVm
+    vm.lines = [{ uID: 'new-1', sWorkerName: '王', nOutPutQty: 10, iOrderNo: 1 }]
+    query.mockResolvedValueOnce(sets([{ iOrderNo: 1, sBardCode: 'LB2026120011' }]))
+    create.mockResolvedValueOnce('roll-2')
+    query.mockRejectedValueOnce(requestError({ errMsg: 'request:fail timeout' }))
+    await vm.confirm()
+    expect(toast).toHaveBeenLastCalledWith({ title: '网络异常，请检查网络后重试', icon: 'error' })
+    expect(onSuccess).not.toHaveBeenCalled()
+    document.querySelector<HTMLButtonElement>('.van-dialog__cancel')!.click()
+    await flushPromises()
+    expect(w.emitted('update:visible')?.at(-1)).toEqual([false])
+    expect(onSuccess).toHaveBeenCalledTimes(1)
   })
 
   it('an existing roll: loads its lines and sends the roll with the full list of lines', async () => {
@@ -97,7 +149,7 @@ describe('PopupRemove', () => {
     const onSuccess = vi.fn()
     const w = await opened(PopupRemove, { job: { uID: 'f1' }, onSuccess })
     const vm = w.vm as unknown as { confirm(): Promise<void> }
-    query.mockRejectedValueOnce(new Error('网络中断'))
+    query.mockRejectedValueOnce(requestError('网络中断'))
     await vm.confirm()
     expect(remove).toHaveBeenCalledWith('f1', expect.objectContaining({ dbLinkId: '' }))
     expect(onSuccess).not.toHaveBeenCalled()

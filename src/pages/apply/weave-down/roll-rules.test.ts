@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { doffable, newOutputLine, putLine, rollModel, rollQty, rollWorkerNames, withWorker } from './roll-rules'
+import { doffable, newOutputLine, putLine, rollModel, rollProblem, rollQty, rollWorkerNames, withWorker } from './roll-rules'
 import type { FabricOutputLine } from '@/api/types'
 
 const l = (uID: string, sWorkerName: string | null | undefined, nOutPutQty: unknown, iOrderNo = 0) => ({ uID, sWorkerName, nOutPutQty, iOrderNo }) as FabricOutputLine
@@ -21,6 +21,15 @@ describe('a roll\'s quantity and workers', () => {
     expect(rollQty(lines)).toBe(qty)
     expect(rollWorkerNames(lines)).toBe(names)
   })
+})
+
+describe('what a roll needs', () => {
+  it.each([
+    ['no lines', [], '请添加落产工人'],
+    ['output without a worker', [l('1', '', 10)], '请添加落产工人'],
+    ['a worker without output', [l('1', '王', 0), l('2', '李', null)], '落产产量必须大于0'],
+    ['a worker and output', [l('1', '王', 0), l('2', '', 5)], ''],
+  ])('%s', (_name, lines, problem) => expect(rollProblem(lines)).toBe(problem))
 })
 
 describe('the roll popup\'s lines', () => {

@@ -14,6 +14,13 @@ export const rollQty = (lines: FabricOutputLine[]) => lines.reduce((sum, l) => s
 /** The distinct worker names of the lines in line order; a line without a worker adds an empty entry. */
 export const rollWorkerNames = (lines: FabricOutputLine[]) => [...new Set(lines.map((l) => l.sWorkerName ?? ''))].join(',')
 
+/** Why the roll cannot be written ('' when it can): it needs a worker and an output above 0. */
+export function rollProblem(lines: FabricOutputLine[]): string {
+  if (!lines.some((l) => l.sWorkerName)) return '请添加落产工人'
+  if (!(rollQty(lines) > 0)) return '落产产量必须大于0'
+  return ''
+}
+
 export function newOutputLine(roll?: FabricRoll): FabricOutputLine {
   return { uID: newRowKey(), upbWorkerID: '', sWorkerNo: '', sWorkerName: '', nOutPutQty: 0, iOrderNo: 0, uppWeaveFabricID: roll?.uID ?? '' }
 }

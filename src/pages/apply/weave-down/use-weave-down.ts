@@ -3,6 +3,7 @@ import { computed, shallowRef } from 'vue'
 import { initQueryArgs } from '@/utils/query-args'
 import { latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { errorText } from '@/utils/error-text'
 import { centreParams } from '../weave-counting/weave-sql'
 import { announce } from '../_components/use-popup-shown'
 import { doffable } from './roll-rules'
@@ -22,12 +23,18 @@ export function useWeaveDown(centreNos: () => string) {
     return askQuery(initQueryArgs(doffCardSql(centres.sql), [], { ...centres.model, code }))
   })
 
+  const clear = () => {
+    info.value = {}
+    jobs.value = []
+  }
+
   async function loadData(rawCode: string): Promise<void> {
     const code = rawCode.trim()
     if (!code) {
-      info.value = {}
-      jobs.value = []
-      return
+      // a look-up still under way must not bring a card back into the emptied field
+      fetchCard.invalidate()
+      hideSpinner()
+      return clear()
     }
     showSpinner({ mask: true })
     try {
@@ -38,7 +45,9 @@ export function useWeaveDown(centreNos: () => string) {
       if (!info.value.uID) toast({ title: '卡号不存在', icon: 'error' })
     } catch (e) {
       hideSpinner()
-      toast({ title: (e as Error).message, icon: 'error' })
+      // the field holds the new number: an older card beside it would be taken for it
+      clear()
+      toast({ title: errorText(e), icon: 'error' })
     }
   }
 
@@ -50,7 +59,7 @@ export function useWeaveDown(centreNos: () => string) {
       await announce(reload, '操作成功')
     } catch (e) {
       hideSpinner()
-      toast({ title: (e as Error).message, icon: 'error' })
+      toast({ title: errorText(e), icon: 'error' })
     }
   }
 

@@ -84,4 +84,24 @@ describe('loom loading', () => {
     expect(toast).toHaveBeenCalledWith({ title: '操作成功', icon: 'success' })
     expect(vm.info.iCardStatus).toBe(2)
   })
+
+  it('shows only the latest of two overlapping look-ups, though the older one would complete', async () => {
+    let answerFirst!: (v: unknown) => void
+    query.mockImplementationOnce(() => new Promise((r) => (answerFirst = r as never)))
+    const page = createPageRecord(findRoute('pages/apply/weave-on/index')!, {})
+    const w = mount(WeaveOn, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    await w.find('input').setValue('OLD')
+    await w.find('input').trigger('blur')
+    query.mockResolvedValueOnce(sets([{ ...CARD, sCardNo: 'NEW' }])).mockResolvedValueOnce(LISTS)
+    await w.find('input').setValue('NEW')
+    await w.find('input').trigger('blur')
+    await flushPromises()
+    // the older look-up gets its lists too: only its being older keeps it off the page
+    query.mockResolvedValueOnce(LISTS)
+    answerFirst(sets([{ ...CARD, uID: 'wc-old', sCardNo: 'OLD' }]))
+    await flushPromises()
+    expect(query).toHaveBeenCalledTimes(4)
+    expect((w.vm as unknown as Vm).info.sCardNo).toBe('NEW')
+    expect(w.text()).not.toContain('OLD')
+  })
 })

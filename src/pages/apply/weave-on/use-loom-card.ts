@@ -6,6 +6,7 @@ import { latestOnly } from '@/composables/use-latest'
 import { onLoad, usePage } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { errorText } from '@/utils/error-text'
 import { centreParams } from '../weave-counting/weave-sql'
 import { storedUserInfo } from '../weave-counting/use-weave-counting'
 // types
@@ -49,6 +50,9 @@ export function useLoomCard(o: LoomCardOptions) {
   const info = shallowRef<WeaveCardRow>({})
   const lists = shallowRef<Row[][]>([])
   const canEdit = computed(() => o.editable(info.value))
+  // counts the cards looked up: the page's form is drawn anew for each, so its rule
+  // messages belong to the card being filled and go with it
+  const cardLoads = ref(0)
   // overlapping look-ups (a focus loss and a scan): only the newest one's replies count
   const fetchCard = latestOnly(async (code: string) => {
     const centres = centreParams(o.centreNos())
@@ -65,7 +69,12 @@ export function useLoomCard(o: LoomCardOptions) {
 
   async function loadData(rawCode: string): Promise<void> {
     const code = rawCode.trim()
-    if (!code) return clear()
+    if (!code) {
+      // a look-up still under way must not bring a card back into the emptied field
+      fetchCard.invalidate()
+      hideSpinner()
+      return clear()
+    }
     showSpinner({ mask: true })
     try {
       const found = await fetchCard(code)
@@ -83,9 +92,12 @@ export function useLoomCard(o: LoomCardOptions) {
       }
       lists.value = found.lists
       info.value = card
+      cardLoads.value += 1
     } catch (e) {
       hideSpinner()
-      toast({ title: (e as Error).message, icon: 'error' })
+      // the field holds the new number: an older card beside it would be taken for it
+      clear()
+      toast({ title: errorText(e), icon: 'error' })
     }
   }
 
@@ -94,7 +106,7 @@ export function useLoomCard(o: LoomCardOptions) {
     info.value = { ...info.value, [key]: value }
   }
 
-  return { info, lists, canEdit, loadData, setField }
+  return { info, lists, canEdit, cardLoads, loadData, setField }
 }
 
 /** Validates the loom form (the first failed rule also shows as a toast), runs the save, looks the card up again and says so. */
@@ -115,6 +127,6 @@ export async function saveLoomCard(form: FormInstance | undefined, condition: ()
     toast({ title: '操作成功', icon: 'success' })
   } catch (e) {
     hideSpinner()
-    toast({ title: (e as Error).message, icon: 'error' })
+    toast({ title: errorText(e), icon: 'error' })
   }
 }
