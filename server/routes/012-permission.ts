@@ -47,13 +47,23 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok({ list: buildTree([...orgs, ...leaves(users, 'user', names)]) })
   })
 
-  for (const [path, table, type] of [['/api/permission/Role/Selector', 'base_role', 'role'], ['/api/permission/Group/Selector', 'base_group', 'group']]) {
-    app.get(path, async (req) => {
-      ctx.requireUser(req)
-      const rows = ctx.db.all<{ id: string; full_name: string; en_code: string }>(`SELECT id, full_name, en_code FROM ${table} ORDER BY sort_code`)
-      return ok({ list: rows.map((r) => ({ id: r.id, fullName: r.full_name, enCode: r.en_code, type, hasChildren: false, isLeaf: true, children: [] })) })
-    })
+  // roles and groups under their category nodes; a group category carries the type 0, a role category none
+  const categorised = (table: string, type: string, categoryType: string | number) => {
+    const rows = ctx.db.all<{ id: string; full_name: string; en_code: string; category: string }>(`SELECT id, full_name, en_code, category FROM ${table} ORDER BY sort_code`)
+    const categories = [...new Set(rows.map((r) => r.category))]
+    return buildTree([
+      ...categories.map((c, i) => ({ id: `${table}-c${i + 1}`, parentId: '', fullName: c, type: categoryType, icon: '' })),
+      ...rows.map((r) => ({ id: r.id, parentId: `${table}-c${categories.indexOf(r.category) + 1}`, fullName: r.full_name, enCode: r.en_code, type, icon: ICONS[type] ?? '' })),
+    ])
   }
+  app.get('/api/permission/Role/Selector', async (req) => {
+    ctx.requireUser(req)
+    return ok({ list: categorised('base_role', 'role', '') })
+  })
+  app.get('/api/permission/Group/Selector', async (req) => {
+    ctx.requireUser(req)
+    return ok(categorised('base_group', 'group', 0))
+  })
 
   app.get('/api/permission/Users/Current/BaseInfo', async (req) => {
     const row = userRow(ctx.db, ctx.requireUser(req))
@@ -83,5 +93,20 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const rows = ctx.db.all<UserRow>(`${USER_SELECT} ${where} ORDER BY u.sort_code LIMIT @limit OFFSET @offset`, { kw, limit: p.limit, offset: p.offset })
     const total = ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM base_user u ${where}`, { kw })?.n ?? 0
     return ok(pageReply(rows.map(imUser), p, total))
+  })
+
+  // a colleague's contact card
+  app.get('/api/app/User/:id', async (req) => {
+    ctx.requireUser(req)
+    const { id } = req.params as { id: string }
+    const card = ctx.db.get(
+      `SELECT u.id, u.real_name AS realName, u.account, u.head_icon AS headIcon, COALESCE(o.full_name, '') AS organizeName,
+         u.mobile_phone AS mobilePhone, '' AS telePhone, u.email, COALESCE(p.full_name, '') AS positionName
+       FROM base_user u LEFT JOIN base_organize o ON o.id = u.department_id LEFT JOIN base_position p ON p.id = u.position_id
+       WHERE u.id = @id AND u.enabled = 1`,
+      { id },
+    )
+    if (!card) throw new ApiError(400, '用户不存在')
+    return ok(card)
   })
 }

@@ -213,8 +213,10 @@ export interface ImReply {
 /** One system message: type 1 notice, 2 flow message. */
 export interface SystemMessage {
   id: string
-  type: number
-  isRead: number
+  /** 1 notice, 2 flow message; the server may send either as text */
+  type: number | string
+  /** 0 or empty unread, 1 read */
+  isRead: number | string | null
   title: string
   releaseUser: string
   releaseTime: number
@@ -431,7 +433,7 @@ export interface ImUser {
 export interface UploadReply {
   code: number | string
   msg: string
-  data: { name: string; url: string } | null
+  data: { name: string; url: string; fileExtension?: string; fileSize?: number } | null
 }
 
 /** One doffed roll of a weave card (a `pp_WeaveFabric` row). */
@@ -490,4 +492,15 @@ export interface FormField {
   /** on attribute fields: the related field's key, in sub-tables followed by "_zorvTable_" and the table's key */
   relationField?: string
   [key: string]: any
+}
+
+/** One customer of the customer picker (a row of pb_Company with its type's name). */
+export interface CompanyRow {
+  uID: string
+  sTypeName: string
+  sCompanyNo: string
+  sCompanyName: string
+  sCompanyFullName: string
+  /** the icon class shown before the row */
+  icon: string
 }

@@ -56,3 +56,32 @@ describe('usePagedList', () => {
     expect(list.loading.value).toBe(false)
   })
 })
+
+describe('usePagedList ending on an empty page', () => {
+  it('goes on after short pages, keeps rows and counter on an empty one, and starts over after a reset', async () => {
+    const asked: number[] = []
+    const list = usePagedList({ pageSize: 3, endWhenEmpty: true, fetch: async (n) => (asked.push(n), n <= 2 ? pageOf(n, 2) : []) })
+    await list.loadMore()
+    await list.loadMore()
+    expect(list.finished.value).toBe(false)
+    await list.loadMore()
+    expect(list.finished.value).toBe(true)
+    expect(list.rows.value).toEqual([...pageOf(1, 2), ...pageOf(2, 2)])
+    await list.loadMore()
+    expect(asked).toEqual([1, 2, 3, 3])
+    list.reset()
+    expect(list.rows.value).toEqual([])
+    await list.loadMore()
+    expect(asked.at(-1)).toBe(1)
+  })
+
+  it('replaces the rows with an empty first page of a new search', async () => {
+    let word = 'a'
+    const list = usePagedList({ pageSize: 3, endWhenEmpty: true, fetch: async (n) => (word === 'a' ? pageOf(n, 3) : []) })
+    await list.reload()
+    word = 'b'
+    await list.reload()
+    expect(list.rows.value).toEqual([])
+    expect(list.finished.value).toBe(true)
+  })
+})

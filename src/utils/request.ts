@@ -33,7 +33,7 @@ function originOf(url: string): string {
 }
 
 /** The token travels only to the checked server. */
-const toOwnServer = (url: string) => {
+export const toOwnServer = (url: string): boolean => {
   const own = originOf(define.baseURL)
   return own !== '' && originOf(url) === own
 }
