@@ -26,6 +26,7 @@ export const MENUS: MenuRow[] = [
   ['m-output-report', 'mg-reports', 's-main', '产量日报', 'icon-zorv icon-zorv-chart', 5, '', prop({ iconBackgroundColor: '#f0a020', moduleId: 'rpt-output' })],
   ['m-site', 'mg-reports', 's-main', '集团官网', 'icon-zorv icon-zorv-link', 7, 'https://www.example.com/movar?from=app&lang=zh', prop({ iconBackgroundColor: '#607d8b' })],
   ['mg-equipment', '-1', 's-main', '设备管理', 'icon-zorv icon-zorv-equipment', 1, '', ''],
+  ['m-loom-board', 'mg-equipment', 's-main', '织机监控', 'icon-zorv icon-zorv-equipment', 2, `pages/loom/home/index?${WEAVE_CENTRES}`, prop({ iconBackgroundColor: '#19be6b' })],
   ['mg-query', '-1', 's-main', '查询中心', 'icon-zorv icon-zorv-trace', 1, '', ''],
   ['m-query-output', 'mg-query', 's-main', '产量查询', 'icon-zorv icon-zorv-chart', 2, 'pages/dx-dev/search-view/index?id=sq-output', prop({ iconBackgroundColor: '#2b7de9' })],
   ['m-query-stock', 'mg-query', 's-main', '库存查询', 'icon-zorv icon-zorv-trace', 2, 'pages/dx-dev/search-view/index?id=sq-stock', prop({ iconBackgroundColor: '#1fb37a' })],
