@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts'
 import { insertRows, type Cells } from './insert-rows.ts'
 
+export const database = 'business'
+
 // Loom monitoring: the two weaving centres' statuses with colours, their board layouts and
 // card styles, and the live monitor rows of 120 looms, which tickLooms moves on between polls.
 
@@ -44,12 +46,12 @@ const HOUR = 3600000
 const T0 = Date.UTC(2026, 11, 26, 0, 0, 0)
 
 /** a number from 0 to 1 that depends only on its seeds */
-const noise = (...seeds: number[]) => {
+export const noise = (...seeds: number[]) => {
   const x = Math.sin(seeds.reduce((a, s, i) => a + s * (i + 1) * 12.9898, 0)) * 43758.5453
   return x - Math.floor(x)
 }
 
-function statusOf(value: number) {
+export function statusOf(value: number) {
   return LOOM_STATUSES.find(([v]) => v === value)
 }
 
@@ -106,23 +108,4 @@ export function seed(db: Db): void {
     'nRemainTime', 'sMaterialNo', 'sMaterialName', 'sCardNo', 'sCardType', 'nOnDensity', 'nEncodeCount', 'nBeamLength', 'nHaveRunLength',
     'nRemainLength', 'tFactStartTime', 'tCalcEndTime', 'nClassLength', 'nSpeedAvgClass', 'sWorkerName1', 'sWorkerName2', 'iOrderNo',
   ], rows)
-}
-
-/** Moves the looms on: a few change status, running ones weave on. Step n always gives the same states. */
-export function tickLooms(db: Db, step: number): void {
-  const looms = db.all<{ uID: string; iOrderNo: number; iStatus: number; upbWorkCentreID: string }>(
-    "SELECT uID, iOrderNo, iStatus, upbWorkCentreID FROM eq_EqMonitorLive WHERE iStatus <> 9",
-  )
-  for (const l of looms) {
-    const c = l.upbWorkCentreID === 'pc-wv1' ? 0 : 1
-    const change = noise(step, l.iOrderNo, c) < 0.15
-    const value = change ? (noise(step, l.iOrderNo, c, 7) < 0.6 ? 1 : 2 + Math.floor(noise(step, l.iOrderNo, 9) * 4)) : l.iStatus
-    const st = statusOf(value)
-    db.run(
-      `UPDATE eq_EqMonitorLive SET iStatus = @value, sEqStatusName = @name, sStatusName = @name, sRGB = @rgb,
-         nEfficiencyClass = MIN(99, MAX(40, nEfficiencyClass + @delta)), nClassLength = nClassLength + CASE WHEN @value = 1 THEN 12 ELSE 0 END
-       WHERE uID = @uID`,
-      { value, name: st?.[1] ?? '未知', rgb: st?.[2] ?? '', delta: Math.round((noise(step, l.iOrderNo, 3) - 0.5) * 6), uID: l.uID },
-    )
-  }
 }
