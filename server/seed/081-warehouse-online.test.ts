@@ -46,7 +46,7 @@ describe('online pallet', () => {
     expect(typeof found[0].tCreatorTime).toBe('number')
     expect((await sql(UNFINISHED_SQL, { ...mine, sCreatorID: 'weaver' })).Table1).toEqual([])
     await sql(ABANDON_SQL, { uID: id })
-    expect(server.ctx.db.all('SELECT uID FROM hw_StorePDADetailTemp')).toEqual([])
+    expect(await server.ctx.business.all('SELECT uID FROM hw_StorePDADetailTemp')).toEqual([])
     expect((await sql(UNFINISHED_SQL, mine)).Table1).toEqual([])
   })
 
@@ -79,11 +79,11 @@ describe('online pallet', () => {
     expect((await sql(texts.sSumSQL, { uID: id })).Table1).toEqual([{ sMaterialName: '精梳棉布', sColorName: '本白', iCount: 2, nQty: 12.5 + 26.5, nPkgQty: 4 }])
 
     expect((await sql(texts.sUploadSQL, { uID: id })).Table1).toEqual([{ iCode: 0, sMsg: '上报成功，共2条' }])
-    expect(server.ctx.db.all("SELECT sCode, nQty, uhwStoreID, uhwInOutTypeID FROM hw_StoreStock WHERE sCode LIKE 'PB%' ORDER BY sCode")).toEqual([
+    expect(await server.ctx.business.all("SELECT sCode, nQty, uhwStoreID, uhwInOutTypeID FROM hw_StoreStock WHERE sCode LIKE 'PB%' ORDER BY sCode")).toEqual([
       { sCode: 'PB2026001', nQty: 12.5, uhwStoreID: 'st-01', uhwInOutTypeID: 'io-01' },
       { sCode: 'PB2026003', nQty: 26.5, uhwStoreID: 'st-01', uhwInOutTypeID: 'io-01' },
     ])
-    expect(server.ctx.db.all('SELECT uID FROM hw_StorePDATemp')).toEqual([])
+    expect(await server.ctx.business.all('SELECT uID FROM hw_StorePDATemp')).toEqual([])
     expect((await sql(texts.sUploadSQL, { uID: id })).Table1[0]).toEqual({ iCode: 1, sMsg: '托盘不存在，请重新生成托盘' })
   })
 
@@ -96,7 +96,7 @@ describe('online pallet', () => {
     expect((await detail(id, 'PB2026001')).Table1[0]).toEqual({ iCode: 1, sMsg: '条码不在库存:PB2026001' })
     expect((await detail(id, 'KC2026001')).Table2[0]).toMatchObject({ sCode: 'KC2026001', nQty: 30 })
     expect((await sql(texts.sUploadSQL, { uID: id })).Table1[0]).toEqual({ iCode: 0, sMsg: '上报成功，共1条' })
-    expect(server.ctx.db.all("SELECT sCode FROM hw_StoreStock WHERE sCode LIKE 'KC%'")).toHaveLength(5)
+    expect(await server.ctx.business.all("SELECT sCode FROM hw_StoreStock WHERE sCode LIKE 'KC%'")).toHaveLength(5)
   })
 })
 
@@ -104,7 +104,7 @@ describe('stock move', () => {
   it('looks up the sites of a store (one empty row for a store without sites)', async () => {
     expect((await sql(STORE_SQL, {}, { sStoreNo: 'CK01' })).Table1).toEqual([{ uID: 'st-01', sStoreNo: 'CK01', sStoreName: '成品仓' }])
     expect((await sql(SITE_SQL, { sStoreNo: 'CK01' })).Table1).toEqual([{ sSiteName: 'A区一排', uID: 'ss-01' }, { sSiteName: 'A区二排', uID: 'ss-02' }])
-    server.ctx.db.run("INSERT INTO hw_Store (uID, sStoreNo, sStoreName) VALUES ('st-09', 'CK09', '空仓')")
+    await server.ctx.business.exec("INSERT INTO hw_Store (uID, sStoreNo, sStoreName) VALUES ('st-09', 'CK09', '空仓')")
     expect((await sql(SITE_SQL, { sStoreNo: 'CK09' })).Table1).toEqual([{ sSiteName: null, uID: null }])
   })
 
@@ -118,9 +118,9 @@ describe('stock move', () => {
     expect((await detail('KC2026002')).Table1[0]).toEqual({ iCode: 1, sMsg: '重复扫码:KC2026002' })
     expect((await detail('PB2026001')).Table1[0]).toEqual({ iCode: 1, sMsg: '条码不在库存:PB2026001' })
     expect((await sql(sUploadSQL, { uID: id })).Table1[0]).toEqual({ iCode: 1, sMsg: '请先选择仓位' })
-    server.ctx.db.run("UPDATE hw_StoreMovePDATemp SET uhwStoreSiteID = 'ss-02'")
+    await server.ctx.business.exec("UPDATE hw_StoreMovePDATemp SET uhwStoreSiteID = 'ss-02'")
     expect((await sql(sUploadSQL, { uID: id })).Table1[0]).toEqual({ iCode: 0, sMsg: '移库成功，共1条' })
-    expect(server.ctx.db.all("SELECT sCode, uhwStoreSiteID, sShelvesName FROM hw_StoreStock WHERE uhwStoreSiteID = 'ss-02'")).toEqual([{ sCode: 'KC2026002', uhwStoreSiteID: 'ss-02', sShelvesName: 'H9' }])
-    expect(server.ctx.db.all('SELECT uID FROM hw_StoreMovePDATemp')).toEqual([])
+    expect(await server.ctx.business.all("SELECT sCode, uhwStoreSiteID, sShelvesName FROM hw_StoreStock WHERE uhwStoreSiteID = 'ss-02'")).toEqual([{ sCode: 'KC2026002', uhwStoreSiteID: 'ss-02', sShelvesName: 'H9' }])
+    expect(await server.ctx.business.all('SELECT uID FROM hw_StoreMovePDATemp')).toEqual([])
   })
 })

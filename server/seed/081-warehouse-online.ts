@@ -1,9 +1,11 @@
 import type { Db } from '../db.ts'
 import { insertRows } from './insert-rows.ts'
 
+export const database = 'business'
+
 // The online warehouse scanning: goods with their codes, stock already on the shelves, the move
 // forms, and the configuration that the header procedures answer per in/out type and store (column
-// captions and the detail, summary and upload texts). The workbench gets the pallet and move pages.
+// captions and the detail, summary and upload texts). Their menus are in 081-warehouse-menus.ts.
 
 const TABLES = `
   CREATE TABLE hw_Goods (sCode TEXT PRIMARY KEY, sMaterialNo TEXT NOT NULL, sMaterialName TEXT NOT NULL, sColorName TEXT, nQty REAL);
@@ -33,11 +35,6 @@ const MOVE_FIELDS: Array<[string, string, string]> = [
   ['dtl', 'uID', '主键'], ['dtl', 'sCode', '条码'], ['dtl', 'sMaterialName', '品名'], ['dtl', 'sFromSite', '原仓位'], ['dtl', 'nQty', '数量'],
 ]
 
-function menu(db: Db, id: string, name: string, icon: string, url: string, order: number) {
-  db.run(`INSERT INTO base_menu (id, parent_id, system_id, full_name, icon, type, url_address, property_json, sort_code)
-    VALUES (@id, 'mg-store', 's-main', @name, @icon, 2, @url, @prop, @order)`, { id, name, icon, url, order, prop: JSON.stringify({ iconBackgroundColor: '#07c160' }) })
-}
-
 export function seed(db: Db): void {
   db.raw.run(TABLES)
   const goods: Array<[string, string, string, string, number]> = []
@@ -59,8 +56,4 @@ export function seed(db: Db): void {
       fields.map(([part, name, caption], i) => [`${uID}-${i}`, uID, part, name, caption, i]))
   }
 
-  const order = db.get<{ n: number }>('SELECT COALESCE(MAX(sort_code), 0) + 1 AS n FROM base_menu')?.n ?? 100
-  menu(db, 'm-hw-pallet-in', '托盘入库', 'icon-zorv icon-zorv-scan', 'pages/apply/hwbill/online?id=cfg-pallet-in&sStoreNo=CK01&sInOutNo=RK01&bFilter=false&upbCompanyTypeID=ct-01', order)
-  menu(db, 'm-hw-pallet-out', '托盘出库', 'icon-zorv icon-zorv-scan', 'pages/apply/hwbill/online?id=cfg-pallet-out&sStoreNo=CK01&sInOutNo=CK01&bFilter=true&upbCompanyTypeID=ct-01', order + 1)
-  menu(db, 'm-hw-move', '扫码移库', 'icon-zorv icon-zorv-scan', 'pages/apply/hwbill/moveStore?id=cfg-move&sStoreNo=CK01', order + 2)
 }
