@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { resetServer, shot, visiblePage } from './support'
+import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
 
 // The gallery's colour, code, attachment, record and editor controls, driven by taps.
 
@@ -64,4 +64,58 @@ test('colours in their notations, and the codes that follow a field', async ({ p
   await expect(value(page, 'button')).toHaveText('1')
   await codes.scrollIntoViewIfNeeded()
   await shot(page, testInfo, 'codes')
+})
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+test('attachments and pictures go to the stand-in and are listed; a refusal and the limit change nothing', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request))
+  await page.goto('/#/pages/dev/gallery/index')
+  const file = row(page, 'file')
+  await file.scrollIntoViewIfNeeded()
+
+  await file.locator('input[type="file"]').setInputFiles({ name: '织造周报.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 demo') })
+  await expect(file.locator('[data-test="file-row"]')).toHaveText(['织造周报.pdf（13.00 字节 ）'])
+  await file.locator('input[type="file"]').setInputFiles({ name: '机台.xlsx', mimeType: 'application/vnd.ms-excel', buffer: Buffer.alloc(3000, 1) })
+  await expect(file.locator('[data-test="file-row"]')).toHaveCount(2)
+  await expect(value(page, 'file')).toContainText('"fileExtension":"xlsx"')
+  const uploads = (await journal(request)).filter((e) => e.url === '/api/file/Uploader/annex')
+  expect(uploads).toHaveLength(2)
+  expect(uploads[0].auth).not.toBe('')
+  const rows = await select(request, "SELECT kind, name, length(bytes) AS size FROM base_file WHERE kind = 'annex' ORDER BY created_at")
+  expect(rows.map((r) => r.size)).toEqual([13, 3000])
+
+  // the third is refused before anything is sent
+  await file.locator('input[type="file"]').setInputFiles({ name: 'third.txt', mimeType: 'text/plain', buffer: Buffer.from('x') })
+  await expect(toast(page)).toHaveText('已达最大上传数量')
+  expect((await journal(request)).filter((e) => e.url === '/api/file/Uploader/annex')).toHaveLength(2)
+  await shot(page, testInfo, 'attachments')
+
+  // a tap on the file downloads it through the download address
+  const download = page.waitForEvent('download')
+  await file.locator('[data-test="file-row"]').first().getByText('织造周报.pdf').tap()
+  expect((await download).suggestedFilename()).toBe('织造周报.pdf')
+  await expect(toast(page)).toHaveText('文件已保存：_downloads/织造周报.pdf')
+  expect((await journal(request)).some((e) => e.url.startsWith('/api/file/Download/annex/'))).toBe(true)
+
+  // pictures: one stored, one refused by the server
+  const pics = row(page, 'upload')
+  await pics.scrollIntoViewIfNeeded()
+  await pics.locator('input[type="file"]').setInputFiles({ name: '布面.png', mimeType: 'image/png', buffer: PNG })
+  await expect(value(page, 'upload')).toContainText('"name":"布面.png"')
+  await expect(pics.locator('.van-uploader__preview')).toHaveCount(1)
+  await pics.locator('input[type="file"]').setInputFiles({ name: 'fake.png', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
+  await expect(toast(page)).toHaveText('只能上传图片')
+  await expect(pics.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(row(page, 'upload-disabled').locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(row(page, 'upload-disabled').locator('.van-uploader__preview-delete')).toHaveCount(0)
+  await shot(page, testInfo, 'pictures')
+
+  // removing the picture
+  await pics.locator('.van-uploader__preview-delete').tap()
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).tap()
+  await expect(toast(page)).toHaveText('移除成功')
+  await expect(value(page, 'upload')).toHaveText('[]')
 })

@@ -228,6 +228,7 @@ test('contacts tab: pages of 20, the end of the list and a search', async ({ pag
     shown = Math.min(shown + 20, total)
     await expect(rows).toHaveCount(shown)
   }
+  await scrollDown() // a last full page needs one more scroll to learn that nothing follows
   await expect(v).toContainText('没有更多数据')
 
   await v.getByPlaceholder('请输入关键词搜索').fill('王')

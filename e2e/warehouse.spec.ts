@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { freshStorage, resetServer, shot, visiblePage } from './support'
-import { logIn } from './shopfloor-support'
+import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
+import { failOnce, logIn } from './shopfloor-support'
 
 // The warehouse's phone pages: the sound and speech settings, and the offline scan-in.
 
@@ -61,4 +61,87 @@ test('sound settings: the chosen sounds, speech and pitch are kept across a relo
   await expect(again.locator('[data-test="tts-panel"]')).toBeVisible()
   await expect(again.locator('[data-test="pitch"]')).toContainText(String(pitch))
   await expect(again.locator('[data-test="speed"]')).toContainText('65')
+})
+
+const SUNMI = { label: '商米', value: { action: 'com.sunmi.scanner.ACTION_DATA_CODE_RECEIVED', result: 'data' } }
+const rowsShown = (page: Page) => visiblePage(page).locator('[data-test="scan-row"]')
+
+/** a PDA set to type its scans: the code's keys in a fast burst, then Enter (each code takes longer than the 150 ms window) */
+async function wedgeScan(page: Page, code: string) {
+  await page.keyboard.type(code, { delay: 15 })
+  await page.keyboard.press('Enter')
+}
+
+test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded once after a failed posting', async ({ page, request }, testInfo) => {
+  await logIn(page, 'admin', 'admin123')
+  await page.evaluate((m) => localStorage.setItem('movar:pda', JSON.stringify(m)), SUNMI)
+  await page.reload()
+  await visiblePage(page).getByText('扫码入库').tap()
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('扫码入库')
+  await expect(v.locator('[data-test="no-data"]')).toBeVisible()
+  await v.getByText('表单', { exact: true }).tap()
+  const fields = v.locator('.hwbill__form input')
+  await expect(fields.nth(0)).toHaveValue('成品仓')
+  await expect(fields.nth(1)).toHaveValue('生产入库')
+  await expect(fields.nth(2)).not.toHaveValue('')
+  await expect(fields.last()).toHaveValue('华纺服饰')
+  await shot(page, testInfo, 'hwbill-form')
+  await v.getByRole('button', { name: '确认' }).tap()
+  await expect(v.getByRole('button', { name: '确认' })).toBeHidden()
+
+  const codes = Array.from({ length: 30 }, (_, i) => `LB20261226${String(i + 1).padStart(3, '0')}`)
+  for (const [i, code] of codes.entries()) {
+    await wedgeScan(page, code)
+    await expect(rowsShown(page)).toHaveCount(i + 1)
+  }
+  // the terminal sending one scan twice at once, after the last code's window: the second is dropped
+  await page.waitForTimeout(200) // paces the scanner, as a person would
+  await page.evaluate((a) => { window.__movarTest.pdaBroadcast(a, { data: 'LB-TWICE' }); window.__movarTest.pdaBroadcast(a, { data: 'LB-TWICE' }) }, SUNMI.value.action)
+  await expect(rowsShown(page)).toHaveCount(31)
+  // a camera scan from the floating button comes in trimmed
+  await page.evaluate(() => window.__movarTest.scans.push('  CAM-0001  '))
+  await v.locator('[data-test="drag-button"]').tap()
+  await expect(rowsShown(page)).toHaveCount(32)
+  await expect(rowsShown(page).last()).toHaveText(/^CAM-0001/)
+  await expect(v.locator('[data-test="scan-bar"]')).toContainText('总数：32')
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 })
+    await shot(page, testInfo, `hwbill-scanned-${width}`)
+  }
+
+  await page.reload()
+  const again = visiblePage(page)
+  await expect(again.locator('.page-host__title')).toHaveText('扫码入库')
+  await expect(rowsShown(page)).toHaveCount(32)
+  await expect(rowsShown(page).first()).toHaveText(/^LB20261226001/)
+
+  // the posting fails once: the batch stays, and the retry posts without uploading again
+  const failures = await failOnce(page, 'sphwStorePdaTemp')
+  const submit = async () => {
+    await again.getByText('操作', { exact: true }).tap()
+    await again.getByRole('button', { name: '提交' }).tap()
+    await expect(page.locator('.van-dialog')).toContainText('扫描完毕，确认提交?')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  }
+  await submit()
+  await expect.poll(failures).toBe(1)
+  await expect(again.locator('[data-test="frozen-notice"]')).toBeVisible()
+  await shot(page, testInfo, 'hwbill-posting-failed')
+  await submit()
+  await expect(visiblePage(page).locator('.page-host__title')).not.toHaveText('扫码入库')
+
+  const headers = await select(request, 'SELECT uID, uPdaID, uhwStoreID, uhwInOutTypeID, uCompanyID, sStoreNo, iPosted FROM hw_StorePDATemp')
+  expect(headers).toHaveLength(1)
+  expect(headers[0]).toMatchObject({ uhwStoreID: 'st-01', uhwInOutTypeID: 'io-01', uCompanyID: 'co-01', sStoreNo: 'CK01', iPosted: 1 })
+  const detail = await select<{ sCode: string }>(request, 'SELECT sCode FROM hw_StorePDADetailTemp WHERE uhwStorePDATempID = @id ORDER BY sCode', { id: headers[0].uID })
+  expect(detail.map((r) => r.sCode)).toEqual([...codes, 'CAM-0001', 'LB-TWICE'].sort())
+  const stock = await select<{ n: number }>(request, 'SELECT COUNT(*) AS n FROM hw_StoreStock')
+  expect(stock[0].n).toBe(32)
+  const calls = (await journal(request)).map((j) => j.url)
+  expect(calls.filter((u) => u.includes('CreateBatchMasterDetail'))).toHaveLength(1)
+
+  // nothing is left on the phone: the page opens empty
+  await visiblePage(page).getByText('扫码入库').tap()
+  await expect(visiblePage(page).locator('[data-test="no-data"]')).toBeVisible()
 })

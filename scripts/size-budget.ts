@@ -28,13 +28,20 @@ export function firstScreenFiles(manifest: Record<string, Chunk>, roots: string[
 
 const gz = (dir: string, files: Set<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0)
 
+/** what the login page needs before it draws: the entry, the start-up modules and the launch and login pages */
+const LOGIN_SCREEN = ['index.html', 'src/boot.ts', 'src/pages/launch/index.vue', 'src/pages/login/index.vue']
+
 const dir = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
 const { js, css } = firstScreenFiles(manifest, FIRST_SCREEN.filter((k) => manifest[k]))
 const jsSize = gz(dir, js)
 const cssSize = gz(dir, css)
+const login = firstScreenFiles(manifest, LOGIN_SCREEN.filter((k) => manifest[k]))
+// the page itself, its code and its styles (pictures and the font come as they are shown)
+const requests = 1 + login.js.size + login.css.size
 const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 console.log(`first screen: JS ${kb(jsSize)} gzip (budget ${kb(LIMIT_JS)}), CSS ${kb(cssSize)} gzip (budget ${kb(LIMIT_CSS)}), ${js.size} JS files`)
+console.log(`login page: ${requests} requests (${login.js.size} JS, ${login.css.size} CSS), JS ${kb(gz(dir, login.js))} gzip`)
 if (jsSize > LIMIT_JS || cssSize > LIMIT_CSS) {
   console.error('size budget exceeded')
   process.exit(1)

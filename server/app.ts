@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -33,6 +34,8 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   const ctx: ServerContext = { db, settings, journal, ...makeAuth(() => ctx.db) }
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
+  // text replies and the app's files go out compressed; it must come before the static files
+  await app.register(fastifyCompress, { global: true })
   await app.register(fastifyFormbody)
   // the app sends its JSON content type on bodyless PUT and DELETE calls too
   app.removeContentTypeParser('application/json')

@@ -6,8 +6,6 @@ import { openFromAddress, startHistorySync } from '@/platform/nav'
 import { installPageHelpers } from '@/plugins/page-helpers'
 import { ENTRY_PAGE } from '@/router/routes'
 import { checkUpdateApp } from '@/startup/dist-check'
-import { routePushTap } from '@/startup/push-routing'
-import { checkServerVersion } from '@/startup/server-version'
 
 /** Installs what every page carries, in order, and then the store. */
 export function installAppMembers(app: App): void {
@@ -15,11 +13,15 @@ export function installAppMembers(app: App): void {
   app.use(createPinia())
 }
 
-/** The checks of every start; each runs on by itself as its answer comes. */
+/**
+ * The checks of every start; each runs on by itself as its answer comes. The version check and
+ * the notice routing load beside the first page, not before it.
+ */
 function launchHook(): void {
   void checkUpdateApp()
-  onPushTap((payload) => void routePushTap(payload))
-  void checkServerVersion()
+  const routing = () => import('@/startup/push-routing')
+  onPushTap((payload) => void routing().then((m) => m.routePushTap(payload)))
+  void import('@/startup/server-version').then((m) => m.checkServerVersion())
 }
 
 /** Opens the first page: the one the address names after a reload, else the entry page. */

@@ -15,6 +15,8 @@ export const ICONS: Record<string, string> = {
   department: 'icon-zorv icon-zorv-tree-department1',
   position: 'icon-zorv icon-zorv-tree-position1',
   user: 'icon-zorv icon-zorv-tree-user2',
+  role: 'icon-zorv icon-zorv-generator-role',
+  group: 'icon-zorv icon-zorv-generator-group1',
 }
 
 export function organizeNodes(db: Db) {

@@ -47,13 +47,23 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok({ list: buildTree([...orgs, ...leaves(users, 'user', names)]) })
   })
 
-  for (const [path, table, type] of [['/api/permission/Role/Selector', 'base_role', 'role'], ['/api/permission/Group/Selector', 'base_group', 'group']]) {
-    app.get(path, async (req) => {
-      ctx.requireUser(req)
-      const rows = ctx.db.all<{ id: string; full_name: string; en_code: string }>(`SELECT id, full_name, en_code FROM ${table} ORDER BY sort_code`)
-      return ok({ list: rows.map((r) => ({ id: r.id, fullName: r.full_name, enCode: r.en_code, type, hasChildren: false, isLeaf: true, children: [] })) })
-    })
+  // roles and groups under their category nodes; a group category carries the type 0, a role category none
+  const categorised = (table: string, type: string, categoryType: string | number) => {
+    const rows = ctx.db.all<{ id: string; full_name: string; en_code: string; category: string }>(`SELECT id, full_name, en_code, category FROM ${table} ORDER BY sort_code`)
+    const categories = [...new Set(rows.map((r) => r.category))]
+    return buildTree([
+      ...categories.map((c, i) => ({ id: `${table}-c${i + 1}`, parentId: '', fullName: c, type: categoryType, icon: '' })),
+      ...rows.map((r) => ({ id: r.id, parentId: `${table}-c${categories.indexOf(r.category) + 1}`, fullName: r.full_name, enCode: r.en_code, type, icon: ICONS[type] ?? '' })),
+    ])
   }
+  app.get('/api/permission/Role/Selector', async (req) => {
+    ctx.requireUser(req)
+    return ok({ list: categorised('base_role', 'role', '') })
+  })
+  app.get('/api/permission/Group/Selector', async (req) => {
+    ctx.requireUser(req)
+    return ok(categorised('base_group', 'group', 0))
+  })
 
   app.get('/api/permission/Users/Current/BaseInfo', async (req) => {
     const row = userRow(ctx.db, ctx.requireUser(req))

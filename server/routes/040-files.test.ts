@@ -6,10 +6,10 @@ import { readSettings } from '../settings.ts'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
-function multipart(type: string, bytes: Buffer, field = 'file') {
+function multipart(type: string, bytes: Buffer, field = 'file', fileName = '../../x.png') {
   const boundary = '----movar' + Date.now()
   const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="../../x.png"\r\nContent-Type: ${type}\r\n\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`),
     bytes,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ])
@@ -19,8 +19,8 @@ function multipart(type: string, bytes: Buffer, field = 'file') {
 describe('uploads', async () => {
   const { app, ctx } = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
   const token = issueToken(ctx.db, 'u-admin')
-  const upload = (kind: string, type: string, bytes: Buffer, auth = token, field = 'file') => {
-    const m = multipart(type, bytes, field)
+  const upload = (kind: string, type: string, bytes: Buffer, auth = token, field = 'file', fileName?: string) => {
+    const m = multipart(type, bytes, field, fileName)
     return app.inject({ method: 'POST', url: `/api/file/Uploader/${kind}`, headers: { authorization: auth, 'content-type': m.contentType }, payload: m.body })
   }
 
@@ -37,6 +37,8 @@ describe('uploads', async () => {
     ['a text file', 'userAvatar', 'text/plain', PNG, token, 'file', 400],
     ['an empty picture', 'userAvatar', 'image/png', Buffer.alloc(0), token, 'file', 400],
     ['an unknown kind', 'secret', 'image/png', PNG, token, 'file', 400],
+    ['a text file as a picture attachment', 'annexpic', 'text/plain', PNG, token, 'file', 400],
+    ['an empty attachment', 'annex', 'text/plain', Buffer.alloc(0), token, 'file', 400],
     ['another field', 'userAvatar', 'image/png', PNG, token, 'other', 400],
     ['no login', 'userAvatar', 'image/png', PNG, 'nope', 'file', 600],
   ])('refuses %s', async (_what, kind, type, bytes, auth, field, code) => {
@@ -45,5 +47,26 @@ describe('uploads', async () => {
 
   it('answers 404 for a picture it does not hold', async () => {
     expect((await app.inject({ method: 'GET', url: '/api/file/Image/userAvatar/..%2F..%2Fetc' })).statusCode).toBe(404)
+  })
+
+  it('stores an attachment of any kind and serves it only as a download', async () => {
+    const html = Buffer.from('<script>alert(1)</script>')
+    const res = (await upload('annex', 'text/html', html, token, 'file', '../周报 2024.HTML')).json()
+    expect(res.data).toMatchObject({ fileExtension: 'html', fileSize: html.length })
+    expect(res.data.name).toMatch(/^[0-9a-f]{24}\.html$/)
+    const link = (await app.inject({ method: 'GET', url: `/api/file/Download/annex/${res.data.name}`, headers: { authorization: token } })).json()
+    expect(link.data.url).toBe(res.data.url)
+    const file = await app.inject({ method: 'GET', url: link.data.url })
+    expect(file.headers['content-type']).toBe('application/octet-stream')
+    expect(file.headers['content-disposition']).toMatch(/^attachment/)
+    expect(file.headers['x-content-type-options']).toBe('nosniff')
+    expect(file.rawPayload.equals(html)).toBe(true)
+    const odd = (await upload('annex', 'application/pdf', PNG, token, 'file', 'noext')).json()
+    expect(odd.data.name).toMatch(/\.bin$/)
+  })
+
+  it('gives a download address only for a stored file and a login', async () => {
+    expect((await app.inject({ method: 'GET', url: '/api/file/Download/annex/none.pdf', headers: { authorization: token } })).json().code).toBe(400)
+    expect((await app.inject({ method: 'GET', url: '/api/file/Download/annex/none.pdf' })).json().code).toBe(600)
   })
 })

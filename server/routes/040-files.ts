@@ -7,7 +7,15 @@ import { ApiError, ok } from '../envelope.ts'
 // the client, so a name in a later request can only pick a row.
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
-const KINDS = new Set(['userAvatar'])
+/** the kinds that take pictures only; "annex" takes any file */
+const PICTURE_KINDS = new Set(['userAvatar', 'annexpic'])
+const KINDS = new Set([...PICTURE_KINDS, 'annex'])
+
+/** An attachment keeps the extension of its name when it is a plain one. */
+function annexExtension(fileName: string): string {
+  const m = /\.([A-Za-z0-9]{1,10})$/.exec(fileName)
+  return m ? m[1].toLowerCase() : 'bin'
+}
 
 export const fileUrl = (kind: string, name: string) => `/api/file/Image/${kind}/${name}`
 
@@ -19,15 +27,26 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     if (!req.isMultipart()) throw new ApiError(400, '请选择文件')
     const part = await req.file()
     if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择文件')
-    const ext = PICTURE_TYPES[part.mimetype]
+    const picture = PICTURE_TYPES[part.mimetype]
     const bytes = await part.toBuffer()
-    if (!ext) throw new ApiError(400, '只能上传图片')
+    if (PICTURE_KINDS.has(kind) && !picture) throw new ApiError(400, '只能上传图片')
     if (!bytes.length) throw new ApiError(400, '文件为空')
+    const ext = picture ?? annexExtension(part.filename ?? '')
     const name = `${randomBytes(12).toString('hex')}.${ext}`
+    // a file that is no picture is only ever served as a download
+    const mime = picture ? part.mimetype : 'application/octet-stream'
     ctx.db.run(
       'INSERT INTO base_file (kind, name, mime, bytes, user_id, created_at) VALUES (@kind, @name, @mime, @bytes, @userId, @now)',
-      { kind, name, mime: part.mimetype, bytes: new Uint8Array(bytes), userId, now: Date.now() },
+      { kind, name, mime, bytes: new Uint8Array(bytes), userId, now: Date.now() },
     )
+    return ok({ name, url: fileUrl(kind, name), fileExtension: ext, fileSize: bytes.length })
+  })
+
+  app.get('/api/file/Download/:kind/:name', async (req) => {
+    ctx.requireUser(req)
+    const { kind, name } = req.params as { kind: string; name: string }
+    const row = ctx.db.get('SELECT name FROM base_file WHERE kind = @kind AND name = @name', { kind, name })
+    if (!row) throw new ApiError(400, '文件不存在')
     return ok({ name, url: fileUrl(kind, name) })
   })
 
@@ -35,6 +54,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const { kind, name } = req.params as { kind: string; name: string }
     const row = ctx.db.get<{ mime: string; bytes: Uint8Array }>('SELECT mime, bytes FROM base_file WHERE kind = @kind AND name = @name', { kind, name })
     if (!row) return reply.code(404).send('not found')
-    return reply.type(row.mime).send(Buffer.from(row.bytes))
+    if (!row.mime.startsWith('image/')) reply.header('Content-Disposition', `attachment; filename="${name}"`)
+    return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').send(Buffer.from(row.bytes))
   })
 }

@@ -16,8 +16,12 @@ const SCHEMA = `
     id TEXT PRIMARY KEY, organize_id TEXT NOT NULL REFERENCES base_organize(id), full_name TEXT NOT NULL,
     en_code TEXT NOT NULL, sort_code INTEGER NOT NULL DEFAULT 0
   );
-  CREATE TABLE base_role (id TEXT PRIMARY KEY, full_name TEXT NOT NULL, en_code TEXT NOT NULL, sort_code INTEGER NOT NULL DEFAULT 0);
-  CREATE TABLE base_group (id TEXT PRIMARY KEY, full_name TEXT NOT NULL, en_code TEXT NOT NULL, sort_code INTEGER NOT NULL DEFAULT 0);
+  CREATE TABLE base_role (
+    id TEXT PRIMARY KEY, full_name TEXT NOT NULL, en_code TEXT NOT NULL, category TEXT NOT NULL DEFAULT '', sort_code INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE base_group (
+    id TEXT PRIMARY KEY, full_name TEXT NOT NULL, en_code TEXT NOT NULL, category TEXT NOT NULL DEFAULT '', sort_code INTEGER NOT NULL DEFAULT 0
+  );
   CREATE TABLE base_system (id TEXT PRIMARY KEY, full_name TEXT NOT NULL, icon TEXT NOT NULL, sort_code INTEGER NOT NULL DEFAULT 0);
   CREATE TABLE base_sys_config (key TEXT PRIMARY KEY, value TEXT NOT NULL);
   CREATE TABLE base_user (
@@ -60,6 +64,16 @@ const POSITIONS: Array<[string, string, string, string]> = [
   ['p-keeper', 'd-store', '仓管员', 'KPR'],
   ['p-dyer', 'd-dyeing', '染色工', 'DYR'],
   ['p-guard', 'd-security', '门卫', 'GRD'],
+  ['p-hr', 'd-office', '人事专员', 'HR'],
+  ['p-cashier', 'd-finance', '出纳', 'CSH'],
+  ['p-dev', 'd-it', '软件工程师', 'DEV'],
+  ['p-planner', 'd-prod', '计划员', 'PLN'],
+  ['p-mech', 'd-loom', '机修工', 'MEC'],
+  ['p-inspect', 'd-quality', '验布工', 'INS'],
+  ['p-forklift', 'd-store', '叉车工', 'FLT'],
+  ['p-dyelead', 'd-dyeing', '染整班长', 'DYL'],
+  ['p-colour', 'd-dyeing', '配色员', 'CLR'],
+  ['p-patrol', 'd-security', '巡逻员', 'PTL'],
 ]
 
 // account, name, department, position, role
@@ -92,6 +106,32 @@ const STAFF: Array<[string, string, string, string, string]> = [
   ['dongkai', '董凯', 'd-prod', 'p-pm', 'r-staff'],
   ['xiaolan', '萧兰', 'd-office', 'p-gm', 'r-staff'],
   ['caoming', '曹明', 'd-it', 'p-it', 'r-staff'],
+  ['peixin', '裴欣', 'd-office', 'p-hr', 'r-staff'],
+  ['shenyue', '沈悦', 'd-finance', 'p-cashier', 'r-staff'],
+  ['lujia', '陆佳', 'd-it', 'p-dev', 'r-staff'],
+  ['qianlong', '钱龙', 'd-prod', 'p-planner', 'r-staff'],
+  ['yaobin', '姚斌', 'd-loom', 'p-mech', 'r-worker'],
+  ['shaohui', '邵辉', 'd-loom', 'p-mech', 'r-worker'],
+  ['tianye', '田野', 'd-loom', 'p-weaver', 'r-worker'],
+  ['zengli', '曾莉', 'd-quality', 'p-inspect', 'r-worker'],
+  ['chengang', '程刚', 'd-store', 'p-forklift', 'r-worker'],
+  ['panjun', '潘俊', 'd-dyeing', 'p-dyelead', 'r-worker'],
+  ['duxin', '杜鑫', 'd-dyeing', 'p-colour', 'r-staff'],
+  ['tanhao', '谭浩', 'd-security', 'p-patrol', 'r-worker'],
+  ['liaofei', '廖飞', 'd-security', 'p-patrol', 'r-worker'],
+  ['jinyan', '金燕', 'd-quality', 'p-qc', 'r-staff'],
+]
+
+// id, name, code, category (the selector trees group roles and groups under their category)
+const ROLES: Array<[string, string, string, string]> = [
+  ['r-manager', '管理层', 'manager', '管理角色'],
+  ['r-staff', '职员', 'staff', '业务角色'],
+  ['r-worker', '一线员工', 'worker', '业务角色'],
+]
+const GROUPS: Array<[string, string, string, string]> = [
+  ['g-safety', '安全小组', 'safety', '专项小组'],
+  ['g-quality', '质量改进小组', 'qcc', '专项小组'],
+  ['g-night', '夜班值守组', 'night', '班组'],
 ]
 
 // who reports to whom
@@ -102,6 +142,9 @@ const MANAGERS: Record<string, string[]> = {
   wuxia: ['zhuhao', 'huyan', 'guojun', 'heping'],
   zhengyi: ['xieting', 'hanbing', 'tangchao', 'fengxue'],
 }
+
+const groupOf = (dept: string, pos: string) =>
+  dept === 'd-quality' ? 'g-quality' : dept === 'd-security' ? 'g-safety' : pos === 'p-mech' || pos === 'p-dyelead' ? 'g-night' : null
 
 /** the company a department belongs to */
 function companyOf(id: string): string {
@@ -116,10 +159,8 @@ export function seed(db: Db): void {
     db.run('INSERT INTO base_organize VALUES (@id, @parentId, @category, @name, @code, @i)', { id, parentId, category, name, code, i }))
   POSITIONS.forEach(([id, org, name, code], i) =>
     db.run('INSERT INTO base_position VALUES (@id, @org, @name, @code, @i)', { id, org, name, code, i }))
-  for (const [id, name, code, i] of [['r-manager', '管理层', 'manager', 1], ['r-staff', '职员', 'staff', 2], ['r-worker', '一线员工', 'worker', 3]])
-    db.run('INSERT INTO base_role VALUES (@id, @name, @code, @i)', { id, name, code, i })
-  for (const [id, name, code, i] of [['g-safety', '安全小组', 'safety', 1], ['g-quality', '质量改进小组', 'qcc', 2]])
-    db.run('INSERT INTO base_group VALUES (@id, @name, @code, @i)', { id, name, code, i })
+  ROLES.forEach(([id, name, code, category], i) => db.run('INSERT INTO base_role VALUES (@id, @name, @code, @category, @i)', { id, name, code, category, i }))
+  GROUPS.forEach(([id, name, code, category], i) => db.run('INSERT INTO base_group VALUES (@id, @name, @code, @category, @i)', { id, name, code, category, i }))
   for (const [id, name, icon, i] of [['s-main', '数字化管理平台', 'icon-zorv icon-zorv-system', 1], ['s-mes', '生产执行系统', 'icon-zorv icon-zorv-mes', 2]])
     db.run('INSERT INTO base_system VALUES (@id, @name, @icon, @i)', { id, name, icon, i })
   const config = { sysName: 'Movar智能', companyName: 'Movar纺织集团', sysVersion: 'V3.6.0', copyright: 'Copyright © Movar纺织集团', appIcon: '' }
@@ -141,7 +182,7 @@ export function seed(db: Db): void {
          @entry, @entry)`,
       {
         ...u, hash: hashPassword(md5(u.pw), salt), salt, phone: '1380000' + String(1000 + i), gender: i % 3 === 1 ? 2 : 1,
-        email: u.account + '@movar.example', entry: Date.UTC(2020, i % 12, 1 + (i % 27)), org: companyOf(u.dept), group: u.dept === 'd-quality' ? 'g-quality' : u.dept === 'd-security' ? 'g-safety' : null, i,
+        email: u.account + '@movar.example', entry: Date.UTC(2020, i % 12, 1 + (i % 27)), org: companyOf(u.dept), group: groupOf(u.dept, u.pos), i,
       },
     )
   })

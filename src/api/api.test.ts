@@ -18,7 +18,7 @@ const sent = async (call: () => Promise<unknown>) => {
 describe('API modules', () => {
   it.each([
     ['login', () => user.login({ account: 'a', password: 'd' }), 'POST', '/api/oauth/Login', false, true],
-    ['getConfig encodes the account', () => user.getConfig('a/b c'), 'GET', '/api/oauth/getConfig/a%2Fb%20c', false, false],
+    ['getConfig encodes the account, without the spinner', () => user.getConfig('a/b c'), 'GET', '/api/oauth/getConfig/a%2Fb%20c', true, false],
     ['getCurrentUser', () => user.getCurrentUser(), 'GET', '/api/oauth/CurrentUser?type=app', true, false],
     ['accountCancel sends no token', () => user.accountCancel('tok'), 'POST', '/api/oauth/logoutCurrentUser', false, true],
     ['otherlogin encodes the ticket', () => user.otherlogin('wx', 'a&b'), 'GET', '/api/oauth/socials/render/wx?ticket=a%26b', false, false],

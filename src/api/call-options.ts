@@ -1,3 +1,5 @@
+import { encodeValue } from '@/platform/nav/url'
+
 // Pieces every API module uses.
 
 /** options of a call without the spinner */
@@ -5,4 +7,4 @@ export const SILENT = { load: false }
 /** the header of a form-encoded body */
 export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 /** a value put into a path, encoded */
-export const seg = (v: string | number) => encodeURIComponent(String(v))
+export const seg = (v: string | number) => encodeValue(String(v))

@@ -431,7 +431,7 @@ export interface ImUser {
 export interface UploadReply {
   code: number | string
   msg: string
-  data: { name: string; url: string } | null
+  data: { name: string; url: string; fileExtension?: string; fileSize?: number } | null
 }
 
 /** One doffed roll of a weave card (a `pp_WeaveFabric` row). */
@@ -490,4 +490,15 @@ export interface FormField {
   /** on attribute fields: the related field's key, in sub-tables followed by "_zorvTable_" and the table's key */
   relationField?: string
   [key: string]: any
+}
+
+/** One customer of the customer picker (a row of pb_Company with its type's name). */
+export interface CompanyRow {
+  uID: string
+  sTypeName: string
+  sCompanyNo: string
+  sCompanyName: string
+  sCompanyFullName: string
+  /** the icon class shown before the row */
+  icon: string
 }

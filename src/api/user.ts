@@ -15,7 +15,9 @@ const cloud = () => import.meta.env.VITE_CLOUD_SERVICE ?? ''
 export const login = (body: LoginBody): Promise<ApiReply<LoginData>> =>
   request({ url: '/api/oauth/Login', method: 'post', data: body, header: FORM })
 export const logout = () => request({ url: '/api/oauth/Logout' })
-export const getConfig = (account: string): Promise<ApiReply<LoginConfig>> => request({ url: '/api/oauth/getConfig/' + seg(account) })
+/** without the spinner: it runs as the account field loses focus and must not cover the login button */
+export const getConfig = (account: string): Promise<ApiReply<LoginConfig>> =>
+  request({ url: '/api/oauth/getConfig/' + seg(account), options: SILENT })
 export const getCurrentUser = (): Promise<ApiReply<CurrentUserData>> =>
   request({ url: '/api/oauth/CurrentUser?type=app', options: SILENT })
 /** the token argument is not sent: the stored token travels in "Authorization" */

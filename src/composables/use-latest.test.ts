@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestOnly } from './use-latest'
+import { isStale, latestOnly } from './use-latest'
 
 const deferred = <T>() => {
   let resolve!: (v: T) => void
@@ -15,24 +15,28 @@ describe('latestOnly', () => {
     let n = 0
     const look = latestOnly((_code: string) => calls[n++].promise)
     const applied: string[] = []
-    look('focus').then((v) => applied.push(v), (e) => applied.push('error ' + e))
+    look('focus').then((v) => applied.push(v), (e) => applied.push(isStale(e) ? 'stale' : 'error ' + e))
     look('scan').then((v) => applied.push(v))
     calls[1].resolve('scan reply')
     await flush()
     calls[0].reject('late failure')
     await flush()
-    expect(applied).toEqual(['scan reply'])
+    expect(applied).toEqual(['stale', 'scan reply'])
   })
 
-  it('passes the latest failure on, and invalidate drops a pending reply', async () => {
-    const d = deferred<string>()
-    const look = latestOnly(() => d.promise)
+  it('passes the latest failure on', async () => {
     await expect(latestOnly(() => Promise.reject(new Error('no card')))()).rejects.toThrow('no card')
-    let settled = false
-    look().finally(() => (settled = true))
-    look.invalidate()
-    d.resolve('x')
-    await flush()
-    expect(settled).toBe(false)
+  })
+
+  it.each([
+    ['a newer call starts', (look: () => Promise<string>) => void look().catch(() => undefined)],
+    ['invalidate is called', (look: { invalidate(): void }) => look.invalidate()],
+  ])('settles a superseded call as stale when %s, so its finally runs before any reply', async (_case, supersede) => {
+    const look = latestOnly(() => deferred<string>().promise)
+    let settled: unknown = 'pending'
+    const first = look().then(() => 'resolved', (e) => (isStale(e) ? 'stale' : e)).finally(() => (settled = 'finally'))
+    supersede(look as never)
+    expect(await first).toBe('stale')
+    expect(settled).toBe('finally')
   })
 })

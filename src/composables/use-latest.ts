@@ -1,21 +1,51 @@
 // Look-ups that can overlap on one page (a focus loss and a scan) must not let an older reply
-// overwrite a newer one: only the reply of the latest call settles; older ones stay pending.
+// overwrite a newer one: only the latest call takes its reply. An older call settles at once
+// when a newer one starts, rejected with a StaleCall, so its `finally` still runs; callers
+// leave everything as it is for a stale call.
+
+export class StaleCall extends Error {
+  constructor() {
+    super('superseded by a newer call')
+    this.name = 'StaleCall'
+  }
+}
+
+export const isStale = (e: unknown): e is StaleCall => e instanceof StaleCall
 
 export type LatestOnly<A extends unknown[], R> = ((...args: A) => Promise<R>) & {
-  /** drops the reply of every call made so far */
+  /** settles every call made so far as stale; their replies are dropped */
   invalidate(): void
 }
 
 export function latestOnly<A extends unknown[], R>(lookUp: (...args: A) => Promise<R>): LatestOnly<A, R> {
   let latest = 0
+  let dropPending: (() => void) | undefined
+  const invalidate = () => {
+    latest += 1
+    dropPending?.()
+    dropPending = undefined
+  }
   const wrapped = (...args: A) => {
-    const ticket = ++latest
+    invalidate()
+    const ticket = latest
     return new Promise<R>((resolve, reject) => {
-      lookUp(...args).then(
-        (value) => ticket === latest && resolve(value),
-        (error) => ticket === latest && reject(error),
+      dropPending = () => reject(new StaleCall())
+      const settle = (fn: () => void) => {
+        if (ticket !== latest) return
+        dropPending = undefined
+        fn()
+      }
+      let pending: Promise<R>
+      try {
+        pending = lookUp(...args)
+      } catch (e) {
+        return settle(() => reject(e))
+      }
+      pending.then(
+        (value) => settle(() => resolve(value)),
+        (error) => settle(() => reject(error)),
       )
     })
   }
-  return Object.assign(wrapped, { invalidate: () => void ++latest })
+  return Object.assign(wrapped, { invalidate })
 }

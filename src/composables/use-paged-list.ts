@@ -1,13 +1,17 @@
 import { ref, shallowRef } from 'vue'
-import { latestOnly } from './use-latest'
+import { isStale, latestOnly } from './use-latest'
 
 // A list loaded page by page: page 1 replaces the rows, later pages are appended,
-// a page shorter than pageSize ends the list. A reply to a load that a newer one
-// has replaced is dropped, so a slow page cannot overwrite a fresh search.
+// a page shorter than pageSize ends the list (with endWhenEmpty only an empty page does, and
+// it leaves the rows and the page counter as they were). A reply to a load that a newer one
+// has replaced is dropped, so a slow page cannot overwrite a fresh search; the replaced
+// load still settles, so whoever waits on it (a pull-down spinner) is let go.
 
 export interface PagedListOptions<T> {
   pageSize: number
   fetch: (page: number) => Promise<T[]>
+  /** lists that show no total: only an empty page ends them */
+  endWhenEmpty?: boolean
 }
 
 export function usePagedList<T>(o: PagedListOptions<T>) {
@@ -18,20 +22,24 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
   let page = 0
   const fetchPage = latestOnly(o.fetch)
 
-  // a replaced load never settles, so only the latest one touches the state
+  // only the latest load touches the state; a replaced one returns and leaves it to the newer
   async function load(n: number): Promise<void> {
     loading.value = true
     error.value = false
+    let got: T[]
     try {
-      const got = await fetchPage(n)
-      rows.value = n === 1 ? got : [...rows.value, ...got]
-      page = n
-      finished.value = got.length < o.pageSize
-    } catch {
+      got = await fetchPage(n)
+    } catch (e) {
+      if (isStale(e)) return
       error.value = true
-    } finally {
       loading.value = false
+      return
     }
+    finished.value = o.endWhenEmpty ? !got.length : got.length < o.pageSize
+    loading.value = false
+    if (o.endWhenEmpty && !got.length && n > 1) return
+    rows.value = n === 1 ? got : [...rows.value, ...got]
+    page = n
   }
 
   /** Loads the first page again; with clear the old rows go at once. */
@@ -46,5 +54,14 @@ export function usePagedList<T>(o: PagedListOptions<T>) {
     return load(page + 1)
   }
 
-  return { rows, loading, finished, error, reload, loadMore }
+  /** Empties the list without loading; the next loadMore asks for page 1. */
+  function reset(): void {
+    fetchPage.invalidate()
+    rows.value = []
+    page = 0
+    finished.value = false
+    loading.value = false
+  }
+
+  return { rows, loading, finished, error, reload, loadMore, reset }
 }

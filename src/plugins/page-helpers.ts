@@ -1,4 +1,4 @@
-import type { App } from 'vue'
+import { defineAsyncComponent, type App } from 'vue'
 // utils
 import { topPage, type PageQuery } from '@/platform/nav'
 import { hideSpinner, showSpinner, toast, type ToastIcon, type ToastOptions } from '@/platform/ui'
@@ -11,7 +11,6 @@ import { define } from '@/utils/define'
 import { request } from '@/utils/request'
 import { $store } from '@/store'
 // components
-import { TreeNode, TreeView } from '@/components/tree'
 import { installControls } from '@/components/zorv/install'
 
 // The members every page carries. Pages with <script setup> import these directly.
@@ -45,9 +44,10 @@ export const $mv = {
 export { zorv, base64, md5, $setPermission, filters }
 
 export function installPageHelpers(app: App): void {
-  app.component('TreeView', TreeView)
+  // the tree loads with the first page that draws one
+  app.component('TreeView', defineAsyncComponent(() => import('@/components/tree/TreeView.vue')))
   installControls(app) // every zorv-* tag, loaded when first placed
-  app.component('TreeNode', TreeNode)
+  app.component('TreeNode', defineAsyncComponent(() => import('@/components/tree/TreeNode.vue')))
   const g = app.config.globalProperties
   Object.assign(g, { $message, $loading, $mv, zorv, base64, md5, $setPermission, ...filters, define, request, $store })
 }
@@ -69,7 +69,7 @@ declare module 'vue' {
     $store: typeof $store
   }
   interface GlobalComponents {
-    TreeView: typeof TreeView
-    TreeNode: typeof TreeNode
+    TreeView: typeof import('@/components/tree/TreeView.vue')['default']
+    TreeNode: typeof import('@/components/tree/TreeNode.vue')['default']
   }
 }

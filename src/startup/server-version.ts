@@ -6,8 +6,9 @@ import { modal } from '@/platform/ui'
 import { compareVersions, isVersion } from '@/utils/version'
 import { recordLocalVersion } from './local-version'
 
-/** Sent when a pending update flag turned out stale, so the launch page may move on. */
-export const UPDATE_SETTLED = 'updateSettled'
+import { UPDATE_SETTLED } from './update-settled'
+
+export { UPDATE_SETTLED }
 
 /** Where the user gets the newer app: the store page on iOS, the package address elsewhere. */
 export function updateAddress(env: ImportMetaEnv = import.meta.env, platform = runtime.platform): string {

@@ -39,6 +39,12 @@ function conversationRow(frame: ChatFrame): ImReply {
   }
 }
 
+let closeSocketClient: () => void = () => {}
+/** The socket client hands in its own close, which also stops its retries. */
+export function setSocketCloser(close: () => void): void {
+  closeSocketClient = close
+}
+
 export const useChatStore = defineStore('chat', {
   state: () => ({
     socket: null as SocketTask | null,
@@ -90,6 +96,7 @@ export const useChatStore = defineStore('chat', {
     },
     /** The end of a login: the socket closes and nothing of the user stays. */
     endSession() {
+      closeSocketClient()
       const socket = this.socket
       this.socket = null
       socket?.close()

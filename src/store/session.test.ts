@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { md5 } from '@/utils/md5'
 import { storage } from '@/platform/storage'
+import * as ui from '@/platform/ui'
 import { useSocketFactory } from '@/platform/socket'
 import { resetStack } from '@/platform/nav/stack'
 import { login } from '@/api/user'
@@ -25,6 +26,8 @@ class FakeSocket extends EventTarget {
   close() {
     if (this.closed) return
     this.closed = true
+    // as browsers do: closing a connection that is still being made is an error first
+    if (this.readyState === 0) this.dispatchEvent(new Event('error'))
     this.readyState = 3
     this.dispatchEvent(Object.assign(new Event('close'), { code: 1000, reason: '' }))
   }
@@ -84,6 +87,15 @@ const endings: Array<[string, (socket: FakeSocket) => Promise<void>]> = [
     await request({ url: '/api/message/imreply' }).catch(() => undefined)
     await vi.advanceTimersByTimeAsync(1500)
   }],
+  ['the user turns out to have no menus', async () => {
+    const db = server.ctx.db
+    db.run('CREATE TEMP TABLE kept_menu AS SELECT * FROM base_menu')
+    db.run('DELETE FROM base_menu')
+    await useUserStore().getCurrentUser().catch(() => undefined)
+    // the next user has menus again
+    db.run('INSERT INTO base_menu SELECT * FROM kept_menu')
+    db.run('DROP TABLE kept_menu')
+  }],
   ['the server sends a logout frame', async (socket) => {
     socket.frame({ method: 'logout', msg: '' })
     await vi.advanceTimersByTimeAsync(1500)
@@ -114,5 +126,50 @@ describe('one phone, two logins', () => {
     expect(socketB.url).toContain(encodeURIComponent(b.token))
     expect([b.userInfo.userId, storage.get('userInfo').userId, storage.get('token')]).toEqual(['u-weaver', 'u-weaver', b.token])
     expect([chat.socket !== null, chat.badgeNum, socketB.closed]).toEqual([true, 0, false])
+  })
+})
+
+describe('a reply of an earlier login', () => {
+  it('does not become the current user of the login that followed', async () => {
+    const pw = server.ctx.settings.demoPasswords
+    const { user } = await logIn('admin', pw.admin)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    const inject = server.app.inject.bind(server.app)
+    let first = true
+    vi.spyOn(server.app, 'inject').mockImplementation((async (o: any) => {
+      const res = await inject(o)
+      if (first && String(o.url).startsWith('/api/oauth/CurrentUser')) {
+        first = false
+        await held // the old login's reply comes late
+      }
+      return res
+    }) as never)
+    const late = user.getCurrentUser()
+    await user.resetToken()
+    const { data } = await login({ account: 'weaver', password: md5(pw.weaver), timestamp: '0.5', code: '', origin: 'password', clientId: '' })
+    user.SET_TOKEN(data.token)
+    await user.getCurrentUser()
+    release()
+    await late.catch(() => undefined)
+    expect([user.userInfo.userId, storage.get('userInfo').userId]).toEqual(['u-weaver', 'u-weaver'])
+  })
+})
+
+describe('the end of a login while the socket is still connecting', () => {
+  it('closes it through the socket client, which then neither retries nor toasts on the login page', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const toast = vi.spyOn(ui, 'toast')
+    storage.set('token', 'tok')
+    socketClient.initSocket()
+    for (const n of [1, 2]) {
+      sockets[n - 1].dispatchEvent(new Event('error')) // two silent failed attempts
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    expect(sockets).toHaveLength(3)
+    await useUserStore().resetToken()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sockets[2].closed).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
   })
 })

@@ -4,7 +4,7 @@ import { storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
 import * as api from '@/api/user'
 import type { ChatFrame } from '@/api/types'
-import { LOGIN_KEYS, useUserStore } from './user'
+import { CurrentUserFailure, LOGIN_KEYS, useUserStore } from './user'
 import { useChatStore } from './chat'
 import { useBaseStore } from './base'
 
@@ -120,17 +120,37 @@ describe('user store', () => {
   })
 
   it.each([
-    ['an empty menu list: toast, token removed', [], '', true],
-    ['no menu list: token kept', undefined, 'tok', false],
-  ])('rejects for %s', async (_c, menus, tokenAfter, toasted) => {
+    ['an empty menu list: toast, the login ends', [], '', true, 'noMenus'],
+    ['no menu list: token kept', undefined, 'tok', false, 'malformed'],
+  ])('rejects for %s', async (_c, menus, tokenAfter, toasted, reason) => {
     vi.mocked(api.getCurrentUser).mockResolvedValue(reply(data(menus)) as never)
     const toast = vi.spyOn(ui, 'toast')
     const s = useUserStore()
     s.SET_TOKEN('tok')
-    await expect(s.getCurrentUser()).rejects.toBeUndefined()
+    await expect(s.getCurrentUser()).rejects.toEqual(new CurrentUserFailure(reason as never))
     expect([s.token, storage.get('token')]).toEqual([tokenAfter, tokenAfter])
-    expect(storage.get('permissionList')).toHaveLength(1)
     expect(toast.mock.calls).toEqual(toasted ? [[{ title: '您的权限不足，请联系管理员', icon: 'none' }]] : [])
+  })
+
+  it.each([
+    ['a text', 'oops'],
+    ['a list', [1]],
+    ['nothing', null],
+  ])('takes a reply whose data is %s as malformed and writes nothing over the stored user', async (_c, bad) => {
+    vi.mocked(api.getCurrentUser).mockResolvedValue(reply(bad) as never)
+    storage.set('userInfo', { userId: 'u-1' })
+    const s = useUserStore()
+    await expect(s.getCurrentUser()).rejects.toEqual(new CurrentUserFailure('malformed'))
+    expect(storage.get('userInfo')).toEqual({ userId: 'u-1' })
+  })
+
+  it('keeps the login of a user without menus when asked to, for a system switch to go back', async () => {
+    vi.mocked(api.getCurrentUser).mockResolvedValue(reply(data([])) as never)
+    const toast = vi.spyOn(ui, 'toast')
+    const s = useUserStore()
+    s.SET_TOKEN('tok')
+    await expect(s.getCurrentUser({ keepLoginWithoutMenus: true })).rejects.toEqual(new CurrentUserFailure('noMenus'))
+    expect([storage.get('token'), toast.mock.calls]).toEqual(['tok', []])
   })
 
   it('resetToken removes the login and leaves the server list, PDA and sound settings', async () => {

@@ -11,9 +11,17 @@ import { useChatStore } from './chat'
 /** the stored keys of a login; the server list, PDA and sound settings stay */
 export const LOGIN_KEYS = ['token', 'userInfo', 'permissionList', 'sysVersion', 'sysConfigInfo', 'copyright', 'dynamicModelExtra']
 
+/** Why a current-user reply was not taken. */
+export class CurrentUserFailure {
+  constructor(readonly reason: 'malformed' | 'noMenus' | 'stale') {}
+}
+
+const storedToken = () => String(storage.get('token') || '')
+const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
 export const useUserStore = defineStore('user', {
   state: () => ({
-    token: String(storage.get('token') || ''),
+    token: storedToken(),
     userInfo: {} as UserInfo,
     cid: {} as unknown,
   }),
@@ -30,22 +38,32 @@ export const useUserStore = defineStore('user', {
     SET_CID(cid: unknown) {
       this.cid = cid
     },
-    async getCurrentUser(): Promise<UserInfo> {
+    /**
+     * Loads the current user. Rejects with a CurrentUserFailure when the reply cannot be used: it
+     * is not a record, it carries no menu list, the user has no menus (toast and the login ends,
+     * unless keepLoginWithoutMenus: a system switch then goes back), or another login began
+     * meanwhile (nothing is written).
+     */
+    async getCurrentUser(o: { keepLoginWithoutMenus?: boolean } = {}): Promise<UserInfo> {
+      const sentWith = storedToken()
       const res = await fetchCurrentUser()
-      const data = res.data ?? {}
-      const userInfo = data.userInfo ?? {}
-      const sysConfigInfo = data.sysConfigInfo ?? {}
+      if (storedToken() !== sentWith) throw new CurrentUserFailure('stale')
+      const data = res.data
+      if (!isRecord(data)) throw new CurrentUserFailure('malformed')
+      const userInfo = isRecord(data.userInfo) ? data.userInfo : {}
+      const sysConfigInfo = isRecord(data.sysConfigInfo) ? data.sysConfigInfo : {}
+      if (data.menuList?.length === 0 && o.keepLoginWithoutMenus) throw new CurrentUserFailure('noMenus')
       this.SET_USERINFO(userInfo)
       storage.set('sysVersion', sysConfigInfo.sysVersion ?? '')
-      storage.set('permissionList', data.permissionList ?? [])
+      storage.set('permissionList', Array.isArray(data.permissionList) ? data.permissionList : [])
       storage.set('sysConfigInfo', sysConfigInfo)
       storage.set('copyright', sysConfigInfo.copyright ?? '')
       storage.set('userInfo', userInfo)
-      if (!Array.isArray(data.menuList)) throw undefined
+      if (!Array.isArray(data.menuList)) throw new CurrentUserFailure('malformed')
       if (data.menuList.length === 0) {
         toast({ title: '您的权限不足，请联系管理员', icon: 'none' })
-        this.SET_TOKEN('')
-        throw undefined
+        await this.resetToken()
+        throw new CurrentUserFailure('noMenus')
       }
       return userInfo
     },

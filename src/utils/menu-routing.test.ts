@@ -53,6 +53,10 @@ describe('menu routing', () => {
     ['a model without configuration', { type: 3, moduleId: 'x' }, { code: 200, data: null }, ['toast 暂无此页面'], 1],
     ['a failed configuration read', { type: 3, moduleId: 'x' }, 'fail' as const, [], 1],
     ['a link without address', { type: 7 }, { code: 200, data: null }, ['toast 暂无此页面'], 0],
+    ['a script link', { type: 7, urlAddress: 'javascript:alert(1)' }, { code: 200, data: null }, ['toast 暂无此页面'], 0],
+    ['a file link', { type: 7, urlAddress: 'file:///data/app.db' }, { code: 200, data: null }, ['toast 暂无此页面'], 0],
+    ['a link without scheme', { type: 7, urlAddress: '//example.com/a' }, { code: 200, data: null }, ['toast 暂无此页面'], 0],
+    ['a link with "http" further on', { type: 7, urlAddress: 'data:text/html,http://x' }, { code: 200, data: null }, ['toast 暂无此页面'], 0],
     ['an unknown type', { type: 1, urlAddress: 'x' }, { code: 200, data: null }, [], 0],
   ])('%s', async (_name, fields, config, steps, reads) => {
     const { router, log, deps } = setup(config)
@@ -65,11 +69,13 @@ describe('menu routing', () => {
     const { router, log } = setup()
     await router.open(entry({ type: 5, moduleId: 'r1', fullName: '产量日报' }))
     await router.open(entry({ type: 7, urlAddress: 'https://example.com/a?b=1&c=2', fullName: '官网' }))
+    await router.open(entry({ type: 7, urlAddress: 'HTTP://10.0.0.5:8080/board', fullName: '看板' }))
     expect(parseUrl(log[0])).toEqual({
       path: 'pages/apply/externalLink/index',
       query: { url: `${define.report}/preview.html?id=r1&token=tok123&page=1&from=menu&fullName=${encodeURIComponent('产量日报')}`, fullName: '产量日报' },
     })
     expect(parseUrl(log[1]).query).toEqual({ url: 'https://example.com/a?b=1&c=2', fullName: '官网' })
+    expect(parseUrl(log[2]).query).toEqual({ url: 'HTTP://10.0.0.5:8080/board', fullName: '看板' })
   })
 
   it('a navigation that fails shows 暂无此页面', async () => {

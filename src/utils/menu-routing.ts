@@ -1,4 +1,4 @@
-import { buildUrl, navigateTo } from '@/platform/nav'
+import { buildUrl, encodeValue, navigateTo } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { define } from '@/utils/define'
@@ -18,7 +18,7 @@ type Entry = Pick<MenuEntry, 'id' | 'fullName' | 'type' | 'urlAddress' | 'module
 export function pageUrl(e: Entry): string {
   const address = e.urlAddress ?? ''
   const join = address.includes('?') ? '&' : '?'
-  return `${address}${join}fullName=${encodeURIComponent(e.fullName ?? '')}&menuId=${encodeURIComponent(e.id ?? '')}`
+  return `${address}${join}fullName=${encodeValue(e.fullName ?? '')}&menuId=${encodeValue(String(e.id ?? ''))}`
 }
 
 /** The report viewer's address; every value is encoded, so a name cannot change its query. */
@@ -28,6 +28,9 @@ export function reportAddress(id: unknown, fullName: unknown, token: string, rep
 }
 
 export const webViewUrl = (url: string, fullName: string) => buildUrl(WEB_VIEW, { url, fullName })
+
+/** The web view opens web pages only: no script, file or app addresses. */
+export const isWebAddress = (url: string | undefined) => /^https?:\/\/[^/]/i.test(url ?? '')
 
 export const isSingleFormFlow = (c: ModelConfig) => c.enableFlow == 1 && c.webType == 1
 
@@ -77,8 +80,8 @@ export function createMenuRouter(deps: MenuRouterDeps = defaultDeps) {
       case 5:
         return go(deps.navigate(webViewUrl(reportAddress(e.moduleId, e.fullName, deps.token()), e.fullName)))
       case 7:
-        if (!e.urlAddress) return deps.toast(NO_PAGE)
-        return go(deps.navigate(webViewUrl(e.urlAddress, e.fullName)))
+        if (!isWebAddress(e.urlAddress)) return deps.toast(NO_PAGE)
+        return go(deps.navigate(webViewUrl(e.urlAddress!, e.fullName)))
     }
   }
 

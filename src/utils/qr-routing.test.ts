@@ -43,6 +43,8 @@ describe('qrTarget', () => {
 describe('scanAndRoute', () => {
   it.each([
     ['hello', 'pages/my/scanResult/index'],
+    ['broken \uD83D text', 'pages/my/scanResult/index'],
+    ['{"t":"ADP","id":"m\uDC00"}', 'pages/apply/dynamicModel/index'],
     [null, undefined],
     ['{"t":"XYZ","id":"1"}', undefined],
   ])('scanned %j opens %s', async (scanned, opened) => {

@@ -68,7 +68,12 @@ export async function scanAndRoute(): Promise<void> {
   } catch {
     return
   }
-  const target = qrTarget(scanned, { reportBase: define.report, token: storage.get('token') })
+  let target: QrTarget | undefined
+  try {
+    target = qrTarget(String(scanned ?? ''), { reportBase: define.report, token: storage.get('token') })
+  } catch {
+    return toast({ title: '暂无此页面', icon: 'none' }) // a code that cannot be routed is said so, never thrown
+  }
   if (!target) return
   try {
     await navigateTo({ url: target.url })

@@ -96,15 +96,18 @@ describe('request: what it sends', () => {
     ['a foreign address', 'https://elsewhere.test/api/a', 'https://elsewhere.test/api/a'],
     ['a full address in capitals', 'HTTPS://elsewhere.test/api/a', 'https://elsewhere.test/api/a'],
     ['a path that only contains "http"', '/api/http-proxy', base + '/api/http-proxy'],
+    // the server's address followed by more digits: another port, another server
+    ['a look-alike address that begins with the server\'s', base + '1/api/a', base + '1/api/a'],
   ])('uses %s as it stands and sends no token abroad', async (_case, url, reached) => {
     storage.set('token', 'tok-1')
-    server.use(reply({ code: 200, data: null }), http.all('https://elsewhere.test/*', ({ request: r }) => {
+    const abroad = ({ request: r }: { request: Request }) => {
       seen.push(r.clone())
       return HttpResponse.json({ code: 200, data: null })
-    }))
+    }
+    server.use(reply({ code: 200, data: null }), http.all('https://elsewhere.test/*', abroad), http.all(base + '1/*', abroad))
     await request({ url })
     expect(seen[0].url).toBe(reached)
-    expect(seen[0].headers.get('authorization')).toBe(reached.startsWith(base) ? 'tok-1' : null)
+    expect(seen[0].headers.get('authorization')).toBe(reached.startsWith(base + '/') ? 'tok-1' : null)
   })
 
   it.each(['Content-Type', 'content-type'])('sends a form body when the caller asks for one as %s', async (name) => {
@@ -131,5 +134,28 @@ describe('request: an ended login', () => {
     expect(LOGIN_KEYS.filter((k) => storage.get(k) !== '')).toEqual([])
     expect(storage.keys().sort()).toEqual(['TEMP_URLS', 'pda'])
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/login/index'])
+  })
+})
+
+describe('request: a reply that belongs to an earlier login', () => {
+  it('ends nothing when the login it was sent with has already been replaced', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    storage.set('token', 'tok-old')
+    await reLaunch('pages/index/apply')
+    let answer!: () => void
+    const answered = new Promise<void>((r) => (answer = r))
+    server.use(http.all(`${base}/api/*`, async () => {
+      await answered
+      return HttpResponse.json({ code: 601, msg: '登录过期' })
+    }))
+    const toast = vi.spyOn(ui, 'toast')
+    const late = request({ url: '/api/a' })
+    storage.set('token', 'tok-new') // another user logged in meanwhile
+    answer()
+    await expect(late).rejects.toBe('登录过期')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(toast).not.toHaveBeenCalled()
+    expect(storage.get('token')).toBe('tok-new')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/apply'])
   })
 })

@@ -33,7 +33,7 @@ function originOf(url: string): string {
 }
 
 /** The token travels only to the checked server. */
-const toOwnServer = (url: string) => {
+export const toOwnServer = (url: string): boolean => {
   const own = originOf(define.baseURL)
   return own !== '' && originOf(url) === own
 }
@@ -48,9 +48,10 @@ function layHeaders(base: Record<string, string>, over: Record<string, string> =
   return out
 }
 
-function headersFor(url: string, header: Record<string, string> | undefined): Record<string, string> {
+const storedToken = () => String(storage.get('token') || '')
+
+function headersFor(url: string, header: Record<string, string> | undefined, token: string): Record<string, string> {
   const headers = layHeaders({ 'Content-Type': 'application/json;charset=UTF-8', 'zorv-origin': 'app' }, header)
-  const token = String(storage.get('token') || '')
   return token && toOwnServer(url) ? layHeaders(headers, { Authorization: token }) : headers
 }
 
@@ -60,11 +61,17 @@ const msgOf = (body: unknown): string | undefined => {
   return typeof msg === 'string' && msg ? msg : undefined
 }
 
-/** Toast of a failure; an ended login goes back to the login page after the toast. */
-function reportFailure(body: unknown): void {
+/**
+ * Toast of a failure; an ended login goes back to the login page after the toast. A reply that
+ * ends a login the phone has already left (sent with another token) ends nothing.
+ */
+function reportFailure(body: unknown, sentWith: string): void {
+  const endsLogin = LOGIN_ENDED.includes(codeOf(body))
+  if (endsLogin && storedToken() !== sentWith) return
   toast({ title: msgOf(body) ?? '请求出错，请重试', icon: 'none' })
-  if (!LOGIN_ENDED.includes(codeOf(body))) return
+  if (!endsLogin) return
   setTimeout(async () => {
+    if (storedToken() !== sentWith) return
     await useUserStore().resetToken()
     await reLaunch({ url: '/pages/login/index' })
   }, LOGOUT_DELAY)
@@ -73,7 +80,8 @@ function reportFailure(body: unknown): void {
 export async function request<T = any>(config: RequestConfig): Promise<ApiReply<T>> {
   const options: RequestOptions = { ...DEFAULT_OPTIONS, ...config.options }
   const url = fullUrl(config.url)
-  const headers = headersFor(url, config.header)
+  const sentWith = storedToken()
+  const headers = headersFor(url, config.header, sentWith)
   const load = options.load === true
   if (load) showSpinner({ title: options.loadText || '正在加载' })
   let res
@@ -83,7 +91,7 @@ export async function request<T = any>(config: RequestConfig): Promise<ApiReply<
     if (load) hideSpinner()
   }
   if (res.statusCode === 200 && codeOf(res.data) === 200) return res.data
-  reportFailure(res.data)
+  reportFailure(res.data, sentWith)
   throw res.statusCode === 200 ? msgOf(res.data) : res.errMsg
 }
 

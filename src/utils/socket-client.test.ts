@@ -204,4 +204,12 @@ describe('socketClient frames', () => {
     expect(ws.readyState).toBe(3)
     expect(chat.socket).toBeNull()
   })
+  it('ends the login once when two logout frames come before the wait is over', async () => {
+    const { log } = opened()
+    last().frame({ method: 'logout', msg: '账号在别处登录' })
+    await vi.advanceTimersByTimeAsync(700)
+    last().frame({ method: 'logout', msg: '账号在别处登录' })
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(log).toEqual(['toast 账号在别处登录', 'resetToken', 'login page'])
+  })
 })

@@ -5,7 +5,7 @@ import { reLaunch } from '@/platform/nav'
 import { pushClientId, showLocalNotice } from '@/platform/devices/push'
 import { define } from '@/utils/define'
 import { request } from '@/utils/request'
-import { useChatStore } from '@/store/chat'
+import { setSocketCloser, useChatStore } from '@/store/chat'
 import { useUserStore } from '@/store/user'
 import { MAX_RETRIES, noticeText, parseFrame, readInitMessage, RETRY_FAILED_TEXT, retryText, type MsgInfo, type SocketFrame } from './socket-frames'
 
@@ -192,3 +192,6 @@ export const socketClient = createSocketClient({
   retryDelay: 10,
   logoutDelay: 1500,
 })
+
+// every end of a login closes the socket through the client, never the raw connection
+setSocketCloser(() => socketClient.close())

@@ -20,6 +20,10 @@ const GLYPHS: Record<string, string> = {
   system: 'desktop-o',
   mes: 'cluster-o',
   lab: 'bulb-o',
+  store: 'shop-o',
+  scan: 'scan',
+  // the customer picker's rows
+  'tree-user2': 'manager-o',
   // flow templates and the tabs' heads and cells
   rework: 'replay',
   leave: 'calendar-o',

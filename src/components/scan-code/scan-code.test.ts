@@ -99,7 +99,7 @@ describe('keyboard wedge', () => {
     const r = keyboardWedge((c) => codes.push(c), { target, now: () => clock.t })
     r.start()
     keys(target, 'LB2026120001', 5, clock)
-    keys(target, 'abc', 300, clock) // a person typing
+    keys(target, 'abc', 150, clock) // a person typing
     keys(target, 'AB', 5, clock) // too short to be a code
     r.stop()
     r.stop()

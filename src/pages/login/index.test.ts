@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getConfig, login } from '@/api/user'
+import { getCurrentPages } from '@/platform/nav'
+import { resetStack } from '@/platform/nav/stack'
+import * as ui from '@/platform/ui'
 import { createPageRecord, PAGE_KEY } from '@/platform/nav/context'
 import { storage } from '@/platform/storage'
 import { findRoute } from '@/router/routes'
@@ -7,6 +11,14 @@ import { appResources } from '@/utils/app-resources'
 import { DEFAULT_COPYRIGHT } from '@/utils/brand'
 import { define } from '@/utils/define'
 import Login from './index.vue'
+
+vi.mock('@/api/user', () => ({ getConfig: vi.fn(), login: vi.fn() }))
+afterEach(() => {
+  vi.clearAllMocks()
+  vi.useRealTimers()
+  resetStack()
+  storage.clear()
+})
 
 function open() {
   const page = createPageRecord(findRoute('pages/login/index')!, {})
@@ -25,5 +37,54 @@ describe('login page branding', () => {
     expect(w.find('.login__logo').attributes('src')).toBe(logo)
     expect(w.find('.login__name').text()).toBe(name)
     expect(w.find('.login__copyright').text()).toBe(copyright)
+  })
+})
+
+describe('logging in', () => {
+  const typeLogin = async (w: ReturnType<typeof open>) => {
+    await w.find('input[placeholder="请输入帐号"]').setValue('admin')
+    await w.find('input[type="password"]').setValue('secret')
+  }
+
+  it('logs in with Enter in the password field', async () => {
+    vi.mocked(login).mockResolvedValue({ code: 200, msg: '', data: { token: 'tok' } })
+    const w = open()
+    await typeLogin(w)
+    await w.find('input[type="password"]').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(login).toHaveBeenCalledTimes(1)
+    expect(storage.get('token')).toBe('tok')
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/apply'])
+  })
+
+  it.each([
+    ['with its message', '登录成功', '登录成功'],
+    ['without a message', '', '请求出错，请重试'],
+  ])('takes a reply without a token as a failed login, %s', async (_c, msg, text) => {
+    vi.mocked(login).mockResolvedValue({ code: 200, msg, data: {} as never })
+    const toast = vi.spyOn(ui, 'toast')
+    const w = open()
+    await typeLogin(w)
+    await w.find('.login__button').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    expect([storage.get('token'), getCurrentPages()]).toEqual(['', []])
+    expect(w.find('.login__button').attributes('disabled')).toBeUndefined()
+    expect(w.find('.login__button').text()).toBe('登录')
+  })
+
+  it('lets the account look-up neither cover nor swallow the tap on "登录": the login waits for it, or goes without it', async () => {
+    vi.useFakeTimers()
+    vi.mocked(getConfig).mockReturnValueOnce(new Promise(() => undefined))
+    vi.mocked(login).mockResolvedValue({ code: 200, msg: '', data: { token: 'tok' } })
+    const w = open()
+    await typeLogin(w)
+    await w.find('input[placeholder="请输入帐号"]').trigger('blur')
+    await w.find('.login__button').trigger('click')
+    expect(w.find('.login__button').text()).toContain('登录中...')
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(login).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(login).toHaveBeenCalledTimes(1)
   })
 })

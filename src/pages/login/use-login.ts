@@ -9,6 +9,9 @@ import { define } from '@/utils/define'
 import { md5 } from '@/utils/md5'
 
 const RULES = { account: '请输入账号', password: '请输入密码' } as const
+/** how long a login waits for the account's configuration before it goes without it */
+export const CONFIG_WAIT = 3000
+const NO_TOKEN = '请求出错，请重试'
 type RuleField = keyof typeof RULES
 
 /** The login form: the per-account captcha, the checks and the login call. */
@@ -32,10 +35,11 @@ export function useLogin() {
     return false
   }
 
-  async function readAccountConfig() {
-    if (!form.account) return
+  let configLookUp: Promise<void> | undefined
+
+  async function lookUpConfig(account: string) {
     try {
-      const reply = await getConfig(form.account)
+      const reply = await getConfig(account)
       needCode.value = !!reply.data?.enableVerificationCode
       if (needCode.value) {
         codeLength.value = Number(reply.data?.verificationCodeNumber) || 4
@@ -46,9 +50,27 @@ export function useLogin() {
     }
   }
 
+  function readAccountConfig(): Promise<void> {
+    if (!form.account) return Promise.resolve()
+    const p = lookUpConfig(form.account).finally(() => {
+      if (configLookUp === p) configLookUp = undefined
+    })
+    configLookUp = p
+    return p
+  }
+
+  /** A look-up still out is waited for a while, so that a captcha it asks for is known. */
+  function configSettled(): Promise<void> {
+    if (!configLookUp) return Promise.resolve()
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const wait = new Promise<void>((r) => (timer = setTimeout(r, CONFIG_WAIT)))
+    return Promise.race([configLookUp, wait]).finally(() => clearTimeout(timer))
+  }
+
   async function submit() {
     if (loading.value || !check('account') || !check('password')) return
     loading.value = true
+    await configSettled()
     const body = {
       account: form.account,
       password: md5(form.password),
@@ -60,6 +82,12 @@ export function useLogin() {
     try {
       const reply = await login(body)
       const token = String(reply.data?.token ?? '')
+      if (!token) {
+        // a reply without a token is no login, whatever its code says
+        toast({ title: reply.msg || NO_TOKEN, icon: 'none' })
+        loading.value = false
+        return
+      }
       useUserStore().SET_TOKEN(token)
       storage.set('token', token)
       await switchTab({ url: '/pages/index/apply' })

@@ -59,7 +59,7 @@ const editable = (t: EventTarget | null) =>
 
 /** Keys typed faster than a person types, ending in Enter, as one code; typing into a field is left alone. */
 export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = {}): PdaReceiver {
-  const { gap = 60, minLength = 3, now = () => performance.now() } = o
+  const { gap = 100, minLength = 3, now = () => performance.now() } = o
   const target = o.target ?? window
   let buffer = ''
   let last = -Infinity

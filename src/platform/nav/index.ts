@@ -1,6 +1,6 @@
 // The page framework: routes with query strings, the page stack, page hooks,
 // the navigation bar, the tab bar and the back handler.
-export { buildUrl, parseUrl, type PageQuery } from './url'
+export { buildUrl, encodeValue, parseUrl, type PageQuery } from './url'
 export {
   navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage,
   stopPullDownRefresh, setNavigationBarTitle, type NavOptions, type BackOptions,

@@ -21,6 +21,11 @@ describe('page urls', () => {
     expect(parseUrl('/pages/x/index?a=100%').query).toEqual({ a: '100%' })
   })
 
+  it('writes a lone surrogate as U+FFFD instead of throwing', () => {
+    const url = buildUrl('pages/x/index', { a: 'x\uD800y', b: '\uDFFFz', ok: '😀' })
+    expect(parseUrl(url).query).toEqual({ a: 'x\uFFFDy', b: '\uFFFDz', ok: '😀' })
+  })
+
   it('writes null as empty and leaves out undefined', () => {
     expect(buildUrl('/pages/x/index', { a: null, b: undefined, c: 0 })).toBe('pages/x/index?a=&c=0')
   })

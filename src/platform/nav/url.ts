@@ -3,13 +3,21 @@
 
 export type PageQuery = Record<string, string>
 
+// a lone half of a surrogate pair cannot be encoded (encodeURIComponent throws): it becomes U+FFFD
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/** encodeURIComponent for any text: scanned codes and names from outside may hold broken characters. */
+export function encodeValue(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+}
+
 export function buildUrl(path: string, query?: Record<string, unknown>): string {
   const clean = path.replace(/^\/+/, '')
   if (!query) return clean
   const parts: string[] = []
   for (const [k, v] of Object.entries(query)) {
     if (v === undefined) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)
+    parts.push(`${encodeValue(k)}=${encodeValue(v === null ? '' : String(v))}`)
   }
   return parts.length ? `${clean}?${parts.join('&')}` : clean
 }

@@ -1,6 +1,7 @@
 // The key-value store: synchronous reads over an in-memory copy that is written
 // through to the browser's storage (the device store on native). An absent key
 // reads as the empty text.
+import { isNative } from '@/platform/runtime'
 
 export interface StorageBackend {
   load(): Record<string, string>
@@ -71,3 +72,7 @@ export const storage = {
     return [...ensure().keys()]
   },
 }
+
+// Stored values are read synchronously from start-up on, some while modules load: on the phone
+// every module that imports the store waits here until the device store is read.
+if (isNative()) useStorageBackend(await (await import('./native')).preferencesBackend())

@@ -1,6 +1,5 @@
-import { closeToast, showConfirmDialog, showDialog, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
+import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { createApp, h } from 'vue'
-import ActionSheetHost from './ActionSheetHost.vue'
 import './toast.css'
 
 // Toasts, the one shared spinner, modals and the action sheet. Toasts and the
@@ -61,6 +60,8 @@ export async function modal(o: ModalOptions): Promise<{ confirm: boolean; cancel
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
   }
+  // the dialog's code loads with the first modal, not with the first screen
+  const { showConfirmDialog, showDialog } = await import('./dialog')
   try {
     if (o.showCancel === false) await showDialog(args)
     else await showConfirmDialog(args)
@@ -71,7 +72,8 @@ export async function modal(o: ModalOptions): Promise<{ confirm: boolean; cancel
 }
 
 /** Resolves with the tapped index; rejects when the sheet is dismissed. */
-export function actionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+export async function actionSheet(o: { itemList: string[]; title?: string }): Promise<{ tapIndex: number }> {
+  const { default: ActionSheetHost } = await import('./ActionSheetHost.vue')
   return new Promise((resolve, reject) => {
     const el = document.createElement('div')
     document.body.appendChild(el)
@@ -90,4 +92,17 @@ export function actionSheet(o: { itemList: string[]; title?: string }): Promise<
     })
     app.mount(el)
   })
+}
+
+/** The full-screen picture preview, starting at `current`; false when it cannot open. */
+export async function previewImage(o: { urls: string[]; current?: number }): Promise<boolean> {
+  if (!o.urls.length) return false
+  try {
+    // loads with the first preview, not with the first screen
+    const { showImagePreview } = await import('./image-preview')
+    showImagePreview({ images: o.urls, startPosition: Math.max(0, Math.min(o.current ?? 0, o.urls.length - 1)), closeable: true })
+    return true
+  } catch {
+    return false
+  }
 }

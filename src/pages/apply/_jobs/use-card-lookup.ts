@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
-import { latestOnly } from '@/composables/use-latest'
+import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { errorText } from '@/utils/error-text'
 import { cardLookupSql, centreParams } from '../weave-counting/weave-sql'
@@ -42,6 +42,7 @@ export function useCardLookup(options: CardLookupOptions) {
     const centres = centreParams(options.centreNos())
     const condition = initQueryArgs(sqlOf(centres.sql), [], { ...centres.model, code })
     showSpinner({ mask: true })
+    let stale = false
     try {
       const reply = await fetchCard(condition)
       const sets = reply[0]?.dataSet ?? {}
@@ -56,11 +57,13 @@ export function useCardLookup(options: CardLookupOptions) {
       const found = withStatuses((sets.Table2 ?? []) as CardJob[], flow)
       jobs.value = options.adjust ? options.adjust(found, flow) : found
     } catch (e) {
+      // a newer look-up owns the spinner and the display
+      if ((stale = isStale(e))) return
       // the field holds the new number: an older card beside it would be taken for it
       clear()
       toast({ title: errorText(e), icon: 'error' })
     } finally {
-      hideSpinner()
+      if (!stale) hideSpinner()
     }
   }
 

@@ -100,3 +100,10 @@ describe('scan store', () => {
     expect((await scanStore.selectInformationType('store_detail')).map((r) => r.nQty)).toEqual([null, 4])
   })
 })
+
+it('lists rows in the order they were first stored, a saved quantity keeping its place', async () => {
+  const rows = ['Z9', 'A1', 'M5'].map((sCode, i) => ({ uPdaID: `r-${i}`, uStoreID: 'm-1', sCode, nQty: null }))
+  for (const r of rows) await scanStore.addScan(master, r)
+  await scanStore.addStoreDetail({ ...rows[0], nQty: '4' })
+  expect((await scanStore.selectInformationType('store_detail', 'uStoreID', 'm-1')).map((r) => r.sCode)).toEqual(['Z9', 'A1', 'M5'])
+})

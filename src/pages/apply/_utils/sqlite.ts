@@ -56,8 +56,8 @@ export interface StoreOnline {
   usdShipmentMstID?: string | null
 }
 
-/** Upload stages: sent (the server may hold the batch), uploaded (it does). */
-export const UploadStage = { None: 0, Sent: 1, Uploaded: 2 } as const
+/** Upload stages: sent (the server may hold the batch), uploaded (it does), posted (the server booked it). */
+export const UploadStage = { None: 0, Sent: 1, Uploaded: 2, Posted: 3 } as const
 export type UploadStage = (typeof UploadStage)[keyof typeof UploadStage]
 
 const MASTER_COLUMNS = ['uPdaID', 'uConfigID', 'uhwStoreID', 'uCompanyID', 'ubaseOrganizeID', 'uhwInOutTypeID', 'tStoreInTime'] as const
@@ -68,13 +68,17 @@ const empty = (v: unknown) => v === undefined || v === null || v === ''
 /** a field without a value is stored as NULL */
 const cell = (v: unknown) => (empty(v) ? null : v)
 
+/** insert, or update the row with the same key in place, so rows keep their order */
 function upsert(table: TableName, columns: readonly string[], mode: 'REPLACE' | 'IGNORE') {
-  return `INSERT OR ${mode} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+  const insert = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`
+  if (mode === 'IGNORE') return `${insert} ON CONFLICT (uPdaID) DO NOTHING`
+  return `${insert} ON CONFLICT (uPdaID) DO UPDATE SET ${columns.filter((c) => c !== 'uPdaID').map((c) => `${c} = excluded.${c}`).join(', ')}`
 }
 const MASTER_SQL = upsert('store', MASTER_COLUMNS, 'REPLACE')
 const MASTER_IF_MISSING_SQL = upsert('store', MASTER_COLUMNS, 'IGNORE')
 const DETAIL_SQL = upsert('store_detail', DETAIL_COLUMNS, 'REPLACE')
 const ONLINE_SQL = upsert('store_online', ONLINE_COLUMNS, 'REPLACE')
+const STAGE_SQL = upsert('store_upload', ['uPdaID', 'iStage'], 'REPLACE')
 const FIND_CODE_SQL = 'SELECT * FROM store_detail WHERE uStoreID = ? AND sCode = ? LIMIT 1'
 
 const rowValues = (row: object, columns: readonly string[]) => columns.map((c) => cell((row as Record<string, unknown>)[c]))
@@ -151,7 +155,8 @@ const scanStore = {
     const pairs: Array<[unknown, unknown]> = empty(field1) ? [] : [[field1, value1], [field2, value2]]
     const w = where(table, pairs)
     if (!w) throw new Error('错误查询')
-    return open().select<T>(`SELECT * FROM ${table}${w.sql}`, w.values)
+    // rows in the order they were first stored
+    return open().select<T>(`SELECT * FROM ${table}${w.sql} ORDER BY rowid`, w.values)
   },
 
   async deleteInformationType(table: unknown, field1?: unknown, value1?: unknown, field2?: unknown, value2?: unknown): Promise<number> {
@@ -174,7 +179,15 @@ const scanStore = {
   },
 
   setUploadStage: (uPdaID: string, stage: UploadStage) =>
-    open().run('INSERT OR REPLACE INTO store_upload (uPdaID, iStage) VALUES (?, ?)', [uPdaID, stage]),
+    open().run(STAGE_SQL, [uPdaID, stage]),
+
+  /** The master and its codes as they stand, with the batch's upload stage, all or none. */
+  saveBatch: (master: StoreMaster, rows: StoreDetail[], stage: UploadStage) =>
+    open().transaction((tx) => {
+      tx.run(MASTER_SQL, rowValues(master, MASTER_COLUMNS))
+      for (const r of rows) tx.run(DETAIL_SQL, rowValues(r, DETAIL_COLUMNS))
+      tx.run(STAGE_SQL, [master.uPdaID, stage])
+    }),
 
   /** The master, its codes and its upload stage, all or none. */
   deleteBatch: (uPdaID: string) =>

@@ -1,7 +1,7 @@
 // utils
 import { computed, shallowRef } from 'vue'
 import { initQueryArgs } from '@/utils/query-args'
-import { latestOnly } from '@/composables/use-latest'
+import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { errorText } from '@/utils/error-text'
 import { centreParams } from '../weave-counting/weave-sql'
@@ -44,6 +44,7 @@ export function useWeaveDown(centreNos: () => string) {
       jobs.value = info.value.uID ? ((sets.Table2 ?? []) as FabricRoll[]) : []
       if (!info.value.uID) toast({ title: '卡号不存在', icon: 'error' })
     } catch (e) {
+      if (isStale(e)) return // a newer look-up owns the spinner and the display
       hideSpinner()
       // the field holds the new number: an older card beside it would be taken for it
       clear()

@@ -2,7 +2,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
-import { latestOnly } from '@/composables/use-latest'
+import { isStale, latestOnly } from '@/composables/use-latest'
 import { onLoad, usePage } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
@@ -94,6 +94,7 @@ export function useLoomCard(o: LoomCardOptions) {
       info.value = card
       cardLoads.value += 1
     } catch (e) {
+      if (isStale(e)) return // a newer look-up owns the spinner and the display
       hideSpinner()
       // the field holds the new number: an older card beside it would be taken for it
       clear()

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { useUserStore } from '@/store/user'
+import { CurrentUserFailure, useUserStore } from '@/store/user'
+import { toast } from '@/platform/ui'
 import { useChatStore } from '@/store/chat'
 import { FlowTodoCount } from '@/api/flow-template'
 import { socketClient } from '@/utils/socket-client'
 import { getMenuList, getUsualList } from '@/api/app-menu'
 import { setMajor } from '@/api/user'
-import { useApply } from './use-apply'
+import { USER_WAIT, useApply } from './use-apply'
 
 vi.mock('@/api/app-menu', () => ({ getMenuList: vi.fn(), getUsualList: vi.fn() }))
 vi.mock('@/api/user', () => ({ setMajor: vi.fn(), getCurrentUser: vi.fn(), logout: vi.fn() }))
@@ -86,7 +87,64 @@ describe('workbench list', () => {
   })
 })
 
+describe('a current user that does not load', () => {
+  it.each([
+    ['a reply it cannot read', () => Promise.reject(new CurrentUserFailure('malformed')), 0, '请求出错，请重试'],
+    ['no answer at all', () => new Promise<never>(() => undefined), USER_WAIT, '网络异常，请检查网络后重试'],
+  ])('%s: the list says it failed, and a pull-down tries again', async (_c, fails, wait, text) => {
+    const { wb, user } = setup()
+    vi.mocked(user.getCurrentUser).mockImplementationOnce(fails)
+    const first = wb.loadList()
+    await vi.advanceTimersByTimeAsync(wait)
+    await first
+    expect(wb.listState.value).toBe('error')
+    expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
+    expect(getMenuList).not.toHaveBeenCalled()
+    await wb.loadList()
+    expect([wb.listState.value, wb.groups.value]).toEqual(['done', [{ fullName: 'all', children: [] }]])
+  })
+
+  it.each(['noMenus', 'stale'] as const)('ends quietly for %s: the store has said why, or another login has begun', async (reason) => {
+    const { wb, user } = setup()
+    vi.mocked(user.getCurrentUser).mockRejectedValueOnce(new CurrentUserFailure(reason))
+    await wb.loadList()
+    expect(wb.listState.value).toBe('done')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('lets a waiting pull-down go when a search starts another load', async () => {
+    const { wb, user } = setup()
+    vi.mocked(user.getCurrentUser).mockReturnValueOnce(new Promise(() => undefined))
+    let pulled = false
+    const pull = wb.loadList().then(() => (pulled = true))
+    wb.onKeyword('织造')
+    await vi.advanceTimersByTimeAsync(300)
+    await pull
+    expect(pulled).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([wb.listState.value, wb.groups.value]).toEqual(['done', [{ fullName: '织造', children: [] }]])
+  })
+})
+
 describe('system switch', () => {
+  it('goes back to the system before, and says so, when the chosen one has no menus', async () => {
+    const { wb, user } = setup()
+    await wb.loadList()
+    vi.mocked(user.getCurrentUser).mockImplementation(async (o) => {
+      if (o?.keepLoginWithoutMenus) throw new CurrentUserFailure('noMenus')
+      return { systemIds: SYSTEMS }
+    })
+    vi.mocked(setMajor).mockResolvedValue({ code: 200, msg: '切换成功', data: null })
+    await wb.chooseSystem(SYSTEMS[1])
+    expect(vi.mocked(setMajor).mock.calls.map(([b]) => b.majorId)).toEqual(['s-2', 's-1'])
+    expect(wb.current.value).toEqual({ id: 's-1', name: '平台' })
+    expect(wb.systems.value.map((s) => s.currentSystem)).toEqual([true, false])
+    expect(toast).toHaveBeenCalledWith({ title: '“生产”没有您可用的菜单，已切换回“平台”', icon: 'none' })
+    expect(toast).not.toHaveBeenCalledWith({ title: '切换成功', icon: 'none' })
+    expect(wb.listState.value).toBe('done')
+  })
+
+
   it('switches, clears the keyword and reloads', async () => {
     const { wb, user } = setup()
     await wb.loadList()

@@ -7,21 +7,9 @@ import { buildUrl, navigateTo } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { define } from '@/utils/define'
-// types
-import type { UploadReply } from '@/api/types'
+import { uploadedFile } from '@/utils/upload-reply'
 
 export type Profile = Record<string, unknown> & { avatar?: string; realName?: string }
-
-/** The reply text of an upload, when it reports a stored file. */
-export function storedFile(text: string): { name: string; url: string } | undefined {
-  try {
-    const reply = JSON.parse(text) as UploadReply
-    const data = reply?.data
-    return Number(reply?.code) === 200 && data?.name ? { name: data.name, url: data.url ?? '' } : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function useMy() {
   const profile = shallowRef<Profile>()
@@ -55,7 +43,7 @@ export function useMy() {
         fileName: picked.name,
         headers: { Authorization: storage.get('token') },
       })
-      stored = res.statusCode === 200 ? storedFile(res.data) : undefined
+      stored = res.statusCode === 200 ? uploadedFile(res.data) : undefined
     } catch {
       stored = undefined
     }

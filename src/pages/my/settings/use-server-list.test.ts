@@ -3,7 +3,14 @@ import { storage } from '@/platform/storage'
 import { useServerList } from './use-server-list'
 
 const m = vi.hoisted(() => ({ order: [] as string[] }))
-vi.mock('@/store/user', () => ({ useUserStore: () => ({ resetToken: async () => void m.order.push('login ended') }) }))
+vi.mock('@/store/user', () => ({
+  useUserStore: () => ({
+    resetToken: async () => {
+      storage.remove('token') // synchronously, as the store does
+      m.order.push('login ended')
+    },
+  }),
+}))
 vi.mock('@/utils/request', () => ({
   resetHost: () => m.order.push(`resetHost keys=${storage.keys().sort().join(',')} token=${storage.get('token')}`),
 }))
@@ -13,6 +20,7 @@ const entries = () => JSON.parse(storage.get<string>('TEMP_URLS') as string)
 
 describe('the server list', () => {
   beforeEach(() => {
+    vi.restoreAllMocks()
     m.order = []
     storage.clear()
   })
@@ -53,5 +61,28 @@ describe('the server list', () => {
     await s.save()
     expect(m.order).toEqual(['login ended', 'resetHost keys=TEMP_URLS token='])
     expect(entries()).toEqual([{ name: 'A', url: 'a:1', checked: false }, { name: 'B', url: 'http://b:2', checked: true }])
+  })
+  const addC = (s: ReturnType<typeof useServerList>) => {
+    s.add()
+    Object.assign(s.form, { name: 'C', url: 'c:3' })
+  }
+  it.each([
+    ['checking another entry, then adding one', (s: ReturnType<typeof useServerList>) => (s.check(1), addC(s)), true],
+    ['editing the checked entry, which stores it unchecked', (s: ReturnType<typeof useServerList>) => s.edit(0), true],
+    ['adding an entry', addC, false],
+  ])('a confirmed dialog after %s: the login goes first when the stored server changes (%s)', (_c, act, changes) => {
+    storage.set('TEMP_URLS', JSON.stringify([{ name: 'A', url: 'a:1', checked: true }, { name: 'B', url: 'b:2', checked: false }]))
+    storage.set('token', 't-old')
+    const s = useServerList()
+    act(s)
+    let tokenWhenStored: unknown
+    const set = storage.set.bind(storage)
+    vi.spyOn(storage, 'set').mockImplementation((k, v) => {
+      if (k === 'TEMP_URLS') tokenWhenStored = storage.get('token')
+      set(k, v)
+    })
+    expect(s.confirmDialog()).toBe(true)
+    expect(tokenWhenStored).toBe(changes ? '' : 't-old')
+    expect(m.order).toEqual(changes ? ['login ended'] : [])
   })
 })

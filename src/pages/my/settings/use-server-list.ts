@@ -22,6 +22,9 @@ function readList(): ServerEntry[] {
   return Array.isArray(list) ? (list as ServerEntry[]).map((e) => ({ name: String(e.name ?? ''), url: String(e.url ?? ''), checked: !!e.checked })) : []
 }
 
+/** the address in use: the first checked entry's, '' for the build's default */
+const checkedUrl = (list: ServerEntry[]) => list.find((e) => e.checked)?.url ?? ''
+
 /** The stored list of server addresses, edited in memory and stored on confirm and save. */
 export function useServerList() {
   const list = ref<ServerEntry[]>(readList())
@@ -29,7 +32,15 @@ export function useServerList() {
   const dialogOpen = ref(false)
   const form = reactive({ name: '', url: '' })
 
-  const store = () => storage.set(LIST_KEY, JSON.stringify(list.value))
+  /**
+   * Stores the list. When that changes the server in use, the login of the old one goes
+   * first, so that its token is never sent to the new one on the next start.
+   */
+  function store() {
+    if (checkedUrl(list.value) !== checkedUrl(readList())) void useUserStore().resetToken()
+    write()
+  }
+  const write = () => storage.set(LIST_KEY, JSON.stringify(list.value))
 
   function add() {
     form.name = ''
@@ -83,7 +94,7 @@ export function useServerList() {
     if (!list.value.some((e) => e.checked)) return toast({ title: 'API地址未配置', icon: 'error' })
     await useUserStore().resetToken()
     for (const key of storage.keys()) if (key !== LIST_KEY) storage.remove(key)
-    store()
+    write()
     resetHost()
     await navigateBack({ delta: 1 }).catch(() => {})
   }

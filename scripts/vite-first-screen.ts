@@ -1,0 +1,91 @@
+import { resolve } from 'node:path'
+import type { Plugin } from 'vite'
+
+// The first screen (the entry, the launch and the login page) is built as one chunk that the
+// HTML preloads, so the login draws after one round of requests.
+
+/** the modules whose static imports make up the first screen */
+export const FIRST_SCREEN_ROOTS = ['src/main.ts', 'src/pages/launch/index.vue', 'src/pages/login/index.vue']
+export const FIRST_SCREEN_CHUNK = 'first-screen'
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+const VANT_INDEX = /[\\/]vant[\\/]es[\\/]index\.mjs$/
+const VANT_STYLE = /^(.*[\\/]vant[\\/]es[\\/][^\\/]+[\\/])style[\\/]index\.mjs$/
+
+/**
+ * Every module reached from the roots by static imports. Vant's index names every component:
+ * only the components whose styles an importer pulls in (one style import per used name) count.
+ */
+export function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> {
+  const seen = new Set<string>()
+  const stack = [...roots]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    const info = graph.getModuleInfo(id)
+    if (!info) continue
+    seen.add(id)
+    for (const dep of info.importedIds) {
+      if (VANT_INDEX.test(dep)) continue
+      stack.push(dep)
+      const style = VANT_STYLE.exec(dep)
+      if (style) stack.push(style[1] + 'index.mjs')
+    }
+  }
+  return seen
+}
+
+/** The chunk group of the first screen: the roots' static imports. */
+export function firstScreenGroup(root = process.cwd()) {
+  let members: Set<string> | undefined
+  return {
+    debugName: FIRST_SCREEN_CHUNK,
+    name(id: string, ctx: ModuleGraph): string | null {
+      members ??= staticClosure(ctx, FIRST_SCREEN_ROOTS.map((f) => resolve(root, f)))
+      return members.has(id) ? FIRST_SCREEN_CHUNK : null
+    },
+    // ahead of the sub-package groups: nothing of the first screen waits for a package
+    priority: 10,
+  }
+}
+
+/** Preloads the first-screen chunk, its imports, its styles and the pages' own small chunks from the HTML. */
+export function firstScreenPreload(): Plugin {
+  return {
+    name: 'movar-first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const first = chunks.find((c) => c.name === FIRST_SCREEN_CHUNK)
+        if (!first) return html
+        const js = new Set<string>()
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          const c = chunks.find((x) => x.fileName === file)
+          if (!c || js.has(file)) return
+          js.add(file)
+          c.viteMetadata?.importedCss.forEach((f) => css.add(f))
+          c.imports.forEach(visit)
+        }
+        visit(first.fileName)
+        const roots = FIRST_SCREEN_ROOTS.map((f) => resolve(f))
+        for (const c of chunks) if (c.facadeModuleId && roots.includes(c.facadeModuleId)) visit(c.fileName)
+        const base = ctx.server ? '/' : './'
+        const tags = [...js].filter((f) => !html.includes(f)).map((f) => ({
+          tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const,
+        }))
+        const styles = [...css].filter((f) => !html.includes(f)).map((f) => ({
+          tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f }, injectTo: 'head' as const,
+        }))
+        return { html, tags: [...tags, ...styles] }
+      },
+    },
+  }
+}

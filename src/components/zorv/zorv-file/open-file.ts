@@ -1,0 +1,34 @@
+import { getDownloadUrl } from '@/api/user'
+import { openDocument, saveDocument } from '@/platform/files/documents'
+import { downloadFile } from '@/platform/http'
+import { previewImage, toast } from '@/platform/ui'
+import { define } from '@/utils/define'
+import { headersFor } from '../upload-settings'
+import { isPicture, type FileItem } from './file-item'
+
+// A tap on an attachment: pictures open in the preview, other files are downloaded,
+// saved in the app's folder and opened with the document opener.
+
+export async function openAttachment(item: FileItem, token: string): Promise<void> {
+  if (isPicture(item)) {
+    if (!(await previewImage({ urls: [define.baseURL + item.url] }))) toast({ title: '预览图片失败', icon: 'none' })
+    return
+  }
+  let url: string
+  try {
+    const reply = await getDownloadUrl('annex', item.fileId)
+    url = define.baseURL + (reply.data?.url ?? '')
+  } catch {
+    return // the request layer has shown the server's message
+  }
+  let res
+  try {
+    res = await downloadFile({ url, headers: headersFor(url, token ? { Authorization: token } : {}) })
+  } catch {
+    return toast({ title: '文件下载失败', icon: 'none' })
+  }
+  if (res.statusCode !== 200) return
+  const path = saveDocument(res.blob, item.name)
+  toast({ title: '文件已保存：' + path, icon: 'none', mask: true, duration: 3000 })
+  setTimeout(() => openDocument(path), 500)
+}
