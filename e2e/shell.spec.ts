@@ -327,17 +327,15 @@ test('the policy and guide pages lead to the login page', async ({ page }, testI
 test('tapped notices open the message detail, the chat and the flow task page', async ({ page }) => {
   await loginAsAdmin(page)
   const tapPush = (payload: unknown) => page.evaluate((p) => window.__movarTest.tapPush(p), payload)
-  const query = (key: string) => visiblePage(page).locator(`[data-test="query-${key}"]`)
 
-  await tapPush({ messageType: 1, id: 'notice-1' })
+  await tapPush({ messageType: 1, id: 'm-2' })
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/messageDetail/index')
-  await expect(query('id')).toHaveText('notice-1')
+  await expect(visiblePage(page)).toContainText('安全生产月活动安排')
   await page.goBack()
 
   await tapPush({ messageType: 3, formUserId: 'u-weaver', realName: '王织工', account: 'weaver', headIcon: '/img/w.png' })
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/im/index')
-  await expect(query('name')).toHaveText('王织工/weaver')
-  await expect(query('formUserId')).toHaveText('u-weaver')
+  await expect(visiblePage(page).locator('.page-host__title')).toHaveText('王织工/weaver')
   await page.goBack()
 
   // the demo's flow message copied to the user opens read-only

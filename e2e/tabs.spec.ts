@@ -200,8 +200,8 @@ test('messages tab: badges follow the socket, rows open and go', async ({ page, 
   await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveText('3')
   await rows.nth(2).locator('button').first().tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/im/index')
-  await expect(visiblePage(page).locator('[data-test="query-name"]')).toHaveText('杨雪/yangxue')
-  await expect(visiblePage(page).locator('[data-test="query-formUserId"]')).toHaveText('u-yangxue')
+  await expect(visiblePage(page).locator('.page-host__title')).toHaveText('杨雪/yangxue')
+  await expect(visiblePage(page).locator('[data-test="chat-message"]').first()).toContainText('布面疵点照片发您')
   await page.goBack()
   await expect(tabBadge(page, 0)).toHaveText('7')
   await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveCount(0)
@@ -242,5 +242,5 @@ test('contacts tab: pages of 20, the end of the list and a search', async ({ pag
 
   await rows.first().tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/message/userDetail/index')
-  await expect(visiblePage(page).locator('[data-test="query-userId"]')).toHaveText('u-weaver')
+  await expect(visiblePage(page).locator('[data-test="user-name"]')).toHaveText('王织工/weaver')
 })

@@ -105,6 +105,17 @@ test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded
   await expect(rowsShown(page)).toHaveCount(32)
   await expect(rowsShown(page).last()).toHaveText(/^CAM-0001/)
   await expect(v.locator('[data-test="scan-bar"]')).toContainText('总数：32')
+  // quantities: only the latest code's input takes one, kept once confirmed
+  await v.getByText('操作', { exact: true }).tap()
+  await v.locator('[data-test="qty-switch"]').tap()
+  const qty = rowsShown(page).locator('input')
+  await expect(qty).toHaveCount(32)
+  await expect(qty.first()).toBeDisabled()
+  await expect(qty.last()).toBeEnabled()
+  await qty.last().fill('3')
+  await qty.last().press('Enter')
+  await expect(v.locator('[data-test="scan-bar"]')).toContainText('总计：3')
+  await qty.last().blur()
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 })
     await shot(page, testInfo, `hwbill-scanned-${width}`)
@@ -138,6 +149,7 @@ test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded
   expect(detail.map((r) => r.sCode)).toEqual([...codes, 'CAM-0001', 'LB-TWICE'].sort())
   const stock = await select<{ n: number }>(request, 'SELECT COUNT(*) AS n FROM hw_StoreStock')
   expect(stock[0].n).toBe(32)
+  expect(await select(request, "SELECT nQty FROM hw_StorePDADetailTemp WHERE sCode = 'CAM-0001'")).toEqual([{ nQty: 3 }])
   const calls = (await journal(request)).map((j) => j.url)
   expect(calls.filter((u) => u.includes('CreateBatchMasterDetail'))).toHaveLength(1)
 

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context.ts'
 import { digest, userIdOfToken } from '../auth.ts'
 import { ok } from '../envelope.ts'
 import type { Db } from '../db.ts'
+import { ChatRefusal, historyPage, markRead, storeMessage } from '../platform/chat.ts'
 
 // The socket endpoint: only a live login may stay connected. It answers the
 // client's "OnConnection" with the unread counts, and in test mode lets a journey
@@ -68,10 +69,35 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
       const sentToken = typeof frame.token === 'string' ? frame.token : ''
       conn.frames.push({ ...frame, ...(sentToken ? { token: digest(sentToken) } : {}) })
       // a frame is honoured only with the token of this connection's login
-      if (frame.method === 'OnConnection' && sentToken === token && userIdOfToken(ctx.db, token) === userId)
-        socket.send(JSON.stringify(initMessageFor(ctx.db, userId)))
+      if (sentToken !== token || userIdOfToken(ctx.db, token) !== userId) return
+      switch (frame.method) {
+        case 'OnConnection':
+          return socket.send(JSON.stringify(initMessageFor(ctx.db, userId)))
+        case 'MessageList':
+          return socket.send(JSON.stringify(historyPage(ctx.db, userId, String(frame.toUserId ?? ''), frame.currentPage, frame.pageSize)))
+        case 'UpdateReadMessage':
+          return markRead(ctx.db, userId, String(frame.formUserId ?? ''))
+        case 'SendMessage':
+          return deliver(userId, String(frame.toUserId ?? ''), String(frame.messageType ?? ''), frame.messageContent)
+      }
     })
   })
+
+  const sendTo = (userId: string, frame: unknown) => {
+    for (const c of open) if (c.userId === userId) c.socket.send(JSON.stringify(frame))
+  }
+  /** Stores a message and hands it to the receiver's connections, and its echo to the sender's. */
+  function deliver(from: string, to: string, type: string, content: unknown): boolean {
+    try {
+      const frames = storeMessage(ctx.db, from, to, type, content)
+      sendTo(to, frames.receive)
+      sendTo(from, frames.echo)
+      return true
+    } catch (e) {
+      if (e instanceof ChatRefusal) return false // nothing is stored or echoed
+      throw e
+    }
+  }
 
   if (!ctx.settings.testMode) return
   app.addHook('onResponse', async (req) => {
@@ -94,6 +120,11 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
     for (const c of open) c.socket.send(text)
     return ok({ sent: open.size })
+  })
+  // another user's client sending a chat message
+  app.post('/__test/chat/send', async (req) => {
+    const { from, to, type, content } = req.body as { from: string; to: string; type?: string; content: unknown }
+    return ok({ delivered: deliver(from, to, type ?? 'text', content) })
   })
   app.post('/__test/socket/refuse', async (req) => {
     state.refuse = !!(req.body as { refuse?: boolean }).refuse

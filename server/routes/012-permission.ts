@@ -94,4 +94,19 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const total = ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM base_user u ${where}`, { kw })?.n ?? 0
     return ok(pageReply(rows.map(imUser), p, total))
   })
+
+  // a colleague's contact card
+  app.get('/api/app/User/:id', async (req) => {
+    ctx.requireUser(req)
+    const { id } = req.params as { id: string }
+    const card = ctx.db.get(
+      `SELECT u.id, u.real_name AS realName, u.account, u.head_icon AS headIcon, COALESCE(o.full_name, '') AS organizeName,
+         u.mobile_phone AS mobilePhone, '' AS telePhone, u.email, COALESCE(p.full_name, '') AS positionName
+       FROM base_user u LEFT JOIN base_organize o ON o.id = u.department_id LEFT JOIN base_position p ON p.id = u.position_id
+       WHERE u.id = @id AND u.enabled = 1`,
+      { id },
+    )
+    if (!card) throw new ApiError(400, '用户不存在')
+    return ok(card)
+  })
 }

@@ -53,13 +53,13 @@ describe('platform endpoints', () => {
     const token = await server.tokenOf('admin')
     expect((await server.call('GET', '/api/visualdev/Dashboard/FlowTodoCount', { token })).data).toEqual({ toBeReviewed: 2, flowDone: 1, entrust: 0 })
     const before = (await server.call('GET', '/api/message/getUnReadMsgNum', { token })).data
-    expect(before).toEqual({ unReadNum: 3, unReadMsg: 2, unReadNotice: 1 })
+    expect(before).toEqual({ unReadNum: 7, unReadMsg: 4, unReadNotice: 3 })
     const flows = (await server.call('GET', '/api/message?currentPage=1&pageSize=20&keyword=&type=2&isRead=', { token })).data.list
-    expect(flows.map((m: { type: number }) => m.type)).toEqual([2, 2])
-    expect((await server.call('GET', '/api/message?currentPage=1&pageSize=20&keyword=&type=&isRead=', { token })).data.pagination.total).toBe(4)
+    expect(flows.map((m: { type: number }) => m.type)).toEqual([2, 2, 2, 2])
+    expect((await server.call('GET', '/api/message?currentPage=1&pageSize=20&keyword=&type=&isRead=', { token })).data.pagination.total).toBe(8)
     const detail = (await server.call('GET', '/api/message/ReadInfo/' + flows[0].id, { token })).data
     expect(detail).toMatchObject({ title: flows[0].title, releaseUser: expect.any(String), files: '[]' })
-    expect((await server.call('GET', '/api/message/getUnReadMsgNum', { token })).data.unReadMsg).toBe(1)
+    expect((await server.call('GET', '/api/message/getUnReadMsgNum', { token })).data.unReadMsg).toBe(3)
     await server.call('POST', '/api/message/Actions/ReadAll', { token, body: { keyword: '', type: '', isRead: '' } })
     expect((await server.call('GET', '/api/message/getUnReadMsgNum', { token })).data.unReadNum).toBe(0)
   })

@@ -7,9 +7,10 @@ import { ApiError, ok } from '../envelope.ts'
 // the client, so a name in a later request can only pick a row.
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
-/** the kinds that take pictures only; "annex" takes any file */
+const VOICE_TYPES: Record<string, string> = { 'audio/mpeg': 'mp3', 'audio/mp3': 'mp3' }
+/** the kinds that take pictures only; the chat's "IM" takes pictures and voice clips; "annex" takes any file */
 const PICTURE_KINDS = new Set(['userAvatar', 'annexpic'])
-const KINDS = new Set([...PICTURE_KINDS, 'annex'])
+const KINDS = new Set([...PICTURE_KINDS, 'IM', 'annex'])
 
 /** An attachment keeps the extension of its name when it is a plain one. */
 function annexExtension(fileName: string): string {
@@ -28,13 +29,15 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const part = await req.file()
     if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择文件')
     const picture = PICTURE_TYPES[part.mimetype]
+    const voice = kind === 'IM' && Object.hasOwn(VOICE_TYPES, part.mimetype) ? VOICE_TYPES[part.mimetype] : undefined
     const bytes = await part.toBuffer()
     if (PICTURE_KINDS.has(kind) && !picture) throw new ApiError(400, '只能上传图片')
+    if (kind === 'IM' && !picture && !voice) throw new ApiError(400, '只能发送图片或语音')
     if (!bytes.length) throw new ApiError(400, '文件为空')
-    const ext = picture ?? annexExtension(part.filename ?? '')
+    const ext = picture ?? voice ?? annexExtension(part.filename ?? '')
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     // a file that is no picture is only ever served as a download
-    const mime = picture ? part.mimetype : 'application/octet-stream'
+    const mime = picture || voice ? part.mimetype : 'application/octet-stream'
     ctx.db.run(
       'INSERT INTO base_file (kind, name, mime, bytes, user_id, created_at) VALUES (@kind, @name, @mime, @bytes, @userId, @now)',
       { kind, name, mime, bytes: new Uint8Array(bytes), userId, now: Date.now() },

@@ -83,12 +83,16 @@ const TEMPLATES: Array<[string, string, string, string, string, string]> = [
 const DAY = 86400000
 const T0 = Date.UTC(2026, 11, 1, 1, 0, 0)
 
+/** the body of a flow message: the task, the operator's task and whether the user started it (1) or approves it (2) */
+export const flowBody = (processId: string, taskOperatorId: string, flowId: string, enCode: string, type: number, status: number) =>
+  JSON.stringify({ processId, enCode, flowId, formType: 2, type, taskNodeId: 'node-' + taskOperatorId, taskOperatorId, status })
+
 function seedMessages(db: Db): void {
   const messages: Array<[string, number, string, string, string, number]> = [
     ['m-1', 1, '关于年终设备检修的通知', '<p>各车间于12月28日起停机检修，请做好安排。</p>', 'u-zhangwei', T0],
     ['m-2', 1, '安全生产月活动安排', '<p>本月为安全生产月，请各部门组织学习。</p>', 'u-admin', T0 + DAY],
-    ['m-3', 2, '请假申请待您审批', JSON.stringify({ id: 'fo-1', taskId: 'fk-1', flowId: 'ft-leave', type: 2, enCode: 'leaveApply', formType: 2 }), 'u-weaver', T0 + 2 * DAY],
-    ['m-4', 2, '费用报销已通过', JSON.stringify({ id: 'fo-3', taskId: 'fk-2', flowId: 'ft-expense', type: 3, enCode: 'expenseApply', formType: 2 }), 'u-zhaolei', T0 + 3 * DAY],
+    ['m-3', 2, '请假申请待您审批', flowBody('fk-1', 'fo-1', 'ft-leave', 'leaveApply', 2, 1), 'u-weaver', T0 + 2 * DAY],
+    ['m-4', 2, '费用报销已通过', flowBody('fk-2', 'fo-3', 'ft-expense', 'expenseApply', 2, 2), 'u-zhaolei', T0 + 3 * DAY],
   ]
   for (const [id, type, title, body, creator, time] of messages)
     db.run('INSERT INTO base_message (id, type, title, body_text, creator_user_id, release_time) VALUES (@id, @type, @title, @body, @creator, @time)', { id, type, title, body, creator, time })

@@ -213,8 +213,10 @@ export interface ImReply {
 /** One system message: type 1 notice, 2 flow message. */
 export interface SystemMessage {
   id: string
-  type: number
-  isRead: number
+  /** 1 notice, 2 flow message; the server may send either as text */
+  type: number | string
+  /** 0 or empty unread, 1 read */
+  isRead: number | string | null
   title: string
   releaseUser: string
   releaseTime: number
@@ -490,6 +492,72 @@ export interface FormField {
   /** on attribute fields: the related field's key, in sub-tables followed by "_zorvTable_" and the table's key */
   relationField?: string
   [key: string]: any
+}
+
+// --- query pages' configuration (sm_Query and its child tables) ---
+
+/** one condition field of a query (sm_QueryField) */
+export interface QueryFieldRow {
+  uID: string
+  sFieldName: string
+  sFieldCaption?: string
+  sFieldType?: string
+  /** the editor: text, select, number, date, lookup, datetime, bool */
+  sControlType?: string
+  /** empty: the field shows its editor but makes no condition */
+  sDefaultRelation?: string
+  /** a text, or an SQL text ("select …") whose first row is the default */
+  sDefaultValue?: string
+  sLookUpSQL?: string
+  /** JSON naming the option query's valueField and labelField */
+  sControlExtJson?: string
+  [column: string]: unknown
+}
+
+/** a quick query (sm_QueryPredefined) */
+export interface QueryPredefinedRow {
+  uID?: string
+  sPredefinedName?: string
+  /** its predicate text */
+  sSql?: string
+  [column: string]: unknown
+}
+
+/** a detail tab hung under a main result set (sm_QueryDtl) */
+export interface QueryDetailRow {
+  iMstDataSetNo?: number
+  sParentCaption?: string
+  sDtlCaption?: string
+  sDtlSQL?: string
+  [column: string]: unknown
+}
+
+/** a main-result column's display (sm_QueryGridFieldControl) */
+export interface QueryGridControlRow {
+  iMstDataSetNo?: number
+  sFieldName: string
+  sFieldCaption?: string
+  sFieldType?: string
+  bHide?: boolean | number
+  sGatherType?: string
+  [column: string]: unknown
+}
+
+/** a query's configuration: the sm_Query record with its child lists under the table names */
+export interface QueryConfig {
+  uID: string
+  sSQL?: string
+  sDataServerLink?: string
+  sDataSetsCaption?: string
+  sFieldAndCaptionList?: string
+  nLabelWidth?: number
+  sInitCondtion?: string
+  sm_QueryField?: QueryFieldRow[]
+  sm_QueryPredefined?: QueryPredefinedRow[]
+  sm_QueryDtl?: QueryDetailRow[]
+  sm_QueryTool?: DataRow[]
+  sm_QueryGridFieldControl?: QueryGridControlRow[]
+  [column: string]: unknown
 }
 
 /** One customer of the customer picker (a row of pb_Company with its type's name). */

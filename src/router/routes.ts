@@ -116,7 +116,7 @@ export const ROUTES: RouteEntry[] = [
   r('pages/apply/order/index', '订单示例'),
   // messages and personal center
   r('pages/message/userDetail/index', '', { titleColor: '#000000', titleBackground: '#f0f2f6' }),
-  r('pages/message/message/index', '站内消息'),
+  r('pages/message/message/index', '站内消息', { buttons: [{ text: '全部已读', fontSize: '14px', color: '#1890ff' }] }),
   r('pages/message/messageDetail/index', '查看消息'),
   r('pages/message/im/index'),
   r('pages/my/scanResult/index', '扫描结果', noBounce),

@@ -94,7 +94,8 @@ const defaultDeps: FlowMessageDeps = {
  * Opens the flow task page for a flow message. An approver's task that the server
  * marks as checked opens read-only. Rejects (opening nothing) when a call fails.
  */
-export async function openFlowMessage(messageId: string, deps: FlowMessageDeps = defaultDeps): Promise<FlowBeforeConfig> {
+export async function openFlowMessage(messageId: string, given: Partial<FlowMessageDeps> = {}): Promise<FlowBeforeConfig> {
+  const deps = { ...defaultDeps, ...given }
   const reply = await deps.getMessageDetail(messageId)
   const info = (reply.data ?? {}) as { title?: string; bodyText?: string }
   const body = parseMessageBody(info.bodyText)

@@ -17,11 +17,14 @@ function fromBase64(p: { name: string; type: string; base64: string }): PickedPi
   return { file, name: p.name, path: URL.createObjectURL(file) }
 }
 
-function pickWithInput(count: number): Promise<PickedPicture[]> {
+export type PictureSource = 'album' | 'camera'
+
+function pickWithInput(count: number, source?: PictureSource): Promise<PickedPicture[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
     input.multiple = count > 1
     input.onchange = () => {
       const files = [...(input.files ?? [])].slice(0, count)
@@ -32,12 +35,25 @@ function pickWithInput(count: number): Promise<PickedPicture[]> {
   })
 }
 
-export async function chooseImage(o: { count?: number } = {}): Promise<PickedPicture[]> {
+/** sourceType: one source only; sizeType: whether the phone may hand a compressed copy (the browser hands the file as it is) */
+export async function chooseImage(
+  o: { count?: number; sourceType?: PictureSource[]; sizeType?: Array<'original' | 'compressed'> } = {},
+): Promise<PickedPicture[]> {
   const count = o.count ?? 1
   if (testHookEnabled && testHook.pictures.length) {
     const next = testHook.pictures.shift()
     if (!next) throw new Error('chooseImage:fail cancel')
     return [fromBase64(next)]
   }
-  return pickWithInput(count)
+  return pickWithInput(count, o.sourceType?.length === 1 ? o.sourceType[0] : undefined)
+}
+
+/** The size in pixels of a picture at a local or remote address. */
+export function getImageInfo(path: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    img.onerror = () => reject(new Error('getImageInfo:fail'))
+    img.src = path
+  })
 }

@@ -9,6 +9,10 @@ export interface TestHook {
   scans: Array<string | null>
   /** the next picture picks answer these files in turn; null cancels */
   pictures: Array<{ name: string; type: string; base64: string } | null>
+  /** the next voice recordings: a clip of this many seconds stands in for the microphone */
+  recordings: Array<{ seconds: number } | null>
+  /** numbers the dialer was asked to call */
+  dialled: string[]
   pushClientId: string
   /** taps a push notice with this payload */
   tapPush(payload: unknown): void
@@ -28,6 +32,8 @@ const pdaReceivers = new Set<{ action: string; result: string; fn: (code: string
 export const testHook: TestHook = {
   scans: [],
   pictures: [],
+  recordings: [],
+  dialled: [],
   pushClientId: 'test-push-client',
   tapPush: (payload) => pushTapHandlers.forEach((fn) => fn(payload)),
   notices: [],

@@ -17,8 +17,8 @@ async function fresh(store: FileStore = files) {
 
 /** the same file opened as after a restart of the app */
 async function reopen(db: { close(): Promise<void> }, store: FileStore = files) {
-  useFileStore(store)
   void db.close()
+  useFileStore(store) // a new start forgets the old process, whatever it was still doing
   return openDatabase(PATH, store)
 }
 
@@ -82,4 +82,18 @@ describe('phone sqlite', () => {
     await Promise.all(writes)
     expect(await read).toEqual([{ n: 20 }])
   })
+})
+
+it('opens a database that is still closing only once its last writes are saved', async () => {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  const slow: FileStore = { load: files.load, save: async (p, b) => (await gate, files.save(p, b)) }
+  const db = await openDatabase(PATH, slow)
+  const created = db.run('CREATE TABLE t (id TEXT)')
+  const written = db.run('INSERT INTO t VALUES (?)', ['late'])
+  void db.close()
+  const again = openDatabase(PATH, slow)
+  release()
+  await Promise.all([created, written])
+  expect(await (await again).select('SELECT id FROM t')).toEqual([{ id: 'late' }])
 })

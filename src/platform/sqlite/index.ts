@@ -71,6 +71,8 @@ class Session implements Tx {
 }
 
 const opened = new Map<string, { db: SqlDatabase; refs: number }>()
+/** a database whose last holder closed it, until its queued work is saved */
+const closing = new Map<string, Promise<void>>()
 
 /** Opens (or shares) the database at path, creating its file when it is missing. */
 export async function openDatabase(path: string, files: FileStore = sharedFiles()): Promise<SqlDatabase> {
@@ -80,6 +82,8 @@ export async function openDatabase(path: string, files: FileStore = sharedFiles(
     return known.db
   }
   const SQL = await loadSql()
+  // a page opened again at once must read what the closing one still writes
+  await closing.get(path)
   const again = opened.get(path)
   if (again) {
     again.refs++
@@ -146,10 +150,13 @@ export async function openDatabase(path: string, files: FileStore = sharedFiles(
       const entry = opened.get(path)
       if (entry && --entry.refs > 0) return
       opened.delete(path)
-      await serial(async () => {
+      const done = serial(async () => {
         raw?.close()
         raw = undefined
       })
+      closing.set(path, done)
+      await done
+      if (closing.get(path) === done) closing.delete(path)
     },
   }
   opened.set(path, { db, refs: 1 })
@@ -163,4 +170,5 @@ const sharedFiles = () => (files ??= defaultFiles())
 export function useFileStore(store: FileStore): void {
   files = store
   opened.clear()
+  closing.clear()
 }

@@ -1,0 +1,246 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { useChat, type ChatDeps } from './use-chat'
+import { define } from '@/utils/define'
+import type { RecordedClip, VoiceRecorder } from '@/platform/devices/recorder'
+import type { AudioPlayer } from '@/platform/devices/audio-player'
+
+const ME = 'u-me'
+const YOU = 'u-you'
+
+function fakeRecorder() {
+  const r = { started: 0, stopped: 0, startFn: () => {}, stopFn: (_c: RecordedClip) => {} }
+  const rec: VoiceRecorder = {
+    start: () => void r.started++,
+    stop: () => void r.stopped++,
+    onStart: (fn) => (r.startFn = fn),
+    onStop: (fn) => (r.stopFn = fn as (c: RecordedClip) => void),
+    release: () => {},
+  }
+  return { r, rec }
+}
+
+function fakePlayer() {
+  const log: string[] = []
+  let ended = () => {}
+  const p: AudioPlayer = {
+    src: '',
+    play: () => void log.push('play ' + p.src),
+    stop: () => void log.push('stop'),
+    onEnded: (fn) => (ended = fn),
+    destroy: () => {},
+  }
+  return { p, log, end: () => ended() }
+}
+
+function setup(over: Partial<ChatDeps> = {}) {
+  const sent: Record<string, unknown>[] = []
+  const toasts: string[] = []
+  const partner: string[] = []
+  const scrolls: string[] = []
+  const rec = fakeRecorder()
+  const player = fakePlayer()
+  const c = useChat({
+    send: async (t) => void sent.push(JSON.parse(t)),
+    token: () => 'tok',
+    userInfo: () => ({ userId: ME, headIcon: '/me.png' }),
+    screenWidth: () => 375,
+    upload: async () => ({ statusCode: 200, data: '{"code":200,"data":{"name":"f1.png","url":"/x"}}' }),
+    pickPictures: async () => [{ file: new Blob(['x']), name: 'a.png', path: 'blob:a' }],
+    pictureSize: async () => ({ width: 700, height: 350 }),
+    preview: async () => undefined,
+    recorder: () => rec.rec,
+    player: () => player.p,
+    toast: (t) => void toasts.push(t),
+    setPartner: (id) => void partner.push(id),
+    scrollToBottom: () => void scrolls.push('bottom'),
+    scrollToMessage: (id, off) => void scrolls.push(`${id}@${off}`),
+    ...over,
+  })
+  c.load({ formUserId: YOU, headIcon: '/you.png', name: '你/you' })
+  return { c, sent, toasts, partner, scrolls, rec, player }
+}
+
+const row = (id: number, from = YOU, content: unknown = 'hi', contentType = 'text') => ({ id, sendUserId: from, contentType, content })
+const page = (n: number, start = 0, pageSize = 30) => ({
+  formUserId: ME, toUserId: YOU, list: Array.from({ length: n }, (_, i) => row(start + i)), pagination: { pageSize },
+})
+
+describe('opening and closing', () => {
+  it('marks the partner read, asks for the first page, and clears the partner on unload', () => {
+    const { c, sent, partner } = setup()
+    c.downCallback()
+    expect(sent).toEqual([
+      { method: 'UpdateReadMessage', formUserId: YOU, token: 'tok' },
+      { method: 'MessageList', toUserId: YOU, formUserId: ME, token: 'tok', currentPage: 1, pageSize: 30, sord: 'desc' },
+    ])
+    c.unload()
+    expect(partner).toEqual([YOU, ''])
+  })
+})
+
+describe('history pages', () => {
+  it('an empty conversation locks the pull-down without the end text', async () => {
+    const { c } = setup()
+    c.downCallback()
+    c.onMessageList(page(0))
+    expect([c.isEnd.value, c.isMsgList.value, c.msgList.value.length]).toEqual([true, true, 0])
+  })
+
+  it('a full page keeps the pull-down open; an empty next page ends it and keeps the view on the old first message', async () => {
+    const { c, scrolls, sent } = setup()
+    c.downCallback()
+    c.onMessageList(page(30, 100))
+    await nextTick()
+    expect([c.isEnd.value, c.isMsgList.value, scrolls]).toEqual([false, false, ['bottom']])
+    c.downCallback()
+    expect(sent.at(-1)).toMatchObject({ currentPage: 2 })
+    c.onMessageList(page(0))
+    await nextTick()
+    expect(c.isEnd.value).toBe(true)
+    expect(scrolls).toEqual(['bottom', 'msg100@100'])
+  })
+
+  it('puts an older page in front, with its pictures first in the preview list', async () => {
+    const { c } = setup()
+    c.downCallback()
+    c.onMessageList({ ...page(1, 5), list: [row(5, YOU, JSON.stringify({ path: '/new.png', width: 10, height: 10 }), 'image')] })
+    c.downCallback()
+    c.onMessageList({ ...page(1, 1), list: [row(1, ME, JSON.stringify({ path: '/old.png', width: 700, height: 350 }), 'image')] })
+    expect(c.msgList.value.map((m) => m.id)).toEqual([1, 5])
+    expect(c.msgImageList.value).toEqual([define.baseURL + '/old.png', define.baseURL + '/new.png'])
+    expect(c.msgList.value[0].msgContent).toEqual({ path: define.baseURL + '/old.png', width: 175, height: 87.5 })
+  })
+
+  it('drops a page that names another pair', () => {
+    const { c } = setup()
+    c.onMessageList({ ...page(3), toUserId: 'u-other' })
+    expect(c.msgList.value).toEqual([])
+  })
+})
+
+describe('live messages', () => {
+  it("the partner's first message replaces the empty note and is answered with a read receipt", async () => {
+    const { c, sent, scrolls } = setup()
+    sent.length = 0
+    c.onAddMsg({ method: 'receiveMessage', formUserId: YOU, sendUserId: YOU, messageType: 'text', messageContent: '你好[微笑]' })
+    await nextTick()
+    expect(sent).toEqual([{ method: 'UpdateReadMessage', formUserId: YOU, token: 'tok' }])
+    expect(c.isMsgList.value).toBe(false)
+    expect(c.msgList.value[0].msgContent).toEqual([
+      { type: 'text', content: '你好' },
+      { type: 'emjio', content: 'pages/message/emoji/100.gif' },
+    ])
+    expect(scrolls).toEqual(['bottom'])
+  })
+
+  it.each([
+    [{ method: 'sendMessage', formUserId: ME, toUserId: YOU }, 1],
+    [{ method: 'sendMessage', formUserId: ME, toUserId: 'u-other' }, 0],
+    [{ method: 'sendMessage' }, 1],
+  ])('echo %o is shown %d times, as the own message', (frame, n) => {
+    const { c } = setup()
+    c.onAddMsg({ ...frame, messageType: 'text', messageContent: 'x' })
+    expect(c.msgList.value).toHaveLength(n)
+    if (n) expect(c.msgList.value[0].sendUserId).toBe(ME)
+  })
+})
+
+describe('sending', () => {
+  it('sends the typed text capped at 500 characters and clears the field', () => {
+    const { c, sent } = setup()
+    c.textMsg.value = 'a'.repeat(600)
+    c.sendText()
+    expect(sent.at(-1)).toEqual({ method: 'SendMessage', token: 'tok', toUserId: YOU, messageType: 'text', messageContent: 'a'.repeat(500) })
+    expect(c.textMsg.value).toBe('')
+  })
+
+  it('an emoji word that would pass the cap is not added', () => {
+    const { c } = setup()
+    c.textMsg.value = 'a'.repeat(497)
+    c.addEmoji('[微笑]')
+    expect(c.textMsg.value).toHaveLength(497)
+    c.addEmoji('[哭]')
+    expect(c.textMsg.value.endsWith('[哭]')).toBe(true)
+  })
+
+  it('a picture goes out with its stored name and size; a failed upload shows the message and sends nothing', async () => {
+    const ok = setup()
+    await ok.c.choosePictures('album')
+    expect(ok.sent.at(-1)).toEqual({ method: 'SendMessage', token: 'tok', toUserId: YOU, messageType: 'image', messageContent: { name: 'f1.png', width: 700, height: 350 } })
+    const bad = setup({ upload: async () => ({ statusCode: 500, data: '{"msg":"文件太大"}' }) })
+    await bad.c.choosePictures('camera')
+    expect(bad.sent.filter((f) => f.method === 'SendMessage')).toEqual([])
+    expect(bad.toasts).toEqual(['文件太大'])
+  })
+})
+
+describe('voice clips', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  async function record(s: ReturnType<typeof setup>, seconds: number, rise = 0) {
+    s.c.voiceStart(1, 500)
+    s.rec.r.startFn()
+    vi.advanceTimersByTime(seconds * 1000)
+    if (rise) s.c.voiceMove(500 - rise)
+    s.c.voiceEnd()
+    await s.rec.r.stopFn({ file: new Blob(['mp3']), tempFilePath: 'blob:v' })
+  }
+  const voices = (s: ReturnType<typeof setup>) => s.sent.filter((f) => f.messageType === 'voice').map((f) => f.messageContent)
+
+  it.each([
+    [60, '01:00'],
+    [125, '02:05'],
+  ])('a clip of %d s is sent as %s', async (seconds, length) => {
+    const s = setup({ upload: async () => ({ statusCode: 200, data: '{"code":200,"data":{"name":"v.mp3"}}' }) })
+    await record(s, seconds)
+    expect(voices(s)).toEqual([{ name: 'v.mp3', length }])
+  })
+
+  it('a clip under a second is refused, and the next one is sent', async () => {
+    const s = setup({ upload: async () => ({ statusCode: 200, data: '{"code":200,"data":{"name":"v.mp3"}}' }) })
+    await record(s, 0)
+    expect(s.toasts).toEqual(['说话时间太短'])
+    await record(s, 3)
+    expect(voices(s)).toEqual([{ name: 'v.mp3', length: '00:03' }])
+  })
+
+  it('a finger moved up 100 rpx cancels; moved back down, the clip is sent', async () => {
+    const s = setup({ upload: async () => ({ statusCode: 200, data: '{"code":200,"data":{"name":"v.mp3"}}' }) })
+    s.c.voiceStart(1, 500)
+    s.rec.r.startFn()
+    s.c.voiceMove(450) // 100 rpx are 50 px on a 375 px screen
+    expect(s.c.rec.recordTis).toBe('松开手指 取消发送')
+    s.c.voiceEnd()
+    vi.advanceTimersByTime(2000)
+    await s.rec.r.stopFn({ file: new Blob(['x']), tempFilePath: 'blob:v' })
+    expect(voices(s)).toEqual([])
+    await record(s, 2, 20)
+    expect(voices(s)).toHaveLength(1)
+  })
+
+  it('a second finger starts nothing', () => {
+    const s = setup()
+    s.c.voiceStart(2, 500)
+    expect(s.rec.r.started).toBe(0)
+  })
+})
+
+describe('playing clips', () => {
+  it('tapping the playing clip stops it; another one switches', async () => {
+    const s = setup()
+    s.c.onMessageList({ ...page(0), list: [row(1, YOU, '{"path":"/a.mp3","length":"00:03"}', 'voice'), row(2, YOU, '{"path":"/b.mp3","length":"00:04"}', 'voice')] })
+    const [a, b] = s.c.msgList.value
+    s.c.playVoice(a)
+    await nextTick()
+    expect(s.c.playMsgid.value).toBe(1)
+    s.c.playVoice(b)
+    await nextTick()
+    expect(s.c.playMsgid.value).toBe(2)
+    s.c.playVoice(b)
+    await nextTick()
+    expect(s.c.playMsgid.value).toBeUndefined()
+    expect(s.player.log.filter((l) => l.startsWith('play')).map((l) => l.slice(-5))).toEqual(['a.mp3', 'b.mp3'])
+  })
+})

@@ -1,0 +1,45 @@
+import { shallowRef } from 'vue'
+// utils
+import { getMessageDetail } from '@/api/message'
+import { events } from '@/platform/events'
+import { storage } from '@/platform/storage'
+import { sanitizeHtml } from '@/utils/sanitize'
+import { openAttachment } from '@/components/zorv/zorv-file/open-file'
+// types
+import type { MessageReadInfo } from '@/api/types'
+import type { FileItem } from '@/components/zorv/zorv-file/file-item'
+
+// One notice: its title, publisher, cleaned HTML body and attachments.
+
+/** The attachments of a message; a missing or unreadable list is none. */
+export function parseFiles(files: unknown): FileItem[] {
+  if (typeof files !== 'string' || !files) return []
+  try {
+    const list: unknown = JSON.parse(files)
+    return Array.isArray(list) ? list.filter((f): f is FileItem => !!f && typeof f === 'object' && typeof f.name === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+export function useMessageDetail() {
+  const info = shallowRef<MessageReadInfo>()
+  const body = shallowRef('')
+  const files = shallowRef<FileItem[]>([])
+
+  async function load(id: string): Promise<void> {
+    try {
+      const res = await getMessageDetail(id)
+      info.value = res.data ?? undefined
+    } catch {
+      return // the page stays empty; the request layer has shown its toast
+    }
+    body.value = sanitizeHtml(info.value?.bodyText)
+    files.value = parseFiles(info.value?.files)
+    events.emit('initUnReadMsgNum')
+  }
+
+  const openFile = (f: FileItem) => openAttachment(f, String(storage.get('token') || ''))
+
+  return { info, body, files, load, openFile }
+}
