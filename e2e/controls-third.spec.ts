@@ -84,7 +84,7 @@ test('attachments and pictures go to the stand-in and are listed; a refusal and 
   const uploads = (await journal(request)).filter((e) => e.url === '/api/file/Uploader/annex')
   expect(uploads).toHaveLength(2)
   expect(uploads[0].auth).not.toBe('')
-  const rows = await select(request, "SELECT kind, name, length(bytes) AS size FROM base_file WHERE kind = 'annex' ORDER BY created_at")
+  const rows = await select(request, "SELECT kind, name, length(bytes) AS size FROM base_file WHERE kind = 'annex' AND user_id = 'u-admin' ORDER BY created_at")
   expect(rows.map((r) => r.size)).toEqual([13, 3000])
 
   // the third is refused before anything is sent

@@ -108,6 +108,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const pools: Record<string, Array<{ id: string; type: string }>> = {
       user: users.map(node),
       department: orgs,
+      company: orgs,
       position: named('base_position', 'position'),
       role: named('base_role', 'role'),
       group: named('base_group', 'group'),

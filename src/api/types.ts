@@ -148,6 +148,25 @@ export interface TreeNode {
   [field: string]: unknown
 }
 
+/** One node of the platform's selector trees and one row of its user lists. */
+export interface SelectorNode {
+  id: string
+  fullName: string
+  /** "user", "department", "position", "role", "group"; empty or 0 on categories */
+  type?: string | number
+  icon?: string
+  hasChildren?: boolean
+  isLeaf?: boolean
+  children?: SelectorNode[]
+  /** departments and positions: the whole path of names */
+  lastFullName?: string
+  /** users: the organisation shown under the name */
+  organize?: string
+  /** users: the avatar's path under the server address */
+  headIcon?: string
+  [field: string]: unknown
+}
+
 /** A dictionary item. */
 export interface DictionaryItem {
   id: string

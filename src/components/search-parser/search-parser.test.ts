@@ -121,3 +121,19 @@ describe('SearchParser', () => {
     expect(w.emitted('submit')![0][0]).toEqual({ upbWorkCentreID: 'c1', nEfficiency: [0, 100] })
   })
 })
+
+describe('SearchParser pickers', () => {
+  it('should use a registered picker for its kind, and show a picker that is not there as unavailable', async () => {
+    const Cascader = { props: ['value', 'options'], emits: ['input'], template: '<button data-test="cascader" @click="$emit(\'input\', [\'a\', \'b\'])">{{ options.length }}</button>' }
+    const fields = [
+      field('area', 'cascader', {}, { options: [{ id: 'a' }] }),
+      field('who', 'userSelect', { label: '人员' }),
+    ]
+    const w = mount(SearchParser, { props: { formConf: fields, optionApi: api() }, global: { components: { 'zorv-cascader': Cascader } } })
+    await w.find('[data-test="cascader"]').trigger('click')
+    expect(w.find('[data-test="cascader"]').text()).toBe('1')
+    expect((w.find('[data-field="who"] input').element as HTMLInputElement).disabled).toBe(true)
+    ;(w.vm as any).submitForm()
+    expect(w.emitted('submit')![0][0]).toEqual({ area: ['a', 'b'] })
+  })
+})

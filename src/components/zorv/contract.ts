@@ -25,3 +25,9 @@ export function emitValue(emit: Emitter, value: unknown, ...extra: unknown[]): v
   emit('input', value)
   emit('change', value, ...extra)
 }
+
+/** A picker's answer: the list in multiple choice; otherwise the first value (the empty text when none) and the first record. */
+export function emitPicked(emit: Emitter, multiple: boolean, values: unknown[], records: unknown[]): void {
+  if (multiple) emitValue(emit, values, records)
+  else emitValue(emit, values.length ? values[0] : '', records[0])
+}

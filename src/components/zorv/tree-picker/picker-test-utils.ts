@@ -8,7 +8,9 @@ import { tapInBody } from '../test-utils'
 export const seeded = () => new Promise((r) => setTimeout(r, SEED_DELAY + 5)).then(flushPromises)
 export const tapNode = (key: string) => tapInBody(`[data-key="${key}"] > .movar-tree-node__row`)
 export const tapArrow = (key: string) => tapInBody(`[data-key="${key}"] > .movar-tree-node__row .movar-tree-node__arrow`)
-export const chips = () => [...document.body.querySelectorAll('[data-test="picker-chip"]')].map((c) => c.textContent?.trim())
+/** the chip texts; a member chip's name alone, without its mark and organisation */
+export const chips = () =>
+  [...document.body.querySelectorAll('[data-test="picker-chip"]')].map((c) => (c.querySelector('.selected-box__name') ?? c).textContent?.trim())
 export const confirmPicker = () => tapInBody('[data-test="picker-confirm"]')
 export const cancelPicker = () => tapInBody('[data-test="picker-cancel"]')
 export const clearPicker = () => tapInBody('[data-test="picker-clear"]')

@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test'
+import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
+
+// The user and member pickers of the gallery, over the demo organisation.
+
+const value = (page: Page, name: string) => visiblePage(page).locator(`[data-test="value-${name}"]`)
+const row = (page: Page, name: string) => visiblePage(page).locator(`[data-test="row-${name}"]`)
+const picker = (page: Page) => page.locator('[data-test="picker"]:visible')
+const node = (page: Page, label: string) => picker(page).locator('.movar-tree-node__row:visible', { hasText: new RegExp(`^${label}$`) })
+const arrow = (page: Page, label: string) => node(page, label).locator('.movar-tree-node__arrow')
+const chips = (page: Page) => picker(page).locator('[data-test="picker-chip"]')
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request))
+  await page.goto('/#/pages/dev/gallery/index')
+  await expect(row(page, 'user-single')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+})
+
+test('a user chosen by search, and one found by paging the allowed users to the end', async ({ page, request }, testInfo) => {
+  // all mode: the keyword replaces the top level of the organisation with the users it finds
+  await row(page, 'user-single').locator('.van-field').tap()
+  await expect(picker(page).locator('.van-tab')).toHaveText(['全部数据', '当前组织', '我的下属'])
+  await expect(node(page, 'Movar纺织集团')).toBeVisible()
+  await picker(page).locator('[data-test="picker-search"] input').fill('周杰')
+  await expect(node(page, '周杰/zhoujie')).toBeVisible()
+  await expect(node(page, 'Movar纺织集团')).toHaveCount(0)
+  await node(page, '周杰/zhoujie').tap()
+  await expect(chips(page)).toContainText(['周杰/zhoujie'])
+  await shot(page, testInfo, 'user-search')
+  await picker(page).locator('[data-test="picker-confirm"]').tap()
+  await expect(value(page, 'user-single')).toHaveText('"u-zhoujie"')
+  await expect(row(page, 'user-single').locator('input')).toHaveValue('周杰/zhoujie')
+
+  // list mode: pages of 20 until an empty page says there is no more
+  const offered = (await select<{ name: string }>(request,
+    "SELECT real_name || '/' || account AS name FROM base_user WHERE enabled = 1 AND (department_id IN ('d-loom', 'd-dyeing', 'd-store') OR id = 'u-admin') ORDER BY sort_code"))
+  expect(offered.length).toBeGreaterThan(20)
+  expect(offered.length).toBeLessThanOrEqual(40)
+  await row(page, 'user-list').locator('.van-field').tap()
+  const rows = picker(page).locator('[data-test="user-row"]')
+  await expect(rows).toHaveCount(20)
+  const scrollDown = () => picker(page).locator('.picker-shell__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await scrollDown()
+  await expect(rows).toHaveCount(offered.length)
+  await scrollDown()
+  await expect(page.locator('.van-toast:visible')).toContainText('没有更多信息啦！')
+  await shot(page, testInfo, 'user-list-end')
+  const pages = (await journal(request)).filter((e) => e.url === '/api/permission/Users/UserCondition').map((e) => (e.body as { pagination: { currentPage: number } }).pagination.currentPage)
+  expect(pages).toEqual([1, 2, 3])
+  const last = offered[offered.length - 1].name
+  await rows.filter({ hasText: last }).tap()
+  await picker(page).locator('[data-test="picker-confirm"]').tap()
+  await expect(row(page, 'user-list').locator('input')).toHaveValue(last)
+  const [{ id }] = await select<{ id: string }>(request, "SELECT id FROM base_user WHERE real_name || '/' || account = @name", { name: last })
+  await expect(value(page, 'user-list')).toHaveText(JSON.stringify(id))
+})
+
+test('a member of each kind, in the order tapped, shown by name', async ({ page }, testInfo) => {
+  await row(page, 'member-multiple').locator('.van-field').tap()
+  await expect(picker(page).locator('.van-tab')).toHaveText(['部门', '角色', '岗位', '分组'])
+  await arrow(page, 'Movar纺织集团').tap()
+  await node(page, '信息部').tap()
+  await arrow(page, '信息部').tap()
+  await node(page, '管理员/admin').tap()
+  await picker(page).locator('.van-tab', { hasText: '角色' }).tap()
+  await arrow(page, '业务角色').tap()
+  await node(page, '职员').tap()
+  await picker(page).locator('.van-tab', { hasText: '岗位' }).tap()
+  await picker(page).locator('[data-test="picker-search"] input').fill('挡车')
+  await node(page, '挡车工').tap()
+  await picker(page).locator('.van-tab', { hasText: '分组' }).tap()
+  await expect(picker(page).locator('[data-test="picker-search"] input')).toHaveValue('')
+  await node(page, '专项小组').tap()
+  await arrow(page, '专项小组').tap()
+  await node(page, '安全小组').tap()
+  await expect(chips(page)).toHaveCount(5)
+  await expect(picker(page).locator('[data-test="member-mark"]')).toHaveText(['信', '职', '挡', '安'])
+  await shot(page, testInfo, 'member-kinds')
+  await picker(page).locator('[data-test="picker-confirm"]').tap()
+  await expect(value(page, 'member-multiple')).toHaveText('["d-it--department","u-admin--user","r-staff--role","p-weaver--position","g-safety--group"]')
+  await expect(row(page, 'member-multiple').locator('input')).toHaveValue('信息部,管理员/admin,职员,挡车工,安全小组')
+
+  // single choice offers users of the organisation only; a department only unfolds
+  await page.setViewportSize({ width: 360, height: 780 })
+  await row(page, 'member-single').locator('.van-field').tap()
+  await expect(picker(page).locator('.van-tab')).toHaveText(['部门'])
+  await node(page, 'Movar纺织集团').tap()
+  await node(page, '保卫科').tap()
+  await expect(chips(page)).toHaveCount(0)
+  await node(page, '门卫老李/guard').tap()
+  await shot(page, testInfo, 'member-single-360')
+  await picker(page).locator('[data-test="picker-confirm"]').tap()
+  await expect(value(page, 'member-single')).toHaveText('"u-guard--user"')
+  await expect(row(page, 'member-single').locator('input')).toHaveValue('门卫老李/guard')
+})
