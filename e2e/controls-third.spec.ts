@@ -119,3 +119,87 @@ test('attachments and pictures go to the stand-in and are listed; a refusal and 
   await expect(toast(page)).toHaveText('移除成功')
   await expect(value(page, 'upload')).toHaveText('[]')
 })
+
+test('record selects choose on the pick page by search and paging; answers reach only the asking control', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request))
+  await page.goto('/#/pages/dev/gallery/index')
+  const pick = visiblePage(page)
+  const title = () => visiblePage(page).locator('.page-host__title')
+  const listCalls = async () => (await journal(request)).filter((e) => e.url === '/api/system/DataInterface/di-yarn/Action/List')
+
+  // the table select shows the labels of the keys it holds
+  await expect(row(page, 'table-select').locator('input')).toHaveValue('Y0002,Y0010')
+  await expect(row(page, 'line-1').locator('input').first()).toHaveValue('Y0005')
+
+  // paging: 20 rows, then the next page at the end of the list
+  await row(page, 'popup-select').scrollIntoViewIfNeeded()
+  await row(page, 'popup-select').locator('.van-field').first().tap()
+  await expect(title()).toHaveText('选择纱线')
+  // the list asks for the next page while its end is near the screen's
+  await expect(pick.locator('[data-test="pick-row"]')).toHaveCount(40)
+  await pick.locator('[data-test="pick-row"]').nth(39).scrollIntoViewIfNeeded()
+  await expect(pick.locator('[data-test="pick-row"]')).toHaveCount(60)
+  const paged = await listCalls()
+  expect(paged.map((e) => (e.body as { currentPage: number; pageSize: number }).currentPage)).toEqual([1, 2, 3])
+  expect((paged[0].body as { pageSize: number }).pageSize).toBe(20)
+  await shot(page, testInfo, 'pick-page')
+
+  // search, choose, confirm
+  await pick.locator('.van-search input').fill('Y0123')
+  await expect(pick.locator('[data-test="pick-row"]')).toHaveCount(1)
+  await pick.locator('[data-test="pick-row"]').tap()
+  await expect(pick.locator('[data-test="pick-row"] .van-radio__icon--checked')).toHaveCount(1)
+  await shot(page, testInfo, 'pick-search')
+  await pick.locator('[data-test="pick-confirm"]').tap()
+  await expect(value(page, 'popup-select')).toHaveText('"yarn-123"')
+  await expect(row(page, 'popup-select').locator('input').first()).toHaveValue('Y0123')
+  await expect(row(page, 'popup-select').locator('input').last()).toHaveValue('棉纱 100D')
+  await expect(row(page, 'line-0').locator('input').first()).toHaveValue('')
+
+  // without paging: one request of 10000 rows, with the supplier the form holds
+  await row(page, 'popup-param').locator('.van-field').tap()
+  await expect(pick.locator('[data-test="pick-row"]')).toHaveCount(60)
+  const body = (await listCalls()).at(-1)!.body as { pageSize: number; paramList: Array<{ defaultValue: string }> }
+  expect(body.pageSize).toBe(10000)
+  expect(body.paramList[0].defaultValue).toBe('新凤鸣')
+  await pick.getByRole('button', { name: '取消' }).tap()
+  await expect(value(page, 'popup-param')).toHaveText('""')
+
+  // a sub-table row's answer changes that row only
+  await row(page, 'line-0').locator('.van-field').first().tap()
+  await pick.locator('.van-search input').fill('Y0007')
+  await expect(pick.locator('[data-test="pick-row"]')).toHaveCount(1)
+  await pick.locator('[data-test="pick-row"]').tap()
+  await pick.locator('[data-test="pick-confirm"]').tap()
+  await expect(value(page, 'line-0')).toHaveText('"yarn-007"')
+  await expect(value(page, 'line-1')).toHaveText('"yarn-005"')
+  await expect(row(page, 'line-1').locator('input').last()).toHaveValue('粘胶纱 50D')
+  await expect(value(page, 'popup-select')).toHaveText('"yarn-123"')
+
+  // a relation select and the attribute that follows it
+  await row(page, 'relation-select').locator('.van-field').first().tap()
+  await expect(pick.locator('[data-test="pick-row"]')).toHaveCount(6) // two pages of 4
+  await pick.locator('.van-search input').fill('雅戈尔')
+  await expect(pick.locator('[data-test="pick-row"]')).toHaveText(['宁波雅戈尔制衣'])
+  await pick.locator('[data-test="pick-row"]').tap()
+  await pick.locator('[data-test="pick-confirm"]').tap()
+  await expect(value(page, 'relation-select')).toHaveText('"c-005"')
+  await expect(row(page, 'relation-select').locator('input').last()).toHaveValue('0574-87001005')
+
+  // several rows on the multi-row page
+  await row(page, 'table-select').locator('.van-field').tap()
+  await expect(pick.locator('[data-test="picked-count"]')).toHaveText('已选 2 项')
+  await pick.locator('[data-test="pick-row"]').nth(2).tap()
+  await shot(page, testInfo, 'table-select')
+  await pick.locator('[data-test="pick-confirm"]').tap()
+  await expect(value(page, 'table-select')).toHaveText('["yarn-002","yarn-010","yarn-003"]')
+  await expect(row(page, 'table-select').locator('input')).toHaveValue('Y0002,Y0003,Y0010') // looked up again, in the reply's order
+
+  // a disabled relation select opens the record's detail page
+  await row(page, 'relation-disabled').locator('[data-test="relation-link"]').tap()
+  await expect(title()).toHaveText('详情')
+  await page.goBack()
+  await row(page, 'popup-select').scrollIntoViewIfNeeded()
+  await shot(page, testInfo, 'records')
+})

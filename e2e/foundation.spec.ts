@@ -25,7 +25,8 @@ test('page stack, tab bar and query round trip in the running app', async ({ pag
   await page.waitForTimeout(600) // past the preload delay: the contacts tab loads no package
   expect(chunks).not.toContain('pages-my')
   await tabBar.getByText('我的').tap()
-  await expect.poll(() => chunks).toContain('pages-my')
+  // no page held the preloads here: they start after a short while, when the page is idle
+  await expect.poll(() => chunks, { timeout: 10_000 }).toContain('pages-my')
 
   await tabBar.getByText('工作台').tap()
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('应用')

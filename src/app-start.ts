@@ -6,6 +6,7 @@ import { openFromAddress, startHistorySync } from '@/platform/nav'
 import { installPageHelpers } from '@/plugins/page-helpers'
 import { ENTRY_PAGE } from '@/router/routes'
 import { checkUpdateApp } from '@/startup/dist-check'
+import { checkServerVersion } from '@/startup/server-version'
 
 /** Installs what every page carries, in order, and then the store. */
 export function installAppMembers(app: App): void {
@@ -13,15 +14,14 @@ export function installAppMembers(app: App): void {
   app.use(createPinia())
 }
 
-/**
- * The checks of every start; each runs on by itself as its answer comes. The version check and
- * the notice routing load beside the first page, not before it.
- */
+/** The checks of every start; each runs on by itself as its answer comes. Notice routing loads with the first tap. */
 function launchHook(): void {
   void checkUpdateApp()
   const routing = () => import('@/startup/push-routing')
   onPushTap((payload) => void routing().then((m) => m.routePushTap(payload)))
-  void import('@/startup/server-version').then((m) => m.checkServerVersion())
+  // its call shows the spinner while the page is still empty, where putting it up costs little; a
+  // later start could also hide a toast of the first page
+  void checkServerVersion()
 }
 
 /** Opens the first page: the one the address names after a reload, else the entry page. */

@@ -22,4 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_POLICY_URL?: string
   /** the platform vendor's cloud service (SMS login); empty = the checked server */
   readonly VITE_CLOUD_SERVICE?: string
+  /** the contact page's service hotline and website */
+  readonly VITE_SERVICE_HOTLINE?: string
+  readonly VITE_WEBSITE_URL?: string
 }

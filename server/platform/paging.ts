@@ -7,9 +7,9 @@ export interface Paging {
   offset: number
 }
 
-export function paging(q: Record<string, unknown>, defaultSize = 20): Paging {
+export function paging(q: Record<string, unknown>, defaultSize = 20, maxSize = 500): Paging {
   const currentPage = Math.max(1, Math.floor(Number(q.currentPage)) || 1)
-  const pageSize = Math.min(500, Math.max(1, Math.floor(Number(q.pageSize)) || defaultSize))
+  const pageSize = Math.min(maxSize, Math.max(1, Math.floor(Number(q.pageSize)) || defaultSize))
   return { currentPage, pageSize, limit: pageSize, offset: (currentPage - 1) * pageSize }
 }
 

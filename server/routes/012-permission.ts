@@ -5,6 +5,7 @@ import { likeText, pageReply, paging } from '../platform/paging.ts'
 import { ICONS, organizeNodes } from '../platform/organize.ts'
 import { buildTree } from '../platform/tree.ts'
 import { USER_SELECT, userInfo, userRow, type UserRow } from '../platform/users.ts'
+import { profileOf } from '../platform/profile.ts'
 
 // Selector trees of organisations, departments, positions and users, role and group lists,
 // the current user's base information and the contacts list.
@@ -70,7 +71,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     if (!row) throw new ApiError(600, '登录过期,请重新登录')
     const info = userInfo(ctx.db, row)
     return ok({
-      ...info, id: info.userId, account: info.userAccount, realName: info.userName, avatar: info.headIcon, organize: info.organizeName,
+      ...profileOf(ctx.db, row.id), ...info, id: info.userId, account: info.userAccount, realName: info.userName, avatar: info.headIcon, organize: info.organizeName,
       position: info.positionName, manager: row.manager_name ?? '', roleId: info.roleName, entryDate: row.entry_date,
       creatorTime: row.creator_time, prevLogTime: row.prev_log_time,
     })

@@ -73,6 +73,7 @@ export const ROUTES: RouteEntry[] = [
   r('pages/my/settings/server', '服务器配置', noBounce),
   // form controls
   r('pages/apply/popSelect/index', '选择数据', noPull),
+  r('pages/apply/tableSelect/index', '选择数据', noPull),
   // query framework
   r('pages/dx-dev/search-view/index', '查询', noPull),
   // shop floor and warehouse

@@ -42,6 +42,22 @@ describe('XDataGrid', () => {
     expect(grid.emitted('row-click')).toEqual([[rows[5000], 5000]])
     expect(drawn().length).toBeLessThan(60)
   })
+
+  it('keeps the elements of the rows still in view when the scroll crosses a row', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
+    const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '360px' } })
+    const box = grid.find('.x-data-grid')
+    const rowEl = (key: string) => grid.find(`[data-key="${key}"]`).element
+    box.element.scrollTop = 36 * 100
+    await box.trigger('scroll')
+    const kept = rowEl('r-105-105')
+    const keptText = kept.firstChild
+    box.element.scrollTop = 36 * 102
+    await box.trigger('scroll')
+    expect(rowEl('r-105-105')).toBe(kept)
+    expect(kept.firstChild).toBe(keptText)
+    expect(grid.find('[data-key="r-96-96"]').exists()).toBe(false)
+  })
 })
 
 describe('XDataGrid summaries of a large result set', () => {

@@ -57,3 +57,17 @@ export function getImageInfo(path: string): Promise<{ width: number; height: num
     img.src = path
   })
 }
+
+/** Saves a picture to the phone's album; in a browser it is downloaded. Rejects when it cannot be read. */
+export async function saveImageToPhotosAlbum(url: string, fileName = 'picture', doc: Document = document): Promise<void> {
+  const res = await fetch(url)
+  if (!res.ok) throw new Error('saveImageToPhotosAlbum:fail')
+  const href = URL.createObjectURL(await res.blob())
+  const a = doc.createElement('a')
+  a.href = href
+  a.download = fileName
+  doc.body.appendChild(a)
+  a.click()
+  a.remove()
+  setTimeout(() => URL.revokeObjectURL(href), 10000)
+}

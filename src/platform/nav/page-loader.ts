@@ -1,6 +1,7 @@
 import { markRaw, type Component } from 'vue'
 import { PRELOAD_RULES } from '@/router/sub-packages'
 import Placeholder from './PlaceholderPage.vue'
+import { createPreloadQueue } from './preload-queue'
 
 type Loader = () => Promise<unknown>
 
@@ -24,15 +25,19 @@ export function hasPageFile(path: string): boolean {
   return !!loaderOf(path)
 }
 
-/** Loads the sub-packages that showing this page should fetch ahead of time. */
+const preloads = createPreloadQueue()
+
+/** Loads the sub-packages that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {
   const pkgs = PRELOAD_RULES[path]
   if (!pkgs) return
-  const run = () => {
-    for (const [file, load] of Object.entries(modules)) {
+  preloads.add(
+    Object.entries(modules).filter(([file]) => {
       const rel = 'pages/' + file.slice(PREFIX.length)
-      if (pkgs.some((p) => rel.startsWith(p + '/'))) void load().catch(() => undefined)
-    }
-  }
-  setTimeout(run, 300)
+      return pkgs.some((p) => rel.startsWith(p + '/'))
+    }),
+  )
 }
+
+/** Taken by a first page while it loads its data; packages load ahead of use once it is given back. */
+export const holdPreloads = (): (() => void) => preloads.hold()

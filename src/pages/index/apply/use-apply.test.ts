@@ -54,7 +54,7 @@ describe('first load', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(socketClient.initSocket).toHaveBeenCalledTimes(connects)
     expect(socketClient.initCID).toHaveBeenCalledTimes(1)
-    expect(user.getCurrentUser).toHaveBeenCalledTimes(1)
+    expect(user.getCurrentUser).not.toHaveBeenCalled() // the list's first load asks for it
     expect(chat.workFlowBadgeNum).toBe(badge)
   })
 })

@@ -168,7 +168,7 @@ export function useApply() {
   function start() {
     if (!chat.socket) socketClient.initSocket()
     socketClient.initCID().catch(() => undefined)
-    user.getCurrentUser().catch(() => undefined)
+    // the current user comes with the list's first load, which starts beside this: one call per login
     void loadTodoCount()
   }
 
