@@ -17,6 +17,32 @@ describe('JSON bodies', async () => {
   })
 })
 
+describe('bodies of another shape', async () => {
+  const { app, ctx } = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
+  const authorization = issueToken(ctx.db, 'u-weaver')
+  const send = async (method: 'GET' | 'POST' | 'PUT', url: string, payload?: unknown) =>
+    (await app.inject({ method, url, headers: { authorization }, payload: payload as string })).json()
+
+  it.each([
+    ['conditions that are no list', 'POST', '/api/ERP/smquery/MultiDataSet', { conditions: 'SELECT 1' }],
+    ['no conditions', 'POST', '/api/ERP/smquery/MultiDataSet', { dbLinkId: '' }],
+    ['parameters without keys', 'POST', '/api/ERP/smquery/MultiDataSet', { conditions: [{ strSql: 'SELECT 1', parameters: [{ value: 1 }] }] }],
+    ['a condition of another shape', 'POST', '/api/ERP/smquery/MultiDataSet', { conditions: [{ strSql: 'SELECT 1', queryList: [{ sValue: 1 }] }] }],
+    ['master-detail tables that are no list', 'POST', '/api/ERP/smquery/CreateMasterDetail', { tables: 'pp_WeaveCard', data: {} }],
+    ['a batch update whose data is one record', 'PUT', '/api/ERP/smquery/UpdateBatchMasterDetail', { tables: [{ table: 'pp_WeaveCard' }], data: { uID: 'x' } }],
+    ['a switch to "__proto__"', 'PUT', '/api/permission/Users/Current/major', { majorId: 'x', majorType: '__proto__' }],
+    ['a page number past any page', 'GET', '/api/message?currentPage=1e308&pageSize=20', undefined],
+    ['a page size of text', 'GET', '/api/permission/Users/ImUser?currentPage=1&pageSize=many', undefined],
+  ])('answers %s with 400 and a plain message', async (_what, method, url, payload) => {
+    expect(await send(method as 'POST', url, payload)).toMatchObject({ code: 400, msg: '请求内容不正确' })
+  })
+
+  it('answers a body that is no JSON with 400 and a plain message', async () => {
+    const res = await app.inject({ method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers: { authorization, 'content-type': 'application/json' }, payload: '{"conditions": [' })
+    expect(res.json()).toMatchObject({ code: 400, msg: '请求内容不是有效的 JSON' })
+  })
+})
+
 describe('compression', async () => {
   const { mkdtempSync, writeFileSync } = await import('node:fs')
   const { tmpdir } = await import('node:os')

@@ -8,9 +8,11 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { digest, makeAuth } from './auth.ts'
+import { openBusiness } from './business.ts'
 import type { JournalEntry, RouteModule, ServerContext } from './context.ts'
 import { openDb } from './db.ts'
 import { ApiError, fail } from './envelope.ts'
+import { procedureCount } from './query/procedures.ts'
 import type { Settings } from './settings.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -29,9 +31,10 @@ function withoutSecrets(body: unknown): unknown {
 }
 
 export async function buildServer(settings: Settings): Promise<{ app: FastifyInstance; ctx: ServerContext }> {
-  const db = await openDb(settings.dbFile || undefined)
+  const db = await openDb(settings.dbFile || undefined, 'platform')
+  const business = await openBusiness(settings)
   const journal: JournalEntry[] = []
-  const ctx: ServerContext = { db, settings, journal, ...makeAuth(() => ctx.db) }
+  const ctx: ServerContext = { db, business, settings, journal, ...makeAuth(() => ctx.db) }
 
   const app = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 })
   // text replies and the app's files go out compressed; it must come before the static files
@@ -44,7 +47,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     try {
       done(null, JSON.parse(body as string))
     } catch (e) {
-      done(Object.assign(e as Error, { statusCode: 400 }), undefined)
+      done(Object.assign(new Error('请求内容不是有效的 JSON'), { statusCode: 400, cause: e }), undefined)
     }
   })
   await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 4 } })
@@ -64,14 +67,21 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
     if (journal.length > 2000) journal.splice(0, journal.length - 2000)
   })
 
-  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown }, _req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(fail(err.code, err.message))
+    // a body or query of another shape: the checker's words name fields, the reply does not
+    if (err.validation) return reply.code(200).send(fail(400, '请求内容不正确'))
     const status = err.statusCode
     if (status && status >= 400 && status < 500) return reply.code(200).send(fail(400, err.message))
-    return reply.code(200).send(fail(500, err.message || '服务器错误'))
+    // a fault of the stand-in itself: JavaScript's words are not for the phone
+    return reply.code(200).send(fail(500, '服务器错误'))
   })
 
+  app.addHook('onClose', () => ctx.business.close())
+
+  const procedures = procedureCount()
   for (const mod of await routeModules()) await mod.default(app, ctx)
+  if (procedureCount() !== procedures) throw new Error('stored procedures run beside the business database: register them in server/procedures/')
 
   if (existsSync(settings.staticDir)) {
     await app.register(fastifyStatic, { root: settings.staticDir, prefix: '/', index: ['index.html'] })

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Business } from './business.ts'
 import type { Db } from './db.ts'
 import type { Settings } from './settings.ts'
 
 /** What every route module receives besides the app. */
 export interface ServerContext {
-  /** read it at request time: the test interface may swap in a fresh database */
+  /** the platform's own database (users, logins, rights, messages, flows); read it at request time:
+   *  the test interface may swap in a fresh one */
   db: Db
+  /** the business (ERP) database, reached only through the query service */
+  business: Business
   settings: Settings
   /** the user id of the request's login, or undefined */
   userIdOf(req: FastifyRequest): string | undefined

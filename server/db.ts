@@ -3,8 +3,11 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import initSqlJs, { type Database, type SqlValue } from 'sql.js'
 
-// The stand-in's database: one SQLite file (sql.js in memory, written back to the
-// file after every change), seeded with the demo factory when it is first made.
+// The stand-in's two databases, as the platform keeps them: "platform" (users, logins, rights,
+// messages, chats, flows: only the REST routes use it) and "business" (the ERP tables, the only
+// ones the query service sees). Each is a SQLite file (sql.js in memory, written back after every
+// change), seeded with the demo factory when it is first made. Every seed module says which one it
+// writes: `export const database = 'platform'` or `'business'`.
 
 export type Row = Record<string, SqlValue>
 export type Params = Record<string, SqlValue | boolean | undefined>
@@ -35,21 +38,36 @@ export function bindable(sql: string, params: Params = {}): Record<string, SqlVa
   return out
 }
 
+export type DbName = 'platform' | 'business'
+
 export interface SeedModule {
+  database: DbName
   seed(db: Db): void
 }
 
-async function seedModules(): Promise<SeedModule[]> {
+async function seedModules(name: DbName): Promise<SeedModule[]> {
   const dir = join(here, 'seed')
   const files = readdirSync(dir).filter((f) => /^\d+.*\.ts$/.test(f) && !f.includes('.test.')).sort()
-  return Promise.all(files.map((f) => import(join(dir, f)) as Promise<SeedModule>))
+  const mods = await Promise.all(files.map(async (f) => ({ f, mod: (await import(join(dir, f))) as SeedModule })))
+  for (const { f, mod } of mods)
+    if (mod.database !== 'platform' && mod.database !== 'business')
+      throw new Error(`server/seed/${f} must say which database it writes: export const database = 'platform' | 'business'`)
+  return mods.filter(({ mod }) => mod.database === name).map(({ mod }) => mod)
 }
 
-export async function openDb(file?: string): Promise<Db> {
+export interface OpenOptions {
+  /** a copy to start from instead of the file */
+  bytes?: Uint8Array
+  /** called on the new connection before seeding (functions, hooks) */
+  setup?: (raw: Database) => void
+}
+
+export async function openDb(file?: string, name: DbName = 'platform', options: OpenOptions = {}): Promise<Db> {
   const SQL = await initSqlJs()
-  const fresh = !file || !existsSync(file)
-  const raw = fresh ? new SQL.Database() : new SQL.Database(readFileSync(file))
+  const fresh = !options.bytes && (!file || !existsSync(file))
+  const raw = options.bytes ? new SQL.Database(options.bytes) : fresh ? new SQL.Database() : new SQL.Database(readFileSync(file!))
   raw.run('PRAGMA foreign_keys = ON')
+  options.setup?.(raw)
   let depth = 0
   let timer: NodeJS.Timeout | undefined
   const flush = () => {
@@ -105,7 +123,7 @@ export async function openDb(file?: string): Promise<Db> {
     flush,
   }
   if (fresh) {
-    const mods = await seedModules()
+    const mods = await seedModules(name)
     db.tx(() => mods.forEach((m) => m.seed(db)))
     flush()
   }

@@ -17,6 +17,12 @@ export interface Settings {
   demoPasswords: { admin: string; weaver: string }
   /** the OAuth client secret the login call must carry (the app's VITE_OAUTH_CLIENT_SECRET) */
   oauthClientSecret: string
+  /** the query service runs in a worker thread (off only for the stand-in's own unit tests) */
+  queryWorker: boolean
+  /** a query-service call still running after this is stopped and refused */
+  queryTimeLimitMs: number
+  /** rows one query-service call may answer, all its result sets together */
+  queryRowLimit: number
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -28,5 +34,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     testMode: env.MOVAR_TEST === '1',
     demoPasswords: { admin: env.MOVAR_ADMIN_PASSWORD || 'admin123', weaver: env.MOVAR_WEAVER_PASSWORD || 'weaver123' },
     oauthClientSecret: env.MOVAR_OAUTH_CLIENT_SECRET || '482913',
+    queryWorker: env.MOVAR_QUERY_WORKER !== '0',
+    queryTimeLimitMs: Number(env.MOVAR_QUERY_TIME_LIMIT_MS || 5000),
+    queryRowLimit: Number(env.MOVAR_QUERY_ROW_LIMIT || 10000),
   }
 }

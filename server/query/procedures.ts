@@ -2,7 +2,8 @@ import type { SqlValue } from 'sql.js'
 import type { Db } from '../db.ts'
 
 // The stand-in's own stored procedures: `exec name …` in a batch runs the function registered under
-// that name. A route module registers its procedures when it loads.
+// that name. They run beside the business database, so they live in server/procedures/ (one module
+// each, registering when it loads), never in a route module.
 
 export interface ResultSet {
   columns: string[]
@@ -39,3 +40,5 @@ export function registerProcedure(name: string, fn: Procedure): void {
 export function findProcedure(name: string): Procedure | undefined {
   return registry.get(procedureKey(name))
 }
+
+export const procedureCount = () => registry.size

@@ -19,6 +19,8 @@ export interface BatchInput {
   userId?: string
   /** tokens put in place of each "@sCondition" */
   condition?: { tokens: Token[]; params: Record<string, unknown> }
+  /** rows the batch may answer, all its result sets together */
+  maxRows?: number
 }
 
 class Returned {}
@@ -32,6 +34,7 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
   const vars = new Map<string, SqlValue>()
   const sets: ResultSet[] = []
   let rowCount = 0
+  let rowsLeft = input.maxRows ?? Infinity
 
   let tokens = dropHints(tokenize(input.sql))
   if (input.condition) {
@@ -60,13 +63,17 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
     return st
   }
 
-  function query(stmtTokens: Token[]): ResultSet {
+  /** `answered`: its rows go into the reply and count against the row limit */
+  function query(stmtTokens: Token[], answered = false): ResultSet {
     const st = prepare(stmtTokens)
     try {
       const columns = st.getColumnNames()
       const rows: Record<string, unknown>[] = []
       const raw: SqlValue[][] = []
-      while (st.step()) raw.push(st.get())
+      while (st.step()) {
+        if (answered && --rowsLeft < 0) throw new BatchError(`查询结果超过 ${input.maxRows} 行, 请加上条件缩小范围`)
+        raw.push(st.get())
+      }
       for (const r of raw) rows.push(answerRow(columns, r))
       rowCount = columns.length ? raw.length : db.raw.getRowsModified()
       return Object.assign({ columns, rows }, { raw })
@@ -158,7 +165,7 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
       }
       case 'sql': {
         if (assignSelect(s.tokens)) return
-        const set = query(s.tokens)
+        const set = query(s.tokens, true)
         if (set.columns.length) sets.push({ columns: set.columns, rows: set.rows })
         return
       }

@@ -8,7 +8,8 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.settings.testMode) return
   /** a fresh demo database (in memory), so each journey starts from the same factory */
   app.post('/__test/reset', async () => {
-    ctx.db = await openDb()
+    ctx.db = await openDb(undefined, 'platform')
+    await ctx.business.reset()
     ctx.journal.splice(0, ctx.journal.length)
     return ok(null)
   })
@@ -17,10 +18,16 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     ctx.journal.splice(0, ctx.journal.length)
     return ok(null)
   })
-  /** runs a read-only statement, so a test can check the rows the server stored */
+  /** runs a read-only statement, so a test can check the rows the server stored: on the platform's
+   *  database when it holds the tables named, else on the business database */
   app.post('/__test/select', async (req) => {
     const { sql, params } = req.body as { sql: string; params?: Record<string, string | number | null> }
     if (!/^\s*select\b/i.test(sql)) return ok([])
-    return ok(ctx.db.all(sql, params))
+    try {
+      return ok(ctx.db.all(sql, params))
+    } catch (e) {
+      if (!/no such table/.test(String((e as Error).message))) throw e
+      return ok(await ctx.business.all(sql, params))
+    }
   })
 }

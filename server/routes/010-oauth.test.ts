@@ -52,6 +52,29 @@ describe('login', () => {
     expect((await login('guard', settings.demoPasswords.weaver, { timestamp: '0.25', code: drawn })).msg).toBe('验证码错误')
   })
 
+  const drawnCode = async (length: number, stamp: string) => {
+    const pic = await server.app.inject({ method: 'GET', url: `/api/oauth/ImageCode/${length}/${stamp}` })
+    return [...pic.body.matchAll(/<text[^>]*>([A-Z0-9])<\/text>/g)].map((m) => m[1]).join('')
+  }
+
+  it('takes only a captcha of the account\'s length, whatever length the picture was asked with', async () => {
+    const one = await drawnCode(1, '0.5')
+    expect(one).toHaveLength(1)
+    expect((await login('guard', settings.demoPasswords.weaver, { timestamp: '0.5', code: one })).msg).toBe('验证码错误')
+    const four = await drawnCode(4, '0.6')
+    expect((await login('guard', settings.demoPasswords.weaver, { timestamp: '0.6', code: four })).code).toBe(200)
+  })
+
+  it('asks for a captcha after three wrong passwords in a row, until a login succeeds', async () => {
+    const config = async () => (await call('GET', '/api/oauth/getConfig/weaver')).data
+    for (let i = 0; i < 3; i++) expect((await login('weaver', 'nope')).msg).toBe('账户或密码错误，请重新输入。')
+    expect(await config()).toEqual({ enableVerificationCode: true, verificationCodeNumber: 4 })
+    expect(await login('weaver', settings.demoPasswords.weaver)).toMatchObject({ code: 400, msg: '密码错误次数过多，请输入验证码' })
+    const code = await drawnCode(4, '0.7')
+    expect((await login('weaver', settings.demoPasswords.weaver, { timestamp: '0.7', code })).code).toBe(200)
+    expect((await config()).enableVerificationCode).toBe(false)
+  })
+
   it('makes the next /api reply carry a chosen code, once', async () => {
     await call('POST', '/__test/next-code', { body: { code: 601 } })
     expect(await call('GET', '/api/health')).toMatchObject({ code: 601, msg: '您的帐号在其他地方已登录,被强制踢出' })

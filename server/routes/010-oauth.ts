@@ -5,18 +5,40 @@ import { endToken, hashPassword, issueToken, tokenOf } from '../auth.ts'
 import { captchaSvg, newCode } from '../platform/captcha.ts'
 import { menuGroups, permissionList } from '../platform/menus.ts'
 import { userInfo, userRow } from '../platform/users.ts'
+import { loginBody, majorBody } from '../schemas.ts'
 
 // Login, the per-account login configuration, the captcha picture, the current user, logout.
 
 const CAPTCHA_TTL = 5 * 60 * 1000
+/** wrong passwords in a row after which an account without its own captcha is asked for one */
+const FAILS_BEFORE_CAPTCHA = 3
+const FAIL_CAPTCHA_LENGTH = 4
 type Q = Record<string, string | undefined>
+const MAJOR_TARGETS = new Map([
+  ['System', { column: 'system_id', table: 'base_system' }],
+  ['Organize', { column: 'organize_id', table: 'base_organize' }],
+  ['Position', { column: 'position_id', table: 'base_position' }],
+])
+
+interface LoginRow {
+  id: string
+  password_hash: string
+  salt: string
+  enabled: number
+  captcha_length: number
+  failed_logins: number
+}
+
+/** the captcha length the account must answer now; 0 = none */
+const captchaLength = (u: Pick<LoginRow, 'captcha_length' | 'failed_logins'> | undefined) =>
+  !u ? 0 : u.captcha_length > 0 ? u.captcha_length : u.failed_logins >= FAILS_BEFORE_CAPTCHA ? FAIL_CAPTCHA_LENGTH : 0
 
 export default function (app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/oauth/getConfig/:account', async (req) => {
     const { account } = req.params as { account: string }
-    const row = ctx.db.get<{ captcha_length: number }>('SELECT captcha_length FROM base_user WHERE account = @account', { account })
-    const length = row?.captcha_length ?? 0
-    return ok({ enableVerificationCode: length > 0, verificationCodeNumber: length || 4 })
+    const row = ctx.db.get<LoginRow>('SELECT captcha_length, failed_logins FROM base_user WHERE account = @account', { account })
+    const length = captchaLength(row)
+    return ok({ enableVerificationCode: length > 0, verificationCodeNumber: length || FAIL_CAPTCHA_LENGTH })
   })
 
   app.get('/api/oauth/ImageCode/:length/:stamp', async (req, reply) => {
@@ -29,25 +51,31 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return captchaSvg(code)
   })
 
-  app.post('/api/oauth/Login', async (req) => {
+  app.post('/api/oauth/Login', { schema: loginBody }, async (req) => {
     const q = req.query as Q
     if (q.client_id !== 'admin' || q.client_secret !== ctx.settings.oauthClientSecret || q.scope !== 'all' || q.grant_type !== 'password')
       throw new ApiError(400, '客户端认证失败')
     const body = (req.body ?? {}) as Q
-    const user = ctx.db.get<{ id: string; password_hash: string; salt: string; enabled: number; captcha_length: number }>(
-      'SELECT id, password_hash, salt, enabled, captcha_length FROM base_user WHERE account = @account',
+    const user = ctx.db.get<LoginRow>(
+      'SELECT id, password_hash, salt, enabled, captcha_length, failed_logins FROM base_user WHERE account = @account',
       { account: String(body.account ?? '') },
     )
-    if (user && user.captcha_length > 0) {
+    const length = captchaLength(user)
+    if (length > 0) {
       const stamp = String(body.timestamp ?? '')
       const saved = ctx.db.get<{ code: string; created_at: number }>('SELECT code, created_at FROM base_captcha WHERE stamp = @stamp', { stamp })
       ctx.db.run('DELETE FROM base_captcha WHERE stamp = @stamp', { stamp })
       const fresh = saved && Date.now() - saved.created_at < CAPTCHA_TTL
-      if (!fresh || saved.code.toUpperCase() !== String(body.code ?? '').trim().toUpperCase()) throw new ApiError(400, '验证码错误')
+      // the picture's length is the caller's choice: only one of the account's length counts
+      const right = fresh && saved.code.length === length && saved.code.toUpperCase() === String(body.code ?? '').trim().toUpperCase()
+      if (!right) throw new ApiError(400, user!.captcha_length > 0 ? '验证码错误' : '密码错误次数过多，请输入验证码')
     }
-    if (!user || hashPassword(String(body.password ?? ''), user.salt) !== user.password_hash) throw new ApiError(400, '账户或密码错误，请重新输入。')
+    if (!user || hashPassword(String(body.password ?? ''), user.salt) !== user.password_hash) {
+      if (user) ctx.db.run('UPDATE base_user SET failed_logins = failed_logins + 1 WHERE id = @id', { id: user.id })
+      throw new ApiError(400, '账户或密码错误，请重新输入。')
+    }
     if (user.enabled !== 1) throw new ApiError(400, '账号已被禁用，请联系管理员')
-    ctx.db.run('UPDATE base_user SET prev_log_time = last_log_time, last_log_time = @now WHERE id = @id', { now: Date.now(), id: user.id })
+    ctx.db.run('UPDATE base_user SET prev_log_time = last_log_time, last_log_time = @now, failed_logins = 0 WHERE id = @id', { now: Date.now(), id: user.id })
     return ok({ token: issueToken(ctx.db, user.id), theme: 'classic' })
   })
 
@@ -66,12 +94,12 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok({ userInfo: userInfo(ctx.db, row), permissionList: permissionList(ctx.db, menuIds), sysConfigInfo: config, menuList })
   })
 
-  app.put('/api/permission/Users/Current/major', async (req) => {
+  app.put('/api/permission/Users/Current/major', { schema: majorBody }, async (req) => {
     const userId = ctx.requireUser(req)
     const { majorId, majorType } = (req.body ?? {}) as Q
-    const column = { System: 'system_id', Organize: 'organize_id', Position: 'position_id' }[String(majorType)]
-    const table = { System: 'base_system', Organize: 'base_organize', Position: 'base_position' }[String(majorType)]
-    if (!column || !table) throw new ApiError(400, '切换类型错误')
+    const target = MAJOR_TARGETS.get(String(majorType))
+    if (!target) throw new ApiError(400, '切换类型错误')
+    const { column, table } = target
     if (!ctx.db.get(`SELECT 1 AS x FROM ${table} WHERE id = @majorId`, { majorId })) throw new ApiError(400, '切换目标不存在')
     ctx.db.run(`UPDATE base_user SET ${column} = @majorId WHERE id = @userId`, { majorId, userId })
     return ok(null, '切换成功')

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
+import { pagingQuery } from '../schemas.ts'
 import { ICONS, organizeNodes } from '../platform/organize.ts'
 import { buildTree } from '../platform/tree.ts'
 import { USER_SELECT, userInfo, userRow, type UserRow } from '../platform/users.ts'
@@ -85,7 +86,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok(null, '修改成功')
   })
 
-  app.get('/api/permission/Users/ImUser', async (req) => {
+  app.get('/api/permission/Users/ImUser', { schema: pagingQuery }, async (req) => {
     ctx.requireUser(req)
     const q = req.query as Record<string, string>
     const p = paging(q)

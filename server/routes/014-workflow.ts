@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
+import { pagingQuery } from '../schemas.ts'
 
 // Flow templates a user may launch, the to-do counts and the check of a task operator.
 
@@ -9,7 +10,7 @@ const TEMPLATE = `SELECT id, en_code AS enCode, full_name AS fullName, form_type
   category, icon, icon_background AS iconBackground, sort_code AS sortCode FROM flow_template`
 
 export default function (app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/workflow/Engine/flowTemplate/PageListAll', async (req) => {
+  app.get('/api/workflow/Engine/flowTemplate/PageListAll', { schema: pagingQuery }, async (req) => {
     ctx.requireUser(req)
     const q = req.query as Record<string, string>
     const p = paging(q)

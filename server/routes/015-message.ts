@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
+import { pagingQuery } from '../schemas.ts'
 
 // System messages of the user, their unread counts, and the chat conversations.
 
@@ -13,7 +14,7 @@ const MINE = `FROM base_message m JOIN base_message_receive r ON r.message_id = 
 const filters = (userId: string, q: Q) => ({ userId, kw: likeText(q.keyword), type: q.type ?? '', isRead: q.isRead ?? '' })
 
 export default function (app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/message', async (req) => {
+  app.get('/api/message', { schema: pagingQuery }, async (req) => {
     const userId = ctx.requireUser(req)
     const q = req.query as Q
     const p = paging(q)

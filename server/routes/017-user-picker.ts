@@ -5,6 +5,7 @@ import { ok } from '../envelope.ts'
 import { ICONS, organizeNodes } from '../platform/organize.ts'
 import { pageReply, paging } from '../platform/paging.ts'
 import { buildTree } from '../platform/tree.ts'
+import { userConditionBody } from '../schemas.ts'
 
 // What the user and member pickers ask for: lazy organisation levels, the user's own
 // organisation and subordinates, users by condition, and records of chosen ids.
@@ -80,7 +81,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok(buildTree(chain.map((u) => ({ ...node(u), parentId: u.manager_id === me ? '' : u.manager_id ?? '' }))))
   })
 
-  app.post('/api/permission/Users/UserCondition', async (req) => {
+  app.post('/api/permission/Users/UserCondition', { schema: userConditionBody }, async (req) => {
     ctx.requireUser(req)
     const q = (req.body ?? {}) as Body
     const page = (q.pagination ?? {}) as Body

@@ -30,12 +30,15 @@ describe('uploads', async () => {
     expect(res.data.name).toMatch(/^[0-9a-f]{24}\.png$/)
     const pic = await app.inject({ method: 'GET', url: res.data.url })
     expect(pic.headers['content-type']).toBe('image/png')
+    expect(pic.headers['x-content-type-options']).toBe('nosniff')
     expect(pic.rawPayload.equals(PNG)).toBe(true)
   })
 
   it.each([
     ['a text file', 'userAvatar', 'text/plain', PNG, token, 'file', 400],
     ['an empty picture', 'userAvatar', 'image/png', Buffer.alloc(0), token, 'file', 400],
+    ['a page that claims to be a picture', 'userAvatar', 'image/png', Buffer.from('<html><script>alert(1)</script>'), token, 'file', 400],
+    ['a PNG that claims to be a JPEG', 'userAvatar', 'image/jpeg', PNG, token, 'file', 400],
     ['an unknown kind', 'secret', 'image/png', PNG, token, 'file', 400],
     ['a text file as a picture attachment', 'annexpic', 'text/plain', PNG, token, 'file', 400],
     ['an empty attachment', 'annex', 'text/plain', Buffer.alloc(0), token, 'file', 400],

@@ -8,6 +8,14 @@ import { ApiError, ok } from '../envelope.ts'
 
 const PICTURE_TYPES: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 const VOICE_TYPES: Record<string, string> = { 'audio/mpeg': 'mp3', 'audio/mp3': 'mp3' }
+
+/** the file's first bytes match the picture type it claims */
+const SIGNATURES: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => ['GIF87a', 'GIF89a'].includes(b.subarray(0, 6).toString('latin1')),
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+}
 /** the kinds that take pictures only; the chat's "IM" takes pictures and voice clips; "annex" takes any file */
 const PICTURE_KINDS = new Set(['userAvatar', 'annexpic'])
 const KINDS = new Set([...PICTURE_KINDS, 'IM', 'annex'])
@@ -34,6 +42,8 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     if (PICTURE_KINDS.has(kind) && !picture) throw new ApiError(400, '只能上传图片')
     if (kind === 'IM' && !picture && !voice) throw new ApiError(400, '只能发送图片或语音')
     if (!bytes.length) throw new ApiError(400, '文件为空')
+    // a file that claims to be a picture must be one: it is served as that picture
+    if (picture && !SIGNATURES[part.mimetype](bytes)) throw new ApiError(400, '文件内容与图片类型不符')
     const ext = picture ?? voice ?? annexExtension(part.filename ?? '')
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     // a file that is no picture is only ever served as a download
@@ -58,6 +68,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const row = ctx.db.get<{ mime: string; bytes: Uint8Array }>('SELECT mime, bytes FROM base_file WHERE kind = @kind AND name = @name', { kind, name })
     if (!row) return reply.code(404).send('not found')
     if (!row.mime.startsWith('image/')) reply.header('Content-Disposition', `attachment; filename="${name}"`)
+    // the browser takes the stored type as it stands and never guesses another from the bytes
     return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').send(Buffer.from(row.bytes))
   })
 }

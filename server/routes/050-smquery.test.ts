@@ -18,7 +18,7 @@ const tables = [
 
 beforeEach(async () => {
   ;({ app, ctx } = await buildServer({ ...readSettings(), dbFile: '', testMode: true }))
-  ctx.db.raw.run(`
+  await ctx.business.exec(`
     CREATE TABLE qm_Bill (uID TEXT PRIMARY KEY, sBillNo TEXT, tMakeTime TEXT, bDone INTEGER DEFAULT 0);
     CREATE TABLE qm_BillLine (uID TEXT PRIMARY KEY, uBillID TEXT, sItem TEXT, nQty REAL);
     CREATE TABLE qm_BillLineNote (uID TEXT PRIMARY KEY, uLineID TEXT, sNote TEXT);
@@ -52,7 +52,7 @@ describe('MultiDataSet', () => {
 
   it.each([
     ['RAISERROR', "RAISERROR('卡号不存在', 16, 1)", 400, '卡号不存在'],
-    ['an SQL error', 'SELECT * FROM qm_Nothing', 500, 'no such table: qm_Nothing'],
+    ['an SQL error', 'SELECT * FROM qm_Nothing', 500, "对象名 'qm_Nothing' 无效。"],
   ])('answers %s with its message and a code outside the login codes', async (_n, strSql, code, msg) => {
     const reply = await call('POST', 'MultiDataSet', { conditions: [{ strSql, parameters: [] }] })
     expect(reply).toMatchObject({ code, msg })
@@ -108,7 +108,7 @@ describe('master-detail', () => {
     expect(ids).toHaveLength(3)
     expect((await call('DELETE', 'DeleteMasterDetail/' + ids[0], { tables })).code).toBe(200)
     expect((await call('DELETE', `DeleteBatchMasterDetail?ids=${ids[1]}&ids=${ids[2]}`, { tables })).code).toBe(200)
-    expect(ctx.db.all('SELECT uID FROM qm_Bill UNION ALL SELECT uID FROM qm_BillLine UNION ALL SELECT uID FROM qm_BillLineNote')).toEqual([])
+    expect(await ctx.business.all('SELECT uID FROM qm_Bill UNION ALL SELECT uID FROM qm_BillLine UNION ALL SELECT uID FROM qm_BillLineNote')).toEqual([])
     expect((await select(ids[0])).code).toBe(400)
   })
 
@@ -116,5 +116,44 @@ describe('master-detail', () => {
     const { data: id } = await call('POST', 'CreateMasterDetail', { tables, data: { sBillNo: 'B2', 'x"; DROP TABLE qm_Bill; --': 1 } })
     expect((await select(id)).data.sBillNo).toBe('B2')
     expect(await call('POST', 'CreateMasterDetail', { tables: [{ table: 'qm_Bill; DROP TABLE qm_Bill' }], data: {} })).toMatchObject({ code: 500 })
+  })
+})
+
+describe('as a weaver', () => {
+  const weaver = () => ({ authorization: issueToken(ctx.db, 'u-weaver') })
+  const multi = async (strSql: string, headers = weaver()) =>
+    call('POST', 'MultiDataSet', { conditions: [{ strSql, parameters: [] }] }, headers)
+
+  it.each([
+    ['reads no token', 'SELECT token, user_id FROM base_token', "对象名 'base_token' 无效。"],
+    ['reads no password digest', 'SELECT account, password_hash, salt FROM dbo.base_user', "对象名 'base_user' 无效。"],
+    ['writes no user', "UPDATE base_user SET is_admin = 1 WHERE account = 'weaver'", "对象名 'base_user' 无效。"],
+    ['reads no chat', 'SELECT * FROM base_message', "对象名 'base_message' 无效。"],
+    ['finds no platform table by the catalogue', "SELECT name FROM sqlite_master WHERE name LIKE 'base%'", null],
+  ])('%s through the query service', async (_n, sql, msg) => {
+    const reply = await multi(sql)
+    if (msg) expect(reply).toMatchObject({ code: 500, msg })
+    else expect(reply.data[0].dataSet.Table1).toEqual([])
+    expect(ctx.db.get("SELECT is_admin FROM base_user WHERE account = 'weaver'")).toEqual({ is_admin: 0 })
+  })
+
+  it('reaches no platform table through the master-detail calls', async () => {
+    const users = [{ table: 'base_user' }]
+    const headers = weaver()
+    expect(await call('POST', 'SelectMasterDetail/u-admin', { tables: users }, headers)).toMatchObject({ msg: '表不存在: base_user' })
+    expect(await call('PUT', 'UpdateMasterDetail', { tables: [{ table: 'dbo.base_token' }], data: { uID: 'x' } }, headers)).toMatchObject({ msg: '表不存在: base_token' })
+    expect(await call('POST', 'CreateMasterDetail', { tables: users, data: { id: 'u-evil', account: 'evil' } }, headers)).toMatchObject({ msg: '表不存在: base_user' })
+    expect(await call('DELETE', 'DeleteMasterDetail/u-admin', { tables: users }, headers)).toMatchObject({ msg: '表不存在: base_user' })
+    expect(ctx.db.get("SELECT COUNT(*) AS n FROM base_user WHERE id IN ('u-admin', 'u-evil')")).toEqual({ n: 1 })
+  })
+
+  it('refuses a result over the row limit', async () => {
+    const { app: small, ctx: smallCtx } = await buildServer({ ...readSettings(), dbFile: '', testMode: true, queryRowLimit: 5 })
+    const headers = { authorization: issueToken(smallCtx.db, 'u-weaver') }
+    const ask = async (strSql: string) =>
+      (await small.inject({ method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers, payload: { conditions: [{ strSql }] } })).json()
+    const series = (n: number) => `WITH r(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM r WHERE n < ${n}) SELECT n FROM r`
+    expect((await ask(series(5))).data[0].dataSet.Table1).toHaveLength(5)
+    expect(await ask(`${series(3)}; ${series(3)}`)).toMatchObject({ code: 400, msg: '查询结果超过 5 行, 请加上条件缩小范围' })
   })
 })

@@ -3,6 +3,8 @@ import { hashPassword, newSalt } from '../auth.ts'
 import { readSettings } from '../settings.ts'
 import { createHash } from 'node:crypto'
 
+export const database = 'platform'
+
 // The organisation of the demo factory: companies and departments, positions, roles,
 // groups, the systems a user may switch between, the users and their logins.
 const md5 = (t: string) => createHash('md5').update(t, 'utf8').digest('hex')
@@ -32,7 +34,7 @@ const SCHEMA = `
     organize_id TEXT REFERENCES base_organize(id), department_id TEXT REFERENCES base_organize(id),
     position_id TEXT REFERENCES base_position(id), role_id TEXT REFERENCES base_role(id), group_id TEXT REFERENCES base_group(id),
     system_id TEXT REFERENCES base_system(id), sign_img TEXT NOT NULL DEFAULT '',
-    captcha_length INTEGER NOT NULL DEFAULT 0, sort_code INTEGER NOT NULL DEFAULT 0, manager_id TEXT,
+    captcha_length INTEGER NOT NULL DEFAULT 0, failed_logins INTEGER NOT NULL DEFAULT 0, sort_code INTEGER NOT NULL DEFAULT 0, manager_id TEXT,
     entry_date INTEGER, creator_time INTEGER, last_log_time INTEGER, prev_log_time INTEGER
   );
   CREATE TABLE base_token (token TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES base_user(id), created_at INTEGER NOT NULL);

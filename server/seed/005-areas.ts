@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts'
 
+export const database = 'platform'
+
 // The administrative areas of the address fields: provinces, their cities and the cities' districts.
 
 const SCHEMA = `

@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts'
 
+export const database = 'platform'
+
 // Dictionaries, menus, usual entries, online models, flow templates and tasks,
 // system messages and chats of the demo factory. The menu rows come from the workbench seed.
 

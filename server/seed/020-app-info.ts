@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts'
 
+export const database = 'platform'
+
 // The platform's published app version and system version, which the app
 // compares with its own at start-up.
 export function seed(db: Db): void {

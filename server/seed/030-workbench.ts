@@ -3,6 +3,8 @@ import { hashPassword, newSalt } from '../auth.ts'
 import { readSettings } from '../settings.ts'
 import { createHash } from 'node:crypto'
 
+export const database = 'platform'
+
 // The workbench's demo menus of every menu type, the usual functions, a third
 // system without menus and a trainee who works in it.
 

@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts'
 
+export const database = 'platform'
+
 // Uploaded files (avatars first), kept in the database so a reset drops them too.
 export function seed(db: Db): void {
   db.raw.run(`

@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts'
 import { newSalt } from '../auth.ts'
 
+export const database = 'platform'
+
 // More of the factory for the messages and contacts tabs: enough staff that the
 // directory pages, and conversations whose latest message is a picture or a voice clip.
 

@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts'
 import { fileUrl } from '../routes/040-files.ts'
 
+export const database = 'platform'
+
 // Pictures of the demo staff, so the directory and the conversations show faces: a coloured
 // square with the name's first character. The two demo logins keep none, to show the upload.
 

@@ -3,6 +3,8 @@ import type { Db } from '../db.ts'
 import { fileUrl } from '../routes/040-files.ts'
 import { flowBody } from './010-platform.ts'
 
+export const database = 'platform'
+
 // More system messages and a long conversation: notices with HTML bodies and
 // attachments (one body hostile, to show that it is cleaned), flow messages in each
 // mode, and a few hundred chat messages between the administrator and a shift leader.

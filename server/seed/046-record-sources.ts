@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts'
 import { insertRows } from './insert-rows.ts'
 
+export const database = 'platform'
+
 // The sources of the record selects: a data interface over the yarn list (300 rows,
 // with a supplier parameter) and one online model of customers whose records the
 // relation selects choose.

@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts'
 
+export const database = 'platform'
+
 // The personal center: signatures, the organisations and positions each user belongs to,
 // the profile fields of the base information, and the administrator at the head of the staff.
 

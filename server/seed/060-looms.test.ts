@@ -10,7 +10,7 @@ let token = ''
 beforeEach(async () => ({ server, token } = await loggedInServer('u-weaver')))
 
 const run = (sql: string, model: Record<string, unknown>) => postMultiDataSet(server, token, sql, model)
-const card = (uID: string) => server.ctx.db.get<Record<string, any>>('SELECT * FROM pp_WeaveCard WHERE uID = @uID', { uID })!
+const card = (uID: string) => server.ctx.business.get<Record<string, any>>('SELECT * FROM pp_WeaveCard WHERE uID = @uID', { uID }) as Promise<Record<string, any>>
 
 it('lists the enabled looms of the centre in order and its workers', async () => {
   const { Table1, Table2 } = (await run(LOOM_LISTS_SQL, { centerID: 'pc-wv1' })).data[0].dataSet
@@ -20,32 +20,32 @@ it('lists the enabled looms of the centre in order and its workers', async () =>
 })
 
 it('loads a card, ends the loom\'s running card and refuses to load the same card twice', async () => {
-  const view = server.ctx.db.get<Record<string, any>>("SELECT * FROM vwppWeaveCard WHERE uID = 'wc-1005'")!
+  const view = (await server.ctx.business.get<Record<string, any>>("SELECT * FROM vwppWeaveCard WHERE uID = 'wc-1005'"))!
   const params = { ...view, ueqEquipmentID: 'eq-lm01', upbWorkerOnID: 'wk-01', tFactStartTime: '2026-12-25 09:00:00', nOnDensity: 68, nBeamLength: 3200 }
   expect((await run(LOAD_CARD_SQL, params)).code).toBe(200)
-  expect(card('wc-1005')).toMatchObject({ iCardStatus: 2, ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00', nOnDensity: 68 })
-  expect(card('wc-2002')).toMatchObject({ iCardStatus: 4, tFactEndTime: '2026-12-25 09:00:00' })
-  expect(card('wc-2001').tFactEndTime).toBe('2026-12-10 08:30:00')
-  expect(server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: 'wc-1005' })
+  expect(await card('wc-1005')).toMatchObject({ iCardStatus: 2, ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00', nOnDensity: 68 })
+  expect(await card('wc-2002')).toMatchObject({ iCardStatus: 4, tFactEndTime: '2026-12-25 09:00:00' })
+  expect((await card('wc-2001')).tFactEndTime).toBe('2026-12-10 08:30:00')
+  expect(await server.ctx.business.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: 'wc-1005' })
 
   // a second phone that still shows the card as not loaded tries to put it on another loom
-  const loom2 = () => server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm02'")
-  const cardsOfLoom2 = () => server.ctx.db.all("SELECT uID, iCardStatus, tFactEndTime FROM pp_WeaveCard WHERE ueqEquipmentID = 'eq-lm02' ORDER BY uID")
-  const [loomBefore, cardsBefore] = [loom2(), cardsOfLoom2()]
+  const loom2 = () => server.ctx.business.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm02'")
+  const cardsOfLoom2 = () => server.ctx.business.all("SELECT uID, iCardStatus, tFactEndTime FROM pp_WeaveCard WHERE ueqEquipmentID = 'eq-lm02' ORDER BY uID")
+  const [loomBefore, cardsBefore] = [await loom2(), await cardsOfLoom2()]
   const again = await run(LOAD_CARD_SQL, { ...params, ueqEquipmentID: 'eq-lm02', tFactStartTime: '2026-12-25 10:00:00' })
   expect(again).toMatchObject({ msg: expect.stringContaining('此卡已经上机') })
   expect(again.code).not.toBe(200)
-  expect(card('wc-1005')).toMatchObject({ ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00' })
-  expect([loom2(), cardsOfLoom2()]).toEqual([loomBefore, cardsBefore])
+  expect(await card('wc-1005')).toMatchObject({ ueqEquipmentID: 'eq-lm01', tFactStartTime: '2026-12-25 09:00:00' })
+  expect([await loom2(), await cardsOfLoom2()]).toEqual([loomBefore, cardsBefore])
 })
 
 it('unloads a card, frees its loom and refuses a card that has ended', async () => {
-  const onLoom = server.ctx.db.get<Record<string, any>>("SELECT * FROM vwppWeaveCard WHERE uID = 'wc-2002'")!
+  const onLoom = (await server.ctx.business.get<Record<string, any>>("SELECT * FROM vwppWeaveCard WHERE uID = 'wc-2002'"))!
   expect((await run(UNLOAD_CARD_SQL, { ...onLoom, tFactEndTime: '2026-12-25 18:00:00' })).code).toBe(200)
-  expect(card('wc-2002')).toMatchObject({ iCardStatus: 10, tFactEndTime: '2026-12-25 18:00:00' })
-  expect(server.ctx.db.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: null })
+  expect(await card('wc-2002')).toMatchObject({ iCardStatus: 10, tFactEndTime: '2026-12-25 18:00:00' })
+  expect(await server.ctx.business.get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: null })
 
   const again = await run(UNLOAD_CARD_SQL, { ...onLoom, tFactEndTime: '2026-12-26 08:00:00' })
   expect(again.msg).toContain('此卡已经结束了，无法重新了机操作')
-  expect(card('wc-2002').tFactEndTime).toBe('2026-12-25 18:00:00')
+  expect((await card('wc-2002')).tFactEndTime).toBe('2026-12-25 18:00:00')
 })

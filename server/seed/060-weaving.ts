@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts'
 import { insertRows, type Cells } from './insert-rows.ts'
 
+export const database = 'business'
+
 // The weaving workshop of the demo factory: work centres, procedures, machines,
 // shifts, stations, teams and workers, and weave cards with their procedure jobs
 // in several states. Times are local "YYYY-MM-DD HH:mm:ss" texts.

@@ -38,9 +38,9 @@ it('stamps the card\'s start once and ends it only when no job is open', async (
   await sets(CARD_START_SQL, times)
   await sets(CARD_START_SQL, { ...times, tFactStartTime: '2026-12-22 08:00:00' })
   await sets(CARD_END_SQL, times)
-  const card = () => server.ctx.db.get<Record<string, any>>("SELECT * FROM pp_DyeingCard WHERE uID = 'dc-1'")!
-  expect(card()).toMatchObject({ tFactStartTime: '2026-12-21 08:00:00', tFactEndTime: null, iCardStatus: 0 })
-  server.ctx.db.run("UPDATE pp_DyeingCardJob SET tFactEndTime = '2026-12-21 17:00:00' WHERE uppDyeingCardID = 'dc-1'")
+  const card = () => server.ctx.business.get<Record<string, any>>("SELECT * FROM pp_DyeingCard WHERE uID = 'dc-1'")
+  expect(await card()).toMatchObject({ tFactStartTime: '2026-12-21 08:00:00', tFactEndTime: null, iCardStatus: 0 })
+  await server.ctx.business.exec("UPDATE pp_DyeingCardJob SET tFactEndTime = '2026-12-21 17:00:00' WHERE uppDyeingCardID = 'dc-1'")
   await sets(CARD_END_SQL, times)
-  expect(card()).toMatchObject({ tFactEndTime: '2026-12-21 18:00:00', iCardStatus: 2 })
+  expect(await card()).toMatchObject({ tFactEndTime: '2026-12-21 18:00:00', iCardStatus: 2 })
 })

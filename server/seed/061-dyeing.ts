@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts'
 import { insertRows, type Cells } from './insert-rows.ts'
 
+export const database = 'business'
+
 // The dyeing and finishing workshop of the demo factory: its work centres, procedures,
 // machines and teams, and dyeing cards with their procedure jobs.
 

@@ -31,8 +31,8 @@ beforeEach(async () => {
   failNext = ''
 })
 
-const db = () => server.ctx.db
-const cardRow = (uID: string) => db().get<Record<string, any>>('SELECT * FROM pp_WeaveCard WHERE uID = @uID', { uID })!
+const db = () => server.ctx.business
+const cardRow = (uID: string) => db().get<Record<string, any>>('SELECT * FROM pp_WeaveCard WHERE uID = @uID', { uID }) as Promise<Record<string, any>>
 const rollsOf = (uID: string) => db().all<Record<string, any>>('SELECT * FROM pp_WeaveFabric WHERE uppWeaveCardID = @uID ORDER BY iOrderNo, sBardCode', { uID })
 const linesOf = (rollId: string) => db().all<Record<string, any>>('SELECT * FROM pp_WeaveFabricOutPut WHERE uppWeaveFabricID = @rollId ORDER BY iOrderNo', { rollId })
 const line = (worker: [string, string, string], qty: number, order: number): FabricOutputLine =>
@@ -44,8 +44,8 @@ const at = new Date(2026, 11, 24, 8, 30, 0).getTime()
 const now = new Date()
 const month = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
 /** the bar code the numbering gives `ahead` numbers from now */
-const nextCode = (ahead = 1) => {
-  const last = db().get<{ iLastNo: number }>("SELECT iLastNo FROM sm_BillNo WHERE sKind = 'WeaveFabricBardCode' AND sKey = @month", { month })?.iLastNo ?? 0
+const nextCode = async (ahead = 1) => {
+  const last = (await db().get<{ iLastNo: number }>("SELECT iLastNo FROM sm_BillNo WHERE sKind = 'WeaveFabricBardCode' AND sKey = @month", { month }))?.iLastNo ?? 0
   return `LB${month}${String(last + ahead).padStart(4, '0')}`
 }
 
@@ -75,63 +75,63 @@ it('lists the shifts, the workers of the card\'s centre and a stored roll\'s lin
 describe('rolls', () => {
   it('numbers the first roll 1 with a bar code of the card, sums its lines and names each worker once', async () => {
     const saver = rollSaver(() => NEW_CARD)
-    const code = nextCode()
+    const code = await nextCode()
     await saver.save(undefined, { dOutPutDate: at, sCLasses: '早班' }, [line(WANG, 120, 1), line(LI, 80, 2), line(WANG, 30, 3)])
-    const [roll] = rollsOf('wc-2004')
+    const [roll] = await rollsOf('wc-2004')
     expect(roll).toMatchObject({ iOrderNo: 1, sBardCode: code, nQty: 230, sWorkerNameList: '王织工,李秀英', dOutPutDate: '2026-12-24 08:30:00', sCLasses: '早班' })
-    expect(linesOf(roll.uID).map((l) => [l.sWorkerName, l.nOutPutQty, l.uID.startsWith('new-')])).toEqual([['王织工', 120, false], ['李秀英', 80, false], ['王织工', 30, false]])
-    expect(cardRow('wc-2004').nFactOutPutQty).toBe(230)
+    expect((await linesOf(roll.uID)).map((l) => [l.sWorkerName, l.nOutPutQty, l.uID.startsWith('new-')])).toEqual([['王织工', 120, false], ['李秀英', 80, false], ['王织工', 30, false]])
+    expect((await cardRow('wc-2004')).nFactOutPutQty).toBe(230)
   })
 
   it('retries a save whose card total failed from the roll it created: one roll, its lines once, the total right', async () => {
     const saver = rollSaver(() => NEW_CARD)
     const lines = [line(WANG, 100, 1), line(LI, 50, 2)]
-    const code = nextCode()
+    const code = await nextCode()
     failNext = 'nFactOutPutQty'
     await expect(saver.save(undefined, { dOutPutDate: at, sCLasses: '中班' }, lines)).rejects.toThrow('网络中断')
-    expect(rollsOf('wc-2004')).toHaveLength(1)
-    expect(cardRow('wc-2004').nFactOutPutQty).toBeNull()
+    expect(await rollsOf('wc-2004')).toHaveLength(1)
+    expect((await cardRow('wc-2004')).nFactOutPutQty).toBeNull()
     expect(saver.pending).toBe(true)
 
     await saver.save(undefined, { dOutPutDate: at, sCLasses: '中班' }, lines)
-    const rolls = rollsOf('wc-2004')
+    const rolls = await rollsOf('wc-2004')
     expect(rolls.map((r) => [r.iOrderNo, r.sBardCode, r.nQty])).toEqual([[1, code, 150]])
-    expect(linesOf(rolls[0].uID).map((l) => l.sWorkerName)).toEqual(['王织工', '李秀英'])
-    expect(cardRow('wc-2004').nFactOutPutQty).toBe(150)
+    expect((await linesOf(rolls[0].uID)).map((l) => l.sWorkerName)).toEqual(['王织工', '李秀英'])
+    expect((await cardRow('wc-2004')).nFactOutPutQty).toBe(150)
     // the bill numbering was asked once
-    expect(nextCode(0)).toBe(code)
+    expect(await nextCode(0)).toBe(code)
   })
 
   it('edits a stored roll: its lines are replaced by the list sent and the total follows', async () => {
     const card: WeaveCardRow = { uID: 'wc-2002', sCardNo: 'ZK20261102' }
-    const [stored] = rollsOf('wc-2002')
-    const kept = { ...linesOf(stored.uID)[0], nOutPutQty: 280 } as FabricOutputLine
+    const [stored] = await rollsOf('wc-2002')
+    const kept = { ...(await linesOf(stored.uID))[0], nOutPutQty: 280 } as FabricOutputLine
     expect(kept.sWorkerName).toBe('王织工')
     await rollSaver(() => card).save(stored as never, { ...stored, dOutPutDate: at } as never, [kept, line(LI, 40, 2)])
-    expect(rollsOf('wc-2002')[0]).toMatchObject({ uID: stored.uID, iOrderNo: 1, nQty: 320, sWorkerNameList: '王织工,李秀英' })
-    expect(linesOf(stored.uID).map((l) => [l.uID === kept.uID, l.nOutPutQty])).toEqual([[true, 280], [false, 40]])
-    expect(cardRow('wc-2002').nFactOutPutQty).toBe(320 + 305.5)
+    expect((await rollsOf('wc-2002'))[0]).toMatchObject({ uID: stored.uID, iOrderNo: 1, nQty: 320, sWorkerNameList: '王织工,李秀英' })
+    expect((await linesOf(stored.uID)).map((l) => [l.uID === kept.uID, l.nOutPutQty])).toEqual([[true, 280], [false, 40]])
+    expect((await cardRow('wc-2002')).nFactOutPutQty).toBe(320 + 305.5)
   })
 
   it('numbers after a deletion by the count of rolls + 1, and leaves no total when the last roll goes', async () => {
     const card: WeaveCardRow = { uID: 'wc-2001', sCardNo: 'ZK20261101' }
-    await removeRoll(card, rollsOf('wc-2001')[0] as never)
-    expect(cardRow('wc-2001').nFactOutPutQty).toBe(330 + 340)
-    const code = nextCode()
+    await removeRoll(card, (await rollsOf('wc-2001'))[0] as never)
+    expect((await cardRow('wc-2001')).nFactOutPutQty).toBe(330 + 340)
+    const code = await nextCode()
     await rollSaver(() => card).save(undefined, { dOutPutDate: at }, [])
-    expect(rollsOf('wc-2001').map((r) => [r.iOrderNo, r.sBardCode, r.nQty, r.sWorkerNameList])).toEqual([
+    expect((await rollsOf('wc-2001')).map((r) => [r.iOrderNo, r.sBardCode, r.nQty, r.sWorkerNameList])).toEqual([
       [2, 'LB2026120003', 330, '王织工,李秀英'], [3, 'LB2026120004', 340, '李秀英'], [3, code, 0, ''],
     ])
-    for (const r of rollsOf('wc-2001')) await removeRoll(card, r as never)
-    expect(db().get("SELECT COUNT(*) AS n FROM pp_WeaveFabricOutPut WHERE uppWeaveFabricID LIKE 'wc-2001-%'")).toEqual({ n: 0 })
-    expect(cardRow('wc-2001').nFactOutPutQty).toBeNull()
+    for (const r of await rollsOf('wc-2001')) await removeRoll(card, r as never)
+    expect(await db().get("SELECT COUNT(*) AS n FROM pp_WeaveFabricOutPut WHERE uppWeaveFabricID LIKE 'wc-2001-%'")).toEqual({ n: 0 })
+    expect((await cardRow('wc-2001')).nFactOutPutQty).toBeNull()
   })
 
   it('completes a card with the server\'s time and leaves its loom as it was', async () => {
     await query(FINISH_CARD_SQL, { uID: 'wc-2002', tFactEndTime: '2000-01-01 00:00:00' })
-    const c = cardRow('wc-2002')
+    const c = await cardRow('wc-2002')
     expect(c.iCardStatus).toBe(10)
     expect(Math.abs(new Date(c.tFactEndTime.replace(' ', 'T')).getTime() - Date.now())).toBeLessThan(5000)
-    expect(db().get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: 'wc-2002' })
+    expect(await db().get("SELECT uppWeaveCardID FROM eq_Equipment WHERE uID = 'eq-lm01'")).toEqual({ uppWeaveCardID: 'wc-2002' })
   })
 })

@@ -1,5 +1,7 @@
 import type { Db } from '../db.ts'
 
+export const database = 'business'
+
 // More doffed rolls of the demo weave cards (beside those of the running card) with the
 // output of each worker, and the running numbers of the bill numbering that gave their bar
 // codes ("LB", the month, a running number within the month). Times are local texts.

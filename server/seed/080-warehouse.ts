@@ -1,9 +1,11 @@
 import type { Db } from '../db.ts'
 import { insertRows } from './insert-rows.ts'
 
+export const database = 'business'
+
 // The warehouse: stores and their sites, in/out types, business partners with their types, the PDA
 // scan tables that the phone uploads into, and the stock rows that posting a scan batch writes.
-// The workbench gets a warehouse group with the offline scan-in.
+// The workbench's warehouse menus are in 081-warehouse-menus.ts.
 
 const TABLES = `
   CREATE TABLE hw_Store (uID TEXT PRIMARY KEY, sStoreNo TEXT NOT NULL UNIQUE, sStoreName TEXT NOT NULL);
@@ -47,13 +49,4 @@ export function seed(db: Db): void {
     ['co-04', 'ct-02', 'GY001', '恒力化纤', '恒力化纤股份有限公司', '03'],
     ['co-05', 'ct-02', 'GY002', '远东棉业', '远东棉业有限公司', '01'],
   ])
-  const order = db.get<{ n: number }>('SELECT COALESCE(MAX(sort_code), 0) + 1 AS n FROM base_menu')?.n ?? 100
-  db.run(`INSERT INTO base_menu (id, parent_id, system_id, full_name, icon, type, url_address, property_json, sort_code)
-    VALUES ('mg-store', '-1', 's-main', '仓库管理', 'icon-zorv icon-zorv-store', 1, '', '', @order)`, { order })
-  db.run(`INSERT INTO base_menu (id, parent_id, system_id, full_name, icon, type, url_address, property_json, sort_code)
-    VALUES ('m-hw-in', 'mg-store', 's-main', '扫码入库', 'icon-zorv icon-zorv-scan', 2, @url, @prop, @order)`, {
-    order: order + 1,
-    url: 'pages/apply/hwbill/index?id=cfg-hw-in&sStoreNo=CK01&sInOutNo=RK01',
-    prop: JSON.stringify({ iconBackgroundColor: '#1989fa' }),
-  })
 }

@@ -1,6 +1,8 @@
 import type { Db } from '../db.ts'
 import { insertRows, type Cells } from './insert-rows.ts'
 
+export const database = 'business'
+
 // The query pages' configuration tables, with two demo queries: production output by work centre and
 // stock by store, and the output and stock rows they read (the stock on the warehouse's stores). Their menus are
 // in 030-workbench.ts.

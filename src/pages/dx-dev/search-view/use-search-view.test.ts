@@ -113,6 +113,7 @@ describe('query page', () => {
     s.replies[0]([result([{ sNo: 'old' }])])
     await flushPromises()
     expect(s.view.dataSet.value.Table1).toEqual([{ sNo: 'new' }])
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it('re-runs a quick query with the current row limit, coerced to a number', async () => {

@@ -3,7 +3,7 @@ import { computed, nextTick, ref, shallowRef } from 'vue'
 import { getMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
 import { errorText } from '@/utils/error-text'
 import { configPredicate, initQueryArgs } from '@/utils/query-args'
-import { latestOnly } from '@/composables/use-latest'
+import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { CONFIG_REQUEST, DEFAULT_TOP, TOP_MARK, buildTabs, captionMap, isSqlDefault, searchRecord, withTop } from './query-config'
 import type { DataRow, DataSetResult, QueryConfig, QueryFieldRow, QueryListItem, QueryPredefinedRow } from '@/api/types'
@@ -91,6 +91,8 @@ export function useSearchView(o: SearchViewOptions) {
       dataSet.value = first?.dataSet ?? {}
       dataCols.value = first?.dataColumn ?? {}
     } catch (e) {
+      // a query overtaken by a newer one leaves the result and the spinner to that one
+      if (isStale(e)) return
       errorToast(e)
     }
     setLoading(false)

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { toast } from '@/platform/ui'
 import ViewWrap from './view-wrap.vue'
 import { QUERY_CONTEXT, mainSummaries, shownRows, type QueryContext } from './view-data'
 import type { ResultTab } from './query-config'
 
 vi.mock('@/api/smquery', async (orig) => ({ ...(await orig<typeof import('@/api/smquery')>()), getSmQueryMultiDataSet: vi.fn() }))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 const ask = vi.mocked(getSmQueryMultiDataSet)
 
 const ctx = (over: Partial<QueryContext> = {}): QueryContext => ({ dbLinkId: 'erp', captionMap: { sNo: '编号' }, controls: [], queryParams: { id: 'q1' }, ...over })
@@ -99,6 +101,27 @@ describe('result view', () => {
     expect(ask).toHaveBeenCalledTimes(2)
     expect(ask.mock.calls[1][0].conditions[0].parameters).toEqual([{ key: '@uID', value: 'r2' }])
     expect(drawer.querySelectorAll('.van-tab')[1].classList.contains('van-tab--active')).toBe(true)
+    vi.useRealTimers()
+  })
+
+  it('should show the newer row\'s details when the older request answers late, with no error', async () => {
+    vi.useFakeTimers()
+    vi.mocked(toast).mockClear()
+    const answers: Array<(r: any) => void> = []
+    ask.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const w = mountView({ configs: tabs(), ...main })
+    const rowsShown = () => [...document.querySelectorAll('.dx-drawer .x-data-grid__row')].map((r) => r.textContent)
+    await w.find('.x-data-grid__row').trigger('click')
+    await vi.advanceTimersByTimeAsync(60)
+    await w.findAll('.x-data-grid__row')[1].trigger('click')
+    await vi.advanceTimersByTimeAsync(60)
+    const set = (no: string) => [{ dataColumn: { Table1: ['sBillNo'] }, dataSet: { Table1: [{ sBillNo: no }] } }, { dataColumn: {}, dataSet: {} }]
+    answers[1](set('new'))
+    await flushPromises()
+    answers[0](set('old'))
+    await flushPromises()
+    expect(rowsShown()).toEqual(['new'])
+    expect(toast).not.toHaveBeenCalled()
     vi.useRealTimers()
   })
 })
