@@ -22,7 +22,10 @@ test('page stack, tab bar and query round trip in the running app', async ({ pag
   const tabBar = page.locator('nav.tab-bar')
   for (const text of ['消息', '协同', '工作台', '通讯', '我的']) await expect(tabBar).toContainText(text)
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('通讯录')
-  await page.waitForTimeout(600) // past the preload delay: the contacts tab loads no package
+  // preloads run in the order the tabs asked for them: once the collaboration tab's package has
+  // come, a preload of the contacts tab, shown first, would have come before it
+  await tabBar.getByText('协同').tap()
+  await expect.poll(() => chunks).toContain('pages-workFlow')
   expect(chunks).not.toContain('pages-my')
   await tabBar.getByText('我的').tap()
   // no page held the preloads here: they start after a short while, when the page is idle

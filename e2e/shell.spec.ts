@@ -273,15 +273,18 @@ test('settings: logging out asks first, then ends the login on the server', asyn
   expect(await storedToken(page)).toBe('')
 })
 
-test('a server app version above the installed one asks for an update and holds the launch page', async ({ page, request }, testInfo) => {
+const VERSION_KEY = 'movar:file:_downloads/zorv/zorv.json'
+
+test('a server app version above the recorded one asks for an update and holds the launch page', async ({ page, request }, testInfo) => {
   await request.post('/__test/app-version', { data: { appVersion: 'v1.0.10' } })
-  await page.addInitScript(() => {
+  await page.addInitScript((key) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('movar:token', JSON.stringify('any'))
       localStorage.setItem('movar:isUpdate', '1')
+      localStorage.setItem(key, JSON.stringify('{\n"version": "1.0.0"\n}'))
       sessionStorage.setItem('seeded', '1')
     }
-  })
+  }, VERSION_KEY)
   await page.goto('/')
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toContainText('立即更新版本')
@@ -294,7 +297,8 @@ test('a server app version above the installed one asks for an update and holds 
   await expect.poll(() => page.evaluate(() => localStorage.getItem('movar:isUpdate'))).toBeNull()
 })
 
-test('a stale update flag does not hold the launch page once the app is current', async ({ page }) => {
+test('a first run records the server\'s version, compares nothing, and a stale update flag does not hold the launch page', async ({ page, request }) => {
+  await request.post('/__test/app-version', { data: { appVersion: '99.0.0' } })
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('movar:isUpdate', '1')
@@ -304,6 +308,8 @@ test('a stale update flag does not hold the launch page once the app is current'
   await page.goto('/')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  // the version of the server's version call, as it gave it (the demo's is 3.2.0)
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), VERSION_KEY)).toBe(JSON.stringify('{\n"version": "3.2.0"\n}'))
 })
 
 test('the policy and guide pages lead to the login page', async ({ page }, testInfo) => {

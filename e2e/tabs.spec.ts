@@ -79,10 +79,16 @@ test('the scan button routes QR codes by their kind', async ({ page }, testInfo)
   await expect(page).toHaveURL(/isPreview=1&id=m-1&previewType=1/)
   await page.goBack()
 
+  // scans are handled in turn: once the next one has opened its page, the unknown one has been
+  // handled, and it opened nothing and said nothing
   await scan('{"t":"nothing","id":"x"}')
-  await page.waitForTimeout(300)
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await scan('after the unknown kind')
+  await expect(visiblePage(page)).toContainText('after the unknown kind')
+  const paths = await page.evaluate(() => window.__movarTest.nav!.getCurrentPages().map((p) => p.path))
+  expect(paths).toEqual(['pages/index/index', 'pages/my/scanResult/index'])
   await expect(toast(page)).toHaveCount(0)
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
 
   // a report code opens the web view page with the report viewer of the checked server
   await scan('{"t":"report","id":"rpt-output","fullName":"产量&日报#1"}')
@@ -94,6 +100,11 @@ test('the scan button routes QR codes by their kind', async ({ page }, testInfo)
     url: `${origin}/Report/preview.html?id=rpt-output&token=${encodeURIComponent(token)}&page=1&from=menu&fullName=${encodeURIComponent('产量&日报#1')}`,
     fullName: '产量&日报#1',
   })
+  // the token stays out of the address bar and the history
+  await expect(page).toHaveURL(/externalLink\/index\?fullName=/)
+  const address = decodeURIComponent(decodeURIComponent(page.url()))
+  expect(address).toContain('pages/apply/externalLink/index')
+  expect(address).not.toContain(token)
   await page.goBack()
 
   const tricky = { t: 'WFP', id: 'f&1#top', ds: 'a=b&c#d 表单' }
@@ -146,7 +157,8 @@ test('collaboration tab: heads with counts, categories and a template launch', a
   await openTab(page, 1, 'pages/index/workFlow')
   const v = visiblePage(page)
   for (const head of ['我发起的', '待办事宜', '已办事宜', '抄送我的']) await expect(v.locator(`[data-test="head-${head}"]`)).toBeVisible()
-  await expect(v.locator('[data-test="head-待办事宜"] .van-badge')).toHaveText('99+')
+  // the heads show the count as the server gives it; only the tab badge stops at "99+"
+  await expect(v.locator('[data-test="head-待办事宜"] .van-badge')).toHaveText('120')
   await expect(v.locator('[data-test="head-已办事宜"] .van-badge')).toHaveText('1')
   await expect(tabBadge(page, 1)).toHaveText('99+')
   await expect(v.locator('.van-tab')).toHaveText(['全部流程', '行政', '人事', '财务', '生产'])
@@ -174,6 +186,25 @@ test('collaboration tab: heads with counts, categories and a template launch', a
 
   await v.locator('[data-test="head-待办事宜"]').tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowTodo/index')
+})
+
+test('messages tab: 20,000 conversations and an unreadable row draw at once, in view only', async ({ page }, testInfo) => {
+  const list: unknown[] = Array.from({ length: 20000 }, (_, i) => ({
+    id: `u-${i}`, realName: `同事${i}`, account: `p${i}`, headIcon: '', latestMessage: `第${i}条`, messageType: 'text', latestDate: 1, unreadMessage: 0,
+  }))
+  list.splice(1, 0, null)
+  await page.route('**/api/message/imreply', (r) => r.fulfill({ json: { code: 200, msg: '', data: { list } } }))
+  await login(page)
+  await openTab(page, 0, 'pages/index/index')
+  const v = visiblePage(page)
+  const rows = v.locator('[data-test="conversation"]')
+  await expect(rows.first()).toContainText('同事0/p0')
+  await expect(rows.nth(1)).toContainText('同事1/p1')
+  expect(await rows.count()).toBeLessThan(60)
+  await v.locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(v.getByText('同事19999/p19999')).toBeVisible()
+  expect(await rows.count()).toBeLessThan(60)
+  await shot(page, testInfo, 'messages-tab-long')
 })
 
 test('messages tab: badges follow the socket, rows open and go', async ({ page, request }, testInfo) => {

@@ -133,17 +133,18 @@ test('search waits for the last key; switching the system reloads the menus', as
   expect((await menuCalls())[0].url).toBe('/api/app/Menu?keyword=' + encodeURIComponent('织造'))
   await expect(wb.getByText('染整报工')).toHaveCount(0)
   await expect(tile(page, '织造落布')).toBeVisible()
-  await page.waitForTimeout(400)
-  expect(await menuCalls()).toHaveLength(1)
 
   // the usual functions are not filtered; a keyword without menus shows the empty state
   await wb.getByPlaceholder('请输入关键词搜索').fill('无此菜单')
   await expect(wb.getByText('暂无数据')).toBeVisible()
   await expect(tile(page, '产量日报')).toBeVisible()
+  // this search's call came after any late one of the first search: there was none
+  expect((await menuCalls()).map((e) => e.url)).toEqual(['织造', '无此菜单'].map((k) => '/api/app/Menu?keyword=' + encodeURIComponent(k)))
 
   await wb.locator('[data-test=\"system-header\"]').click()
   await expect(page.locator('[data-test=\"system-s-main\"] [data-test=\"system-current\"]')).toBeVisible()
-  await page.waitForTimeout(400) // the list has dropped in
+  // the list has dropped in
+  await expect.poll(() => page.locator('[data-test="system-list"]').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
   await shot(page, testInfo, 'system-list')
   await page.locator('[data-test=\"system-s-mes\"]').click()
   await expect(page.getByText('切换成功')).toBeVisible()
@@ -185,7 +186,8 @@ test('a refused socket retries ten times, toasting from the third, then gives up
   await request.post('/__test/socket/refuse', { data: { refuse: true } })
   await openWorkbench(page, request)
   await expect(page.getByText('IM通讯连接失败，联系服务器管理员')).toBeVisible()
-  await page.waitForTimeout(300)
+  // a retry would follow within 10 ms; none comes within a generous bound
+  await expect(page.waitForEvent('websocket', { timeout: 1500 })).rejects.toThrow(/Timeout/)
   expect((await socketState(request)).attempts).toBe(11)
   const im = (await toasts(page)).filter((t) => t.startsWith('IM通讯'))
   expect(im).toEqual([...[3, 4, 5, 6, 7, 8, 9, 10].map((n) => `IM通讯正在连接:连接第${n}次！稍后...`), 'IM通讯连接失败，联系服务器管理员'])

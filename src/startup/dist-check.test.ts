@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as http from '@/platform/http'
 import * as runtimeMod from '@/platform/runtime'
 import * as ui from '@/platform/ui'
@@ -11,7 +11,18 @@ function answer(statusCode: number, data: unknown) {
   return vi.spyOn(http, 'httpRequest').mockResolvedValue({ statusCode, data, errMsg: 'request:ok' })
 }
 
+/** the page names the app as the shell would */
+function appNamed(name: string | undefined) {
+  document.querySelector('meta[name="application-name"]')?.remove()
+  if (name === undefined) return
+  const meta = document.createElement('meta')
+  meta.name = 'application-name'
+  meta.content = name
+  document.head.append(meta)
+}
+
 describe('checkUpdateApp', () => {
+  beforeEach(() => appNamed(APP_NAME))
   afterEach(() => vi.useRealTimers())
 
   it.each([
@@ -34,14 +45,11 @@ describe('checkUpdateApp', () => {
   it.each([
     ['no service is set', '', APP_NAME],
     ['the app has another name', settings.url, 'Movar'],
+    ['the app tells no name', settings.url, undefined],
   ])('asks nothing when %s', async (_case, url, appName) => {
     const call = answer(200, {})
-    runtimeMod.runtime.appName = appName
-    try {
-      await checkUpdateApp({ ...settings, url })
-    } finally {
-      runtimeMod.runtime.appName = APP_NAME
-    }
+    appNamed(appName)
+    await checkUpdateApp({ ...settings, url })
     expect(call).not.toHaveBeenCalled()
   })
 

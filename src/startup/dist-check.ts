@@ -1,5 +1,5 @@
 import { httpRequest } from '@/platform/http'
-import { openInBrowser, quitApp, runtime } from '@/platform/runtime'
+import { appInfo, openInBrowser, quitApp } from '@/platform/runtime'
 import { modal, toast } from '@/platform/ui'
 import { APP_NAME } from '@/router/routes'
 import { compareVersions } from '@/utils/version'
@@ -22,11 +22,11 @@ export function distSettings(env: ImportMetaEnv = import.meta.env): DistSettings
 }
 
 /** The newer build's download address, or '' when there is none (or it is not a secure address). */
-async function newerBuild(s: DistSettings): Promise<string> {
+async function newerBuild(s: DistSettings, installed: string): Promise<string> {
   try {
     const res = await httpRequest<DistReply>({ url: s.url, method: 'GET', data: { _api_key: s.apiKey, appKey: s.appKey } })
     const data = res.statusCode === 200 && res.data?.code === 0 ? res.data.data : undefined
-    if (!data?.buildVersion || compareVersions(runtime.version, data.buildVersion) >= 0) return ''
+    if (!data?.buildVersion || compareVersions(installed, data.buildVersion) >= 0) return ''
     const url = String(data.downloadURL ?? '')
     return /^https:\/\//i.test(url) ? url : ''
   } catch {
@@ -39,8 +39,15 @@ async function newerBuild(s: DistSettings): Promise<string> {
  * package itself, so the download opens in the phone's browser, which installs it.
  */
 export async function checkUpdateApp(s: DistSettings = distSettings()): Promise<void> {
-  if (!s.url || runtime.appName !== APP_NAME) return
-  const url = await newerBuild(s)
+  if (!s.url) return
+  let app
+  try {
+    app = await appInfo()
+  } catch {
+    return // without its own name the app cannot tell whether the service speaks of it
+  }
+  if (app.name !== APP_NAME) return
+  const url = await newerBuild(s, app.version)
   if (!url) return
   const { confirm } = await modal({ title: '更新提示', content: '发现新的《Movar智能》APP,需要更新APP', confirmText: '立即升级' })
   if (confirm) return openInBrowser(url)

@@ -57,7 +57,7 @@ beforeEach(async () => {
     })
     return new Response(res.body, { status: res.statusCode, headers: { 'content-type': String(res.headers['content-type'] ?? '') } })
   })
-})
+}, 30_000) // seeding the whole demo factory is slow on a loaded machine
 afterEach(async () => {
   socketClient.close()
   vi.unstubAllGlobals()

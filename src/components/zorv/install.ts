@@ -6,6 +6,7 @@ import { defineAsyncComponent, type App, type Component } from 'vue'
 const found = {
   ...import.meta.glob<Component>('./*/index.vue', { import: 'default' }),
   ...import.meta.glob<Component>('../u-rate/index.vue', { import: 'default' }),
+  ...import.meta.glob<Component>('../Signature/index.vue', { import: 'default' }),
 }
 
 export const controlTag = (path: string): string => path.split('/').slice(-2)[0]

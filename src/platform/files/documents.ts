@@ -42,3 +42,13 @@ export function openDocument(path: string, win: Window = window): boolean {
   win.open(url, '_blank', 'noopener')
   return true
 }
+
+/** A picked file as a data address (Base64 with its media type). */
+export function readDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result ?? ''))
+    reader.onerror = () => reject(reader.error)
+    reader.readAsDataURL(file)
+  })
+}

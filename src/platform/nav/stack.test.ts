@@ -3,7 +3,9 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { events } from '@/platform/events'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, resetStack, switchTab } from './stack'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, resetStack, switchTab, topUrl } from './stack'
+import { buildUrl, parseUrl } from './url'
+import { storage } from '@/platform/storage'
 import { log } from './probe-page.fixture'
 import { handleBack, useBackClosable } from './back'
 
@@ -126,5 +128,20 @@ describe('page stack', () => {
     expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/launch/index'])
     await open(() => reLaunch('pages/index/apply'))
     expect(w.find('.page-host__back').exists()).toBe(false)
+  })
+})
+
+describe('the address bar', () => {
+  it('never shows a query value that carries the login token, raw or encoded', async () => {
+    const token = 'ab/c+d='
+    storage.set('token', token)
+    const report = `https://srv/Report/preview.html?id=r1&token=${encodeURIComponent(token)}&page=1`
+    await reLaunch(buildUrl('pages/apply/externalLink/index', { url: report, fullName: '日报' }))
+    expect(parseUrl(topUrl())).toEqual({ path: 'pages/apply/externalLink/index', query: { fullName: '日报' } })
+    await navigateTo(buildUrl('pages/workFlow/flowBefore/index', { config: 'x', token, raw: `t=${token}` }))
+    expect(parseUrl(topUrl()).query).toEqual({ config: 'x' })
+    // the page itself still has all of it
+    expect(getCurrentPages()[1].query.token).toBe(token)
+    storage.remove('token')
   })
 })

@@ -3,6 +3,7 @@ import { ENTRY_PAGE, findRoute, type RouteEntry } from '@/router/routes'
 import { createPageRecord, runHooks, type PageRecord } from './context'
 import { parseUrl, urlOf } from './url'
 import { preloadFor } from './page-loader'
+import { storage } from '@/platform/storage'
 
 // The page stack. Pages below the top stay mounted (hidden) and keep their state;
 // tab pages live once and are kept until a relaunch.
@@ -158,10 +159,16 @@ export function setNavigationBarTitle(o: { title: string }, page = topPage()): v
   if (page) page.title.value = o.title
 }
 
-/** The url of the top page, for the address bar. */
-export function topUrl(): string {
+/**
+ * The url of the top page, for the address bar. The address and the browser's history never hold
+ * the login token: a value that carries it (a report address) stays in the page record only.
+ */
+export function topUrl(token = String(storage.get('token') || '')): string {
   const top = topPage()
-  return top ? urlOf(top.path, top.query) : ENTRY_PAGE
+  if (!top) return ENTRY_PAGE
+  const forms = token ? [token, encodeURIComponent(token)] : []
+  const shown = Object.entries(top.query).filter(([k, v]) => k !== 'token' && !forms.some((t) => v.includes(t)))
+  return urlOf(top.path, Object.fromEntries(shown))
 }
 
 /** For tests: drop every page without running hooks. */

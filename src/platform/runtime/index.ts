@@ -1,18 +1,35 @@
 import { Capacitor } from '@capacitor/core'
-import { APP_NAME } from '@/router/routes'
 
 // The app runtime: its name, version and platform, and leaving the app.
 
 export type Platform = 'web' | 'android' | 'ios'
 
 export const runtime = {
-  appName: APP_NAME,
   version: (import.meta.env.VITE_APP_VERSION as string | undefined) || '1.0.0',
   platform: Capacitor.getPlatform() as Platform,
 }
 
 export function isNative(): boolean {
   return runtime.platform !== 'web'
+}
+
+export interface AppInfo {
+  name: string
+  version: string
+}
+
+/**
+ * The installed app's own name and version: the shell's on a phone; in a browser the page's
+ * application name and the build's version.
+ */
+export async function appInfo(doc: Document = document): Promise<AppInfo> {
+  if (isNative()) {
+    const { App } = await import('@capacitor/app')
+    const info = await App.getInfo()
+    return { name: info.name, version: info.version }
+  }
+  const meta = doc.querySelector<HTMLMetaElement>('meta[name="application-name"]')
+  return { name: meta?.content ?? '', version: runtime.version }
 }
 
 /** Leaves the app; in a browser nothing happens. */

@@ -55,4 +55,25 @@ describe('useMessages', () => {
     await Promise.resolve()
     expect(topPage()?.query).toEqual({ name: 'u-a/u-a', formUserId: 'u-a', headIcon: '' })
   })
+  it.each([
+    ['a null row among good ones', [null, row('u-a', 1), 7, { realName: 'no id' }, row('u-b', 0)], ['u-a', 'u-b']],
+    ['a list that is no list', { a: 1 }, []],
+  ])('skips what cannot be read: %s', async (_c, list, ids) => {
+    vi.mocked(getIMReply).mockResolvedValue({ code: 200, msg: '', data: { list } as never })
+    const m = useMessages()
+    await m.load()
+    expect([m.rows.value.map((r) => r.id), m.error.value]).toEqual([ids, false])
+    m.onIncoming(null)
+    expect(m.rows.value.map((r) => r.id)).toEqual(ids)
+  })
+
+  it('opens the chat of a partner whose name holds a broken character', async () => {
+    resetStack()
+    vi.mocked(getIMReply).mockResolvedValue({ code: 200, msg: '', data: { list: [{ ...row('u-a', 0), realName: '张\uD800三' }] } })
+    const m = useMessages()
+    await m.load()
+    m.open(m.rows.value[0])
+    await Promise.resolve()
+    expect(topPage()?.query.name).toBe('张\uFFFD三/u-a')
+  })
 })

@@ -16,6 +16,32 @@ export function messageText(row: Pick<ImReply, 'latestMessage' | 'messageType'>)
   return row.latestMessage
 }
 
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** A conversation row as the page draws it, or undefined for one that cannot be read (no record, no partner id). */
+export function readRow(r: unknown): ImReply | undefined {
+  if (typeof r !== 'object' || r === null || Array.isArray(r)) return undefined
+  const o = r as Record<string, unknown>
+  const id = text(o.id)
+  if (!id) return undefined
+  return {
+    ...(o as unknown as ImReply),
+    id,
+    realName: text(o.realName),
+    account: text(o.account),
+    headIcon: text(o.headIcon),
+    latestMessage: text(o.latestMessage),
+    messageType: text(o.messageType),
+    latestDate: Number(o.latestDate) || 0,
+    unreadMessage: Number(o.unreadMessage) || 0,
+  }
+}
+
+/** The readable rows of a reply's list; anything else is skipped. */
+export function readRows(list: unknown): ImReply[] {
+  return Array.isArray(list) ? list.map(readRow).filter((r): r is ImReply => !!r) : []
+}
+
 /** A message from a partner: an existing row takes it in place, a new partner goes first. */
 export function mergeIncoming(rows: ImReply[], r: ImReply): ImReply[] {
   const i = rows.findIndex((x) => x.id === r.id)
@@ -43,7 +69,7 @@ export function useMessages() {
     error.value = false
     try {
       const res = await getIMReply()
-      rows.value = (res.data?.list ?? []) as ImReply[]
+      rows.value = readRows(res.data?.list)
       loaded.value = true
     } catch {
       error.value = true
@@ -68,7 +94,10 @@ export function useMessages() {
     rows.value = rows.value.map((x) => (x.id === id ? { ...x, unreadMessage: 0 } : x))
   }
 
-  const onIncoming = (r: ImReply) => (rows.value = mergeIncoming(rows.value, r))
+  function onIncoming(r: unknown): void {
+    const row = readRow(r)
+    if (row) rows.value = mergeIncoming(rows.value, row)
+  }
 
   function open(row: ImReply): void {
     zeroUnread(row.id)
