@@ -20,6 +20,7 @@ export const MENUS: MenuRow[] = [
   ['m-weave-on', 'mg-prod', 's-main', '织造上机', 'icon-zorv icon-zorv-loom-on', 2, `pages/apply/weave-on/index?${WEAVE_CENTRES}`, prop({ iconBackgroundColor: '#1fb37a' })],
   ['m-weave-off', 'mg-prod', 's-main', '织造了机', 'icon-zorv icon-zorv-loom-off', 2, `pages/apply/weave-off/index?${WEAVE_CENTRES}`, prop({ iconBackgroundColor: '#8a5cf5' })],
   ['m-weave-down', 'mg-prod', 's-main', '织造落布', 'icon-zorv icon-zorv-doff', 2, `pages/apply/weave-down/index?${WEAVE_CENTRES}`, ''],
+  ['m-loom-board', 'mg-prod', 's-main', '织机监控', 'icon-zorv icon-zorv-equipment', 2, `pages/loom/home/index?${WEAVE_CENTRES}`, prop({ iconBackgroundColor: '#19be6b' })],
   ['mg-forms', '-1', 's-main', '在线表单', 'icon-zorv icon-zorv-form', 1, '', ''],
   ['m-repair', 'mg-forms', 's-main', '设备报修', 'icon-zorv icon-zorv-repair', 3, '', prop({ iconBackgroundColor: '#f25b5b', moduleId: 'om-repair' })],
   ['m-visitor', 'mg-forms', 's-main', '来访登记', 'icon-zorv icon-zorv-visitor', 3, '', prop({ iconBackgroundColor: '#19a4c7', moduleId: 'om-visitor' })],

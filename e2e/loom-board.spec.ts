@@ -1,0 +1,102 @@
+import { expect, test, type Page, type TestInfo } from '@playwright/test'
+import { readSettings } from '../server/settings'
+import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+
+// The loom board: a centre's looms live, counted per status, filtered, sorted, viewed two ways.
+
+const settings = readSettings()
+
+async function openBoard(page: Page) {
+  await page.goto('/')
+  const v = visiblePage(page)
+  await v.getByPlaceholder('请输入帐号').fill('admin')
+  await v.getByPlaceholder('请输入密码').fill(settings.demoPasswords.admin)
+  await v.getByRole('button', { name: '登录' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
+  await visiblePage(page).locator('.menu-tile', { hasText: '织机监控' }).first().tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/index')
+}
+
+async function shots(page: Page, testInfo: TestInfo, name: string) {
+  await shot(page, testInfo, name + '-412')
+  await page.setViewportSize({ width: 360, height: 740 })
+  await shot(page, testInfo, name + '-360')
+  await page.setViewportSize({ width: 412, height: 839 })
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request)
+  await freshStorage(page)
+})
+
+test('the board draws a centre live: tabs with counts, a filter, a sort, the views and a card handed to the detail page', async ({ page, request }, testInfo) => {
+  await openBoard(page)
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('织造一车间')
+  const cards = v.locator('[data-test="loom-card"]')
+  const tabs = v.locator('[data-test="status-tab"]')
+  await expect(cards).toHaveCount(60)
+  await expect(tabs.first()).toContainText('全部')
+  await expect(tabs.first().locator('[data-test="status-count"]')).toHaveText('60')
+  await expect(tabs.nth(1)).toHaveCSS('background-color', 'rgb(25, 190, 107)')
+  await expect(cards.first()).toContainText('机台：A001')
+  // the centres went as a condition value, never in the text
+  const sent = (await journal(request)).filter((j) => j.url === '/api/ERP/smquery/MultiDataSet')
+  expect(JSON.stringify(sent[0].body)).toContain('"sValue":"ZZ01,ZZ02"')
+  await shots(page, testInfo, 'loom-board')
+
+  // a status tab: as many cards as its count
+  const running = await tabs.nth(1).locator('[data-test="status-count"]').textContent()
+  await tabs.nth(1).tap()
+  await expect(cards).toHaveCount(Number(running))
+  await tabs.first().tap()
+  await expect(cards).toHaveCount(60)
+
+  // a filter: machine numbers with "A00" between 0 and 100 %
+  await v.locator('.van-dropdown-menu__item', { hasText: '筛选' }).tap()
+  const form = page.locator('.van-dropdown-item__content:visible')
+  await form.locator('[data-test="range-min"]').fill('0')
+  await form.locator('[data-test="range-max"]').fill('100')
+  await form.locator('[data-field="sEquipmentNo"] input').fill('A00')
+  await shot(page, testInfo, 'loom-filter')
+  await page.locator('[data-test="loom-search"]:visible').tap()
+  await expect(cards).toHaveCount(9)
+  await expect(tabs.first().locator('[data-test="status-count"]')).toHaveText('60')
+
+  // a sort by efficiency, rising
+  await v.locator('.van-dropdown-menu__item', { hasText: '排序' }).tap()
+  await page.locator('[data-test="sort-option"]:visible', { hasText: '效率排序' }).tap()
+  const effs = async () => (await cards.allTextContents()).map((t) => Number(/效率：([\d.]+)/.exec(t)?.[1] ?? 0))
+  await expect.poll(async () => {
+    const e = await effs()
+    return e.every((x, i) => i === 0 || e[i - 1] <= x)
+  }).toBe(true)
+
+  // the compact view, without a query
+  const before = (await journal(request)).length
+  await v.locator('.van-dropdown-menu__item', { hasText: '视图' }).tap()
+  await page.locator('[data-test="view-option"]:visible', { hasText: '缩略视图' }).tap()
+  await expect(cards.first()).toContainText('%')
+  await expect(cards.first()).not.toContainText('机台：')
+  expect((await journal(request)).slice(before).filter((j) => j.url.includes('smquery'))).toHaveLength(0)
+  await shots(page, testInfo, 'loom-board-lite')
+
+  // a card opens the detail page with the loom handed over
+  const no = (await cards.first().locator('b').textContent())!.trim()
+  await cards.first().tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/detail/index')
+  const info = JSON.parse((await page.evaluate(() => localStorage.getItem('movar:info')))!)
+  expect(info.sEquipmentNo).toBe(no)
+  const status = JSON.parse((await page.evaluate(() => localStorage.getItem('movar:status')))!)
+  expect(status[0]).toMatchObject({ sStatusName: '全部', sStatusValue: '999' })
+})
+
+test('the poll brings a changed loom onto the board', async ({ page, request }) => {
+  await openBoard(page)
+  const v = visiblePage(page)
+  const cards = v.locator('[data-test="loom-card"]')
+  await expect(cards).toHaveCount(60)
+  const before = await cards.allTextContents()
+  for (let i = 0; i < 3; i++) await request.post('/__test/looms/tick')
+  await expect.poll(() => cards.allTextContents(), { timeout: 15000 }).not.toEqual(before)
+})
