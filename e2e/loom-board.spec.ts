@@ -1,28 +1,15 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test'
-import { readSettings } from '../server/settings'
-import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { freshStorage, journal, loginThroughPage, resetServer, shot, shotsAtBothWidths, visiblePage } from './support'
 
 // The loom board: a centre's looms live, counted per status, filtered, sorted, viewed two ways.
 
-const settings = readSettings()
 
 async function openBoard(page: Page) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill('admin')
-  await v.getByPlaceholder('请输入密码').fill(settings.demoPasswords.admin)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
+  await loginThroughPage(page)
   await visiblePage(page).locator('.menu-tile', { hasText: '织机监控' }).first().tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/index')
 }
 
-async function shots(page: Page, testInfo: TestInfo, name: string) {
-  await shot(page, testInfo, name + '-412')
-  await page.setViewportSize({ width: 360, height: 740 })
-  await shot(page, testInfo, name + '-360')
-  await page.setViewportSize({ width: 412, height: 839 })
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
@@ -43,7 +30,7 @@ test('the board draws a centre live: tabs with counts, a filter, a sort, the vie
   // the centres went as a condition value, never in the text
   const sent = (await journal(request)).filter((j) => j.url === '/api/ERP/smquery/MultiDataSet')
   expect(JSON.stringify(sent[0].body)).toContain('"sValue":"ZZ01,ZZ02"')
-  await shots(page, testInfo, 'loom-board')
+  await shotsAtBothWidths(page, testInfo, 'loom-board')
 
   // a status tab: as many cards as its count
   const running = await tabs.nth(1).locator('[data-test="status-count"]').textContent()
@@ -79,7 +66,7 @@ test('the board draws a centre live: tabs with counts, a filter, a sort, the vie
   await expect(cards.first()).toContainText('%')
   await expect(cards.first()).not.toContainText('机台：')
   expect((await journal(request)).slice(before).filter((j) => j.url.includes('smquery'))).toHaveLength(0)
-  await shots(page, testInfo, 'loom-board-lite')
+  await shotsAtBothWidths(page, testInfo, 'loom-board-lite')
 
   // a card opens the detail page with the loom handed over
   const no = (await cards.first().locator('b').textContent())!.trim()
