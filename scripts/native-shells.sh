@@ -16,5 +16,6 @@ fi
 npm run build
 cap() { PATH="$TOOLS/node_modules/.bin:$PATH" node node_modules/@capacitor/cli/bin/capacitor "$@" </dev/null; }
 [ -d android ] || cap add android
-[ -d ios ] || cap add ios
+# CocoaPods, because not every plugin ships a Swift package
+[ -d ios ] || cap add ios --packagemanager CocoaPods
 cap sync

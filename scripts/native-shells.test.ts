@@ -29,18 +29,18 @@ describe('native projects', () => {
     expect(listed).toEqual(pluginsIn('android'))
   })
 
-  it('the iOS package includes exactly the Capacitor plugins of package.json', () => {
-    const listed = [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "(?:\.\.\/)+node_modules\/(.+?)"/g)]
+  it('the iOS Podfile includes exactly the Capacitor plugins of package.json', () => {
+    const listed = [...read('ios/App/Podfile').matchAll(/:path => '(?:\.\.\/)+node_modules\/(.+?)'/g)]
       .map((m) => m[1])
+      .filter((name) => name !== '@capacitor/ios')
       .sort()
     expect(listed).toEqual(pluginsIn('ios'))
   })
 
-  it('both projects carry the app id and name of the config and the platform version of package.json', () => {
+  it('both projects carry the app id and name of the config', () => {
     expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`)
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(`<string name="app_name">${config.appName}</string>`)
     expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`)
     expect(read('ios/App/App/Info.plist')).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${config.appName}</string>`))
-    expect(read('ios/App/CapApp-SPM/Package.swift')).toContain(`exact: "${pkg.dependencies['@capacitor/ios']}"`)
   })
 })
