@@ -64,6 +64,11 @@ test('colours in their notations, and the codes that follow a field', async ({ p
   await expect(value(page, 'button')).toHaveText('1')
   await codes.scrollIntoViewIfNeeded()
   await shot(page, testInfo, 'codes')
+
+  // the narrowest phones
+  await page.setViewportSize({ width: 360, height: 740 })
+  await openColour(page, 'color-rgba')
+  await shot(page, testInfo, 'colour-panel-360')
 })
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -202,6 +207,11 @@ test('record selects choose on the pick page by search and paging; answers reach
   await page.goBack()
   await row(page, 'popup-select').scrollIntoViewIfNeeded()
   await shot(page, testInfo, 'records')
+
+  await page.setViewportSize({ width: 360, height: 740 })
+  await row(page, 'table-select').locator('.van-field').tap()
+  await expect(pick.locator('[data-test="pick-row"]').first()).toBeVisible()
+  await shot(page, testInfo, 'table-select-360')
 })
 
 test('the editor formats, dates and pictures; hostile HTML runs nothing; a drawn signature is kept, an empty one refused', async ({ page, request }, testInfo) => {

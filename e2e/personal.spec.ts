@@ -141,3 +141,41 @@ test('organisation switch, subordinates, profile, about and contact', async ({ p
   expect(await page.evaluate(() => window.__movarTest.dialled)).toHaveLength(1)
   await shots(page, testInfo, 'contact')
 })
+
+test('signatures: one drawn and saved, then set as the default', async ({ page, request }, testInfo) => {
+  await login(page, 'weaver', settings.demoPasswords.weaver)
+  await visiblePage(page).locator('[data-test="my-name"]').tap()
+  const v = visiblePage(page)
+  await v.locator('.van-tab', { hasText: '个人签名' }).tap()
+  await expect(v.locator('[data-test="no-data"]')).toBeVisible()
+  const pad = page.locator('[data-test="signature-pad"]')
+  const draw = async (shift: number) => {
+    await v.locator('[data-test="sign-add"]').tap()
+    await expect(pad).toBeVisible()
+    const box = (await pad.locator('canvas').boundingBox())!
+    await page.mouse.move(box.x + 40, box.y + 60 + shift)
+    await page.mouse.down()
+    for (const [dx, dy] of [[80, 120], [140, 50], [200, 140], [260, 70]]) await page.mouse.move(box.x + dx, box.y + dy + shift, { steps: 5 })
+    await page.mouse.up()
+    await pad.locator('[data-test="signature-ok"]').tap()
+    await expect(pad).toHaveCount(0)
+  }
+  const rows = v.locator('[data-test="sign-row"]')
+  await draw(0)
+  await expect(rows).toHaveCount(1)
+  await draw(30)
+  await expect(rows).toHaveCount(2)
+  const saved = await select<{ id: string; is_default: number }>(request, "SELECT id, is_default FROM base_sign_img WHERE user_id = 'u-weaver' ORDER BY created_at")
+  expect(saved.map((s) => s.is_default)).toEqual([0, 0])
+
+  // a long press opens the row's buttons; the second becomes the default
+  await rows.nth(1).dispatchEvent('contextmenu')
+  await rows.nth(1).locator('[data-test="sign-set-default"]').tap()
+  await expect(rows.nth(1).locator('[data-test="sign-default"]')).toBeVisible()
+  await expect(rows.nth(1).locator('[data-test="sign-set-default"]')).toHaveCount(0)
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('movar:userInfo')))!)
+  expect(stored.signImg).toBe(await rows.nth(1).locator('img').getAttribute('src'))
+  const [user] = await select<{ sign_img: string }>(request, "SELECT sign_img FROM base_user WHERE id = 'u-weaver'")
+  expect(user.sign_img).toBe(stored.signImg)
+  await shots(page, testInfo, 'signatures')
+})

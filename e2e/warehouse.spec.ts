@@ -1,15 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
 import { failOnce, logIn } from './shopfloor-support'
+import { openPage, stored, SUNMI, wedgeScan } from './warehouse-support'
 
 // The warehouse's phone pages: the sound and speech settings, and the offline scan-in.
-
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('movar:' + k) ?? 'null'), key)
-
-async function openPage(page: Page, url: string) {
-  await page.waitForFunction(() => !!window.__movarTest?.nav)
-  await page.evaluate((u) => window.__movarTest.nav!.navigateTo({ url: u }), url)
-}
 
 async function pickSound(page: Page, cell: string, label: string) {
   await visiblePage(page).getByText(cell, { exact: true }).tap()
@@ -63,14 +57,7 @@ test('sound settings: the chosen sounds, speech and pitch are kept across a relo
   await expect(again.locator('[data-test="speed"]')).toContainText('65')
 })
 
-const SUNMI = { label: '商米', value: { action: 'com.sunmi.scanner.ACTION_DATA_CODE_RECEIVED', result: 'data' } }
 const rowsShown = (page: Page) => visiblePage(page).locator('[data-test="scan-row"]')
-
-/** a PDA set to type its scans: the code's keys in a fast burst, then Enter (each code takes longer than the 150 ms window) */
-async function wedgeScan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 15 })
-  await page.keyboard.press('Enter')
-}
 
 test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded once after a failed posting', async ({ page, request }, testInfo) => {
   await logIn(page, 'admin', 'admin123')
@@ -147,7 +134,7 @@ test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded
   expect(headers[0]).toMatchObject({ uhwStoreID: 'st-01', uhwInOutTypeID: 'io-01', uCompanyID: 'co-01', sStoreNo: 'CK01', iPosted: 1 })
   const detail = await select<{ sCode: string }>(request, 'SELECT sCode FROM hw_StorePDADetailTemp WHERE uhwStorePDATempID = @id ORDER BY sCode', { id: headers[0].uID })
   expect(detail.map((r) => r.sCode)).toEqual([...codes, 'CAM-0001', 'LB-TWICE'].sort())
-  const stock = await select<{ n: number }>(request, 'SELECT COUNT(*) AS n FROM hw_StoreStock')
+  const stock = await select<{ n: number }>(request, "SELECT COUNT(*) AS n FROM hw_StoreStock WHERE uhwStorePDATempID <> 'seed'")
   expect(stock[0].n).toBe(32)
   expect(await select(request, "SELECT nQty FROM hw_StorePDADetailTemp WHERE sCode = 'CAM-0001'")).toEqual([{ nQty: 3 }])
   const calls = (await journal(request)).map((j) => j.url)

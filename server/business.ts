@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import { Worker } from 'node:worker_threads'
-import { openDb, type Db, type Params, type Row } from './db.ts'
+import type { Db, Params, Row } from './db.ts'
 import { ApiError } from './envelope.ts'
-import { failureOf, handle, loadProcedures, type Limits, type ServiceRequest } from './query/service.ts'
+import { failureOf, handle, loadProcedures, openBusinessDb, type Limits, type ServiceRequest } from './query/service.ts'
 import type { WorkerMessage, WorkerStart } from './query/worker.ts'
 import type { Settings } from './settings.ts'
 
@@ -44,7 +44,7 @@ function withHelpers(call: Business['call'], rest: Pick<Business, 'reset' | 'clo
 
 async function inThread(file: string, limits: Limits): Promise<Business> {
   await loadProcedures()
-  let db: Db = await openDb(file || undefined, 'business')
+  let db: Db = await openBusinessDb(file || undefined)
   const call = async <T>(req: ServiceRequest): Promise<T> => {
     try {
       return handle(db, req, limits) as T
@@ -54,7 +54,7 @@ async function inThread(file: string, limits: Limits): Promise<Business> {
     }
   }
   return withHelpers(call, {
-    reset: async () => void (db = await openDb(undefined, 'business')),
+    reset: async () => void (db = await openBusinessDb()),
     close: async () => db.flush(),
   })
 }

@@ -60,6 +60,8 @@ export interface OpenOptions {
   bytes?: Uint8Array
   /** called on the new connection before seeding (functions, hooks) */
   setup?: (raw: Database) => void
+  /** false: a new database stays empty (tests that bring their own tables) */
+  seed?: boolean
 }
 
 export async function openDb(file?: string, name: DbName = 'platform', options: OpenOptions = {}): Promise<Db> {
@@ -122,7 +124,7 @@ export async function openDb(file?: string, name: DbName = 'platform', options: 
     },
     flush,
   }
-  if (fresh) {
+  if (fresh && options.seed !== false) {
     const mods = await seedModules(name)
     db.tx(() => mods.forEach((m) => m.seed(db)))
     flush()

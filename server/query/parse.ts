@@ -13,6 +13,7 @@ export type Stmt =
   | { k: 'raise'; args: Token[][]; throwForm: boolean }
   | { k: 'return' }
   | { k: 'exec'; proc: string; args: ExecArg[] }
+  | { k: 'tran'; act: 'begin' | 'commit' | 'rollback' }
   | { k: 'noop' }
 
 const ALWAYS_STARTS = new Set(['IF', 'BEGIN', 'DECLARE', 'EXEC', 'EXECUTE', 'RAISERROR', 'RETURN', 'THROW', 'COMMIT', 'ROLLBACK', 'PRINT', 'WHILE'])
@@ -126,8 +127,9 @@ export function parseBatch(tokens: Token[]): Stmt[] {
         const nx = peek()
         if (nx && (nx.up === 'TRAN' || nx.up === 'TRANSACTION')) {
           collect()
-          return { k: 'noop' }
+          return { k: 'tran', act: 'begin' }
         }
+        if (nx?.up === 'TRY') throw new Error('不支持 TRY…CATCH: 请先用 IF 判断, 再 RAISERROR')
         const body: Stmt[] = []
         while (peek() && peek().up !== 'END') body.push(statement())
         if (!peek()) throw new Error('BEGIN 缺少 END')
@@ -136,10 +138,15 @@ export function parseBatch(tokens: Token[]): Stmt[] {
       }
       case 'COMMIT':
       case 'ROLLBACK':
+        i++
+        collect()
+        return { k: 'tran', act: t.up === 'COMMIT' ? 'commit' : 'rollback' }
       case 'PRINT':
         i++
         collect()
         return { k: 'noop' }
+      case 'MERGE':
+        throw new Error('不支持 MERGE: 请分别写 UPDATE 和 INSERT')
       case 'RETURN':
         i++
         return { k: 'return' }

@@ -1,8 +1,9 @@
 import { type Token, tokenize } from './tokens.ts'
 
 // Rewrites of one statement's tokens where the server dialect means something SQLite would read
-// otherwise: "+" and "-" (texts concatenate, dates count days), CAST to dates and decimals, and
-// ISNULL(column, '') of a number, date or flag column. Each works on one bracket level at a time.
+// otherwise: "+" and "-" (texts concatenate, dates count days), CAST to dates and decimals,
+// ISNULL(column, '') of a number, date or flag column, "SELECT name = expr", UPDATE … FROM with the
+// target in FROM; and the refusal of forms without a faithful SQLite form.
 
 type Node = { tok: Token } | { open: Token; nodes: Node[]; close: Token } | { caseNodes: Node[] }
 
@@ -206,7 +207,8 @@ function level(nodes: Node[]): Node[] {
 }
 
 export function rewriteStatement(tokens: Token[]): Token[] {
-  return flat(level(tree(tokens)))
+  refuseUnsupported(tokens)
+  return flat(level(selectAliases(tree(tokens))))
 }
 
 const JOIN_WORDS = new Set(['JOIN', 'INNER', 'LEFT', 'RIGHT', 'FULL', 'CROSS'])
@@ -258,7 +260,7 @@ export function rewriteUpdateFrom(tokens: Token[]): Token[] {
   const target = bare(nodes.slice(sigAt[0] + 1, setAt))
   const fromEnd = whereAt < 0 ? nodes.length : whereAt
   const first = tableRef(nodes, fromAt + 1)
-  const named = (r: { name: string; alias: string }) => r.alias.toLowerCase() === target || (!r.alias && r.name === target)
+  const named = (r: { name: string; alias: string }) => r.alias.toLowerCase() === target || r.name === target
   if (!named(first)) {
     // the target named further on in FROM: the server's meaning has no plain SQLite form
     for (let i = first.end; i < fromEnd; i++)
@@ -270,7 +272,8 @@ export function rewriteUpdateFrom(tokens: Token[]): Token[] {
   const given = nodes.slice(setAt + 1, fromAt)
   for (let i = 0; i < given.length; i++) {
     const dot = given.findIndex((n, k) => k > i && !isWs(n))
-    if (text(given[dot]) === '.' && text(given[i]).replace(/^\[|\]$/g, '').toLowerCase() === target) i = dot
+    const prefix = text(given[i]).replace(/^\[|\]$/g, '').toLowerCase()
+    if (text(given[dot]) === '.' && (prefix === target || prefix === first.alias.toLowerCase())) i = dot
     else setList.push(given[i])
   }
   let rest = first.end
@@ -313,4 +316,66 @@ export function rewriteUpdateFrom(tokens: Token[]): Token[] {
     ...(cond.length ? [...toks(' WHERE '), ...cond] : []),
   ]
   return flat(out)
+}
+
+/** SELECT name = expr, … (the server's way to name a column) as expr AS name */
+function selectAliases(nodes: Node[]): Node[] {
+  const sig = nodes.filter((n) => !isWs(n))
+  if (word(sig[0]) !== 'SELECT') return nodes
+  let at = nodes.indexOf(sig[0]) + 1
+  const skipWs = () => {
+    while (at < nodes.length && isWs(nodes[at])) at++
+  }
+  skipWs()
+  if (word(nodes[at]) === 'DISTINCT') at++
+  skipWs()
+  if (word(nodes[at]) === 'TOP') {
+    at++
+    skipWs()
+    at++
+  }
+  let end = nodes.findIndex((n, k) => k >= at && ['FROM', 'UNION', 'WHERE', 'ORDER', 'GROUP', 'EXCEPT', 'INTERSECT'].includes(word(n)))
+  if (end < 0) end = nodes.length
+  const out = nodes.slice(0, at)
+  let item: Node[] = []
+  const flush = () => {
+    const s = item.filter((n) => !isWs(n))
+    const named = s.length > 2 && 'tok' in s[0] && (s[0].tok.kind === 'word' || s[0].tok.kind === 'qid') && text(s[1]) === '='
+    if (named) out.push(...item.slice(item.indexOf(s[1]) + 1), ...toks(' AS '), s[0], { tok: tok(' ') })
+    else out.push(...item)
+  }
+  for (const n of nodes.slice(at, end)) {
+    if (text(n) === ',') {
+      flush()
+      out.push(n)
+      item = []
+    } else item.push(n)
+  }
+  flush()
+  return [...out, ...nodes.slice(end)]
+}
+
+const UNSUPPORTED_FUNCTIONS = new Set(
+  'CONVERT TRY_CONVERT TRY_CAST DATEADD DATEDIFF DATEPART DATENAME EOMONTH CHARINDEX PATINDEX STUFF FORMAT STRING_AGG ISNUMERIC'.split(' '),
+)
+
+/** forms the stand-in cannot give the server's answer for, refused with what to write instead */
+export function refuseUnsupported(tokens: Token[]): void {
+  const sig = tokens.filter((t) => t.kind !== 'ws')
+  let depth = 0
+  let fromSeen = false
+  const missing = sig.find((t, i) => t.kind === 'word' && UNSUPPORTED_FUNCTIONS.has(t.up) && sig[i + 1]?.text === '(')
+  if (missing) throw new Error(`不支持函数 ${missing.up}`)
+  const temp = sig.find((t) => t.kind === 'word' && t.text.startsWith('#'))
+  if (temp) throw new Error(`不支持临时表 ${temp.text}`)
+  for (let i = 0; i < sig.length; i++) {
+    const t = sig[i]
+    if (t.text === '(') depth++
+    if (t.text === ')') depth--
+    if (t.kind !== 'word') continue
+    if (t.up === 'FOR' && sig[i + 1]?.up === 'XML') throw new Error('不支持 FOR XML')
+    if (t.up === 'OUTPUT') throw new Error('不支持 OUTPUT 子句')
+    if (t.up === 'FROM' && depth === 0) fromSeen = true
+    if (t.up === 'INTO' && depth === 0 && !fromSeen && sig[0].up === 'SELECT') throw new Error('不支持 SELECT … INTO')
+  }
 }

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { openDb, type Db } from '../db.ts'
+import type { Db } from '../db.ts'
+import { openBusinessDb } from './service.ts'
 import { buildCondition } from './condition.ts'
 import { registerProcedure } from './procedures.ts'
 import { BatchError, runBatch } from './run-batch.ts'
 
 let db: Db
 beforeEach(async () => {
-  db = await openDb()
+  db = await openBusinessDb(undefined, { seed: false })
   db.raw.run(`
     CREATE TABLE pp_Loom (uID TEXT PRIMARY KEY, sLoomNo TEXT, iSpeed INTEGER, nEff REAL, bStop INTEGER, tStart TEXT, sNote TEXT);
     INSERT INTO pp_Loom VALUES ('a', 'L01', 300, 0.9, 0, '2024-05-01 08:30:00', NULL);

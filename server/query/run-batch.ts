@@ -3,11 +3,13 @@ import type { Db } from '../db.ts'
 import { type Stmt, parseBatch, significant, splitCommas } from './parse.ts'
 import { findProcedure, type ResultSet } from './procedures.ts'
 import { type Token, dropHints, tokenize } from './tokens.ts'
+import { rewriteStatement, rewriteUpdateFrom } from './rewrite.ts'
 import { translate } from './translate.ts'
 import { answerRow, bindValue } from './values.ts'
 
 // Runs one batch of the server dialect on the stand-in's SQLite database, inside one transaction:
-// a failure (SQL error, RAISERROR, THROW) rolls the whole batch back.
+// a batch that ends in an error (an SQL error, THROW, or a RAISERROR it went on past) is rolled back
+// whole. BEGIN TRAN … ROLLBACK undoes its own part; COMMIT keeps it, within the batch's fate.
 
 /** a failure the batch raised on purpose (RAISERROR / THROW); its message goes to the app */
 export class BatchError extends Error {}
@@ -35,6 +37,10 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
   const sets: ResultSet[] = []
   let rowCount = 0
   let rowsLeft = input.maxRows ?? Infinity
+  /** open BEGIN TRANs; the outermost is one savepoint */
+  let tranDepth = 0
+  /** the first RAISERROR's message: the batch goes on, its reply is that error */
+  let raised: string | undefined
 
   let tokens = dropHints(tokenize(input.sql))
   if (input.condition) {
@@ -47,16 +53,19 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
   function prepare(stmtTokens: Token[]) {
     const bound: Record<string, SqlValue> = {}
     let n = 0
-    const text = translate(stmtTokens, (name) => {
+    const text = translate(rewriteUpdateFrom(rewriteStatement(stmtTokens)), (name, how) => {
       const key = name.toLowerCase()
       let v: SqlValue
       if (key === '@rowcount') v = rowCount
+      else if (key === '@trancount') v = tranDepth
       else if (vars.has(key)) v = vars.get(key)!
       else if (values.has(key)) v = values.get(key)!
       else throw new Error(`必须声明标量变量 "@${name}"`)
+      const flag = how.flag && typeof v === 'string' && /^(true|false)$/i.exec(v)
+      if (flag) v = flag[1].toLowerCase() === 'true' ? 1 : 0
       const ph = `@p${++n}`
       bound[ph] = v
-      return ph
+      return how.compared && typeof v === 'string' ? `rtrim(${ph}) COLLATE NOCASE` : ph
     })
     const st = db.raw.prepare(text)
     st.bind(bound)
@@ -90,8 +99,23 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
   /** SELECT @a = x, @b = y FROM …: the variables take the last row's values */
   function assignSelect(stmtTokens: Token[]): boolean {
     const sig = significant(stmtTokens)
-    if (sig[0]?.up !== 'SELECT' || sig[1]?.kind !== 'var' || sig[2]?.text !== '=') return false
-    const start = stmtTokens.indexOf(sig[0]) + 1
+    if (sig[0]?.up !== 'SELECT') return false
+    // SELECT TOP n @a = …, TOP (n) too
+    let k = 1
+    if (sig[1]?.up === 'TOP') {
+      k = 3
+      if (sig[2]?.text === '(') {
+        let d = 0
+        for (k = 2; k < sig.length; k++) {
+          if (sig[k].text === '(') d++
+          if (sig[k].text === ')' && --d === 0) break
+        }
+        k++
+      }
+    }
+    if (sig[k]?.kind !== 'var' || sig[k + 1]?.text !== '=') return false
+    const top = stmtTokens.slice(stmtTokens.indexOf(sig[0]) + 1, stmtTokens.indexOf(sig[k]))
+    const start = stmtTokens.indexOf(sig[k])
     let end = stmtTokens.length
     let depth = 0
     for (let k = start; k < stmtTokens.length; k++) {
@@ -111,7 +135,7 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
       const expr = item.slice(item.indexOf(s[1]) + 1)
       return [...(idx ? tokenize(', ') : []), ...expr, ...tokenize(` AS c${idx}`)]
     })
-    const set = query([...tokenize('SELECT '), ...list, ...tokenize(' '), ...stmtTokens.slice(end)]) as ResultSet & { raw: SqlValue[][] }
+    const set = query([...tokenize('SELECT '), ...top, ...list, ...tokenize(' '), ...stmtTokens.slice(end)]) as ResultSet & { raw: SqlValue[][] }
     const last = set.raw[set.raw.length - 1]
     if (last) names.forEach((n, k) => vars.set(n, last[k]))
     rowCount = set.raw.length
@@ -143,7 +167,23 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
         const msg = s.throwForm ? args[1] : args[0]
         let k = 3
         const text = String(msg ?? '').replace(/%[sdi]/g, () => String(args[k++] ?? ''))
-        throw new BatchError(text)
+        if (s.throwForm) throw new BatchError(text)
+        // severity 10 and below only informs
+        if (Number(args[1]) > 10) raised ??= text
+        return
+      }
+      case 'tran': {
+        if (s.act === 'begin') {
+          if (tranDepth++ === 0) db.raw.run('SAVEPOINT tran')
+          return
+        }
+        if (tranDepth === 0) throw new Error(`${s.act === 'commit' ? 'COMMIT' : 'ROLLBACK'} TRANSACTION 请求没有对应的 BEGIN TRANSACTION。`)
+        if (s.act === 'rollback') {
+          db.raw.run('ROLLBACK TO tran')
+          tranDepth = 1
+        }
+        if (--tranDepth === 0) db.raw.run('RELEASE tran')
+        return
       }
       case 'exec': {
         const proc = findProcedure(s.proc)
@@ -178,6 +218,9 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
     } catch (e) {
       if (!(e instanceof Returned)) throw e
     }
+    if (raised !== undefined) throw new BatchError(raised)
+    // a transaction left open ends as the server's does when the connection closes
+    if (tranDepth > 0) db.raw.run('ROLLBACK TO tran; RELEASE tran')
   })
   return sets
 }

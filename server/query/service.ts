@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Db, Params, Row } from '../db.ts'
+import { openDb, type Db, type OpenOptions, type Params, type Row } from '../db.ts'
 import { buildCondition, type QueryListItem } from './condition.ts'
 import {
   RecordMissing,
@@ -11,6 +11,7 @@ import {
   selectMasterDetail,
   updateMasterDetail,
 } from './master-detail.ts'
+import { useDialectFunctions } from './functions.ts'
 import type { ResultSet } from './procedures.ts'
 import { BatchError, runBatch } from './run-batch.ts'
 
@@ -60,6 +61,16 @@ function dataSet(sets: ResultSet[]): DataSetReply {
 
 const here = dirname(fileURLToPath(import.meta.url))
 
+/** the business database with the dialect's functions on its connection */
+export const openBusinessDb = (file?: string, options: OpenOptions = {}) =>
+  openDb(file, 'business', {
+    ...options,
+    setup: (raw) => {
+      useDialectFunctions(raw)
+      options.setup?.(raw)
+    },
+  })
+
 /** the stand-in's stored procedures register themselves when their modules load */
 export async function loadProcedures(): Promise<void> {
   const dir = join(here, '..', 'procedures')
@@ -94,6 +105,7 @@ export function handle(db: Db, req: ServiceRequest, limits: Limits): unknown {
 const SERVER_WORDS: Array<[RegExp, (name: string) => string]> = [
   [/^no such table: (?:main\.)?(.+)$/, (n) => `对象名 '${n}' 无效。`],
   [/^no such column: (.+)$/, (n) => `列名 '${n}' 无效。`],
+  [/^no such function: (.+)$/, (n) => `'${n.toUpperCase()}' 不是可以识别的内置函数名称。`],
 ]
 
 export function failureOf(e: unknown): ServiceFailure {

@@ -3,7 +3,16 @@ import { type Token, tokenize } from './tokens.ts'
 // Turns one statement of the server dialect into SQLite text. Variables become placeholders
 // through `bind`, so no value is ever written into the text.
 
-const FUNCTION_NAMES: Record<string, string> = { ISNULL: 'IFNULL', LEN: 'LENGTH' }
+const FUNCTION_NAMES: Record<string, string> = { ISNULL: 'IFNULL', LEN: 'LENGTH', LEFT: 'tsql_left', RIGHT: 'tsql_right' }
+const COMPARE = new Set(['=', '<>', '!=', '<', '>', '<=', '>='])
+const SET_OPS = new Set(['UNION', 'EXCEPT', 'INTERSECT'])
+const isFlagColumn = (t: Token | undefined) => !!t && (t.kind === 'word' || t.kind === 'qid') && /^b[A-Z]/.test(t.text.replace(/^\[/, ''))
+
+/** how a value stands in the text: `compared` beside a comparison, `flag` compared with a b… column */
+export interface BindContext {
+  compared: boolean
+  flag: boolean
+}
 const NILADIC: Record<string, string> = {
   GETDATE: "datetime('now','localtime')",
   GETUTCDATE: "datetime('now')",
@@ -20,23 +29,44 @@ const prevSig = (out: string[], kinds: boolean[]) => {
   return -1
 }
 
-export function translate(tokens: Token[], bind: (name: string) => string): string {
+const prevSigIn = (tokens: Token[], i: number) => {
+  let j = i - 1
+  while (j >= 0 && tokens[j].kind === 'ws') j--
+  return j
+}
+
+// Values beside a comparison compare as the server's usual collation does: case-blind, trailing
+// blanks ignored ("COLLATE NOCASE" and rtrim); texts 'true'/'false' against a flag column are 1/0.
+export function translate(tokens: Token[], bind: (name: string, how: BindContext) => string): string {
   const out: string[] = []
   /** marks whitespace in out, so neighbours can be found */
   const ws: boolean[] = []
-  const isStr: boolean[] = []
-  const push = (text: string, space = false, str = false) => {
+  const push = (text: string, space = false) => {
     out.push(text)
     ws.push(space)
-    isStr.push(str)
   }
-  // LIMITs owed by a TOP, by the bracket depth at which their SELECT stands
-  const limits = new Map<number, string>()
+  // LIMITs owed by a TOP, by the bracket depth at which their SELECT stands; a TOP of the first
+  // SELECT of a UNION limits that SELECT only, so it becomes a sub-query of its own
+  const limits = new Map<number, { lim: string; selectAt: number }>()
+  const compound = new Set<number>()
   let depth = 0
   const closeLimit = (d: number) => {
-    const lim = limits.get(d)
-    if (lim !== undefined) push(` LIMIT ${lim}`)
+    const pending = limits.get(d)
+    if (pending !== undefined) push(` LIMIT ${pending.lim}`)
     limits.delete(d)
+  }
+  // an UPDATE's SET list: its "=" at the top level assign, they do not compare
+  const first = tokens.find((t) => t.kind !== 'ws')?.up
+  let inSetList = false
+  let cases = 0
+  const assigns = (opIndex: number) => inSetList && depth === 0 && cases === 0 && tokens[opIndex]?.text === '='
+  const contextOf = (i: number): BindContext => {
+    const p = prevSigIn(tokens, i)
+    const n = nextSig(tokens, i)
+    const before = COMPARE.has(tokens[p]?.text ?? '') && !assigns(p)
+    const after = COMPARE.has(tokens[n]?.text ?? '')
+    const flag = (before && isFlagColumn(tokens[prevSigIn(tokens, p)])) || (after && isFlagColumn(tokens[nextSig(tokens, n)]))
+    return { compared: before || after, flag }
   }
   for (let i = 0; i < tokens.length; i++) {
     const t = tokens[i]
@@ -45,11 +75,15 @@ export function translate(tokens: Token[], bind: (name: string) => string): stri
       continue
     }
     if (t.kind === 'var') {
-      push(bind(t.text.slice(1)))
+      push(bind(t.text.slice(1), contextOf(i)))
       continue
     }
     if (t.kind === 'str') {
-      push(t.text, false, true)
+      const how = contextOf(i)
+      const flag = how.flag && /^'(true|false)'$/i.exec(t.text)
+      if (flag) push(flag[1].toLowerCase() === 'true' ? '1' : '0')
+      else if (how.compared) push(`${t.text.replace(/ +'$/, "'")} COLLATE NOCASE`)
+      else push(t.text)
       continue
     }
     if (t.kind === 'qid') {
@@ -64,6 +98,30 @@ export function translate(tokens: Token[], bind: (name: string) => string): stri
     }
     if (t.kind === 'word') {
       const j = nextSig(tokens, i)
+      if (t.up === 'SET' && first === 'UPDATE' && depth === 0) inSetList = true
+      if ((t.up === 'FROM' || t.up === 'WHERE') && depth === 0) inSetList = false
+      if (t.up === 'CASE') cases++
+      if (t.up === 'END' && cases > 0) cases--
+      // the left side of IN compares case-blind too
+      if (t.up === 'IN' && tokens[j]?.text === '(') {
+        let p = prevSigIn(tokens, i)
+        if (tokens[p]?.up === 'NOT') p = prevSigIn(tokens, p)
+        if (tokens[p]?.kind === 'word' || tokens[p]?.kind === 'qid') {
+          const k = prevSig(out, ws)
+          const at = tokens[prevSigIn(tokens, i)]?.up === 'NOT' ? prevSig(out.slice(0, k), ws.slice(0, k)) : k
+          out[at] += ' COLLATE NOCASE'
+        }
+      }
+      if (SET_OPS.has(t.up)) {
+        const pending = limits.get(depth)
+        if (pending) {
+          out.splice(pending.selectAt, 0, 'SELECT * FROM (')
+          ws.splice(pending.selectAt, 0, false)
+          push(` LIMIT ${pending.lim}) `)
+          limits.delete(depth)
+        }
+        compound.add(depth)
+      }
       if (t.up === 'DBO' && tokens[j]?.text === '.') {
         i = j
         continue
@@ -95,11 +153,14 @@ export function translate(tokens: Token[], bind: (name: string) => string): stri
             }
             lim = '(' + translate(inner, bind) + ')'
           } else if (tokens[k]?.kind === 'num' || tokens[k]?.kind === 'var') {
-            lim = tokens[k].kind === 'num' ? String(Math.trunc(Number(tokens[k].text))) : bind(tokens[k].text.slice(1))
+            lim = tokens[k].kind === 'num' ? String(Math.trunc(Number(tokens[k].text))) : bind(tokens[k].text.slice(1), { compared: false, flag: false })
           } else throw new Error('TOP 后缺少行数')
           const after = nextSig(tokens, k)
           if (tokens[after]?.up === 'PERCENT') throw new Error('不支持 TOP … PERCENT')
-          limits.set(depth, lim)
+          if (compound.has(depth)) throw new Error('UNION 之后的 SELECT 不能带 TOP: 请把它写成子查询')
+          let selectAt = p
+          if (before === 'DISTINCT') selectAt = prevSig(out.slice(0, p), ws.slice(0, p))
+          limits.set(depth, { lim, selectAt })
           i = k
           continue
         }
@@ -107,17 +168,10 @@ export function translate(tokens: Token[], bind: (name: string) => string): stri
       push(t.text)
       continue
     }
-    if (t.text === '+') {
-      const p = prevSig(out, ws)
-      const j = nextSig(tokens, i)
-      // a "+" beside a text literal is concatenation
-      const textAround = (p >= 0 && isStr[p]) || tokens[j]?.kind === 'str'
-      push(textAround ? '||' : '+')
-      continue
-    }
     if (t.text === '(') depth++
     if (t.text === ')') {
       closeLimit(depth)
+      compound.delete(depth)
       depth--
     }
     push(t.text)
@@ -127,4 +181,4 @@ export function translate(tokens: Token[], bind: (name: string) => string): stri
 }
 
 /** translation of a text, for tests and for procedures that run dialect texts */
-export const translateText = (sql: string, bind: (name: string) => string) => translate(tokenize(sql), bind)
+export const translateText = (sql: string, bind: (name: string, how: BindContext) => string) => translate(tokenize(sql), bind)

@@ -32,10 +32,13 @@ export function msToLocalText(ms: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** a stored value as the query service answers it */
+const DATE_TIME_TEXT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}(\.\d+)?$/
+
+/** a stored value as the query service answers it: a date and time under any name but an s… one is a date */
 export function answerValue(column: string, value: SqlValue): unknown {
   const kind = kindOf(column)
   if ((kind === 'd' || kind === 't') && typeof value === 'string') return localTextToMs(value) ?? value
+  if (kind !== 's' && typeof value === 'string' && DATE_TIME_TEXT.test(value)) return localTextToMs(value)
   if (kind === 'b' && (value === 0 || value === 1)) return value === 1
   if (value instanceof Uint8Array) return Buffer.from(value).toString('base64')
   return value

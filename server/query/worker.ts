@@ -1,6 +1,5 @@
 import { parentPort, workerData } from 'node:worker_threads'
-import { openDb } from '../db.ts'
-import { failureOf, handle, loadProcedures, type Limits, type ServiceRequest } from './service.ts'
+import { failureOf, handle, loadProcedures, openBusinessDb, type Limits, type ServiceRequest } from './service.ts'
 
 // The business database and the query service in a thread of their own, so that a runaway query
 // stalls no other route. After each call that wrote, the state is saved (the file, or a copy sent
@@ -25,7 +24,7 @@ const post = (m: WorkerMessage, transfer: ArrayBuffer[] = []) => port.postMessag
 
 let dirty = false
 try {
-  const db = await openDb(start.file || undefined, 'business', {
+  const db = await openBusinessDb(start.file || undefined, {
     bytes: start.bytes,
     setup: (raw) => raw.updateHook(() => (dirty = true)),
   })

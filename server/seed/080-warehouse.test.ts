@@ -40,7 +40,7 @@ describe('offline scan-in texts', () => {
     expect(await rows(initQueryArgs(UPLOADED_SQL, [], { uPdaID: 'pda-2' }))).toEqual([])
     await rows(initQueryArgs(POST_SQL, [], { uPdaID: 'pda-1' }))
     await rows(initQueryArgs(POST_SQL, [], { uPdaID: 'pda-1' }))
-    const stock = await server.ctx.business.all('SELECT sCode, nQty, uhwStoreID FROM hw_StoreStock ORDER BY sCode')
+    const stock = await server.ctx.business.all("SELECT sCode, nQty, uhwStoreID FROM hw_StoreStock WHERE uhwStorePDATempID <> 'seed' ORDER BY sCode")
     expect(stock).toEqual([{ sCode: 'LB1', nQty: 2, uhwStoreID: 'st-01' }, { sCode: 'LB2', nQty: null, uhwStoreID: 'st-01' }, { sCode: 'LB3', nQty: null, uhwStoreID: 'st-01' }])
     const missing = await run(initQueryArgs(POST_SQL, [], { uPdaID: 'pda-none' }))
     expect(missing).toMatchObject({ msg: '扫描记录不存在，请重新上传' })

@@ -15,11 +15,12 @@ const TABLES = `
   CREATE TABLE pb_Company (uID TEXT PRIMARY KEY, upbCompanyTypeID TEXT REFERENCES pb_CompanyType(uID), sCompanyNo TEXT NOT NULL,
     sCompanyName TEXT NOT NULL, sCompanyFullName TEXT NOT NULL, sBusinessRelationNo TEXT);
   CREATE TABLE hw_StorePDATemp (uID TEXT PRIMARY KEY, uPdaID TEXT NOT NULL, uConfigID TEXT, uhwStoreID TEXT, uCompanyID TEXT,
-    tStoreInTime TEXT, sStoreNo TEXT, ubaseOrganizeID TEXT, uhwInOutTypeID TEXT, iPosted INTEGER NOT NULL DEFAULT 0, tPostTime TEXT);
+    tStoreInTime TEXT, sStoreNo TEXT, ubaseOrganizeID TEXT, uhwInOutTypeID TEXT, iPosted INTEGER NOT NULL DEFAULT 0, tPostTime TEXT,
+    sCreatorID TEXT, sInOutNo TEXT, sShipmentNo TEXT, tCreatorTime TEXT DEFAULT (datetime('now','localtime')));
   CREATE TABLE hw_StorePDADetailTemp (uID TEXT PRIMARY KEY, uhwStorePDATempID TEXT NOT NULL REFERENCES hw_StorePDATemp(uID),
-    uPdaID TEXT, uStoreID TEXT, sCode TEXT NOT NULL, nQty REAL);
+    uPdaID TEXT, uStoreID TEXT, sCode TEXT NOT NULL, nQty REAL, nPkgQty REAL);
   CREATE TABLE hw_StoreStock (uID INTEGER PRIMARY KEY AUTOINCREMENT, uhwStoreID TEXT, uhwInOutTypeID TEXT, uCompanyID TEXT,
-    uhwStorePDATempID TEXT NOT NULL, sCode TEXT NOT NULL, nQty REAL, tInTime TEXT);
+    uhwStorePDATempID TEXT NOT NULL, sCode TEXT NOT NULL, nQty REAL, tInTime TEXT, uhwStoreSiteID TEXT, sShelvesName TEXT);
 `
 
 export function seed(db: Db): void {

@@ -1,3 +1,5 @@
+import { testHook, testHookEnabled } from './test-hook'
+
 // Text to speech with the operations the warehouse pages use: engines, pitch and rate from 0 to
 // 100, speaking a text. In a browser (and the phone's web view) the Web Speech API speaks; its
 // voices stand for the installed engines.
@@ -58,6 +60,7 @@ export function webSpeech(synth: SpeechSynthesis | undefined = globalThis.speech
       u.pitch = webPitch(pitch)
       u.rate = webRate(speed)
       u.onend = () => done?.(text)
+      if (testHookEnabled) testHook.spoken.push({ text, pitch: u.pitch, rate: u.rate })
       synth.cancel()
       synth.speak(u)
       return true

@@ -20,6 +20,10 @@ export interface TestHook {
   notices: Array<{ title: string; content: string }>
   /** sends a PDA broadcast; the registered receivers of its action hear the code under their extra */
   pdaBroadcast(action: string, extras: Record<string, string>): void
+  /** the sound files played, in order */
+  sounds: string[]
+  /** the texts spoken, with the pitch and rate they were spoken at */
+  spoken: Array<{ text: string; pitch: number; rate: number }>
   /** the page stack, so a journey can open a page the way a caller would */
   nav?: typeof import('@/platform/nav')
 }
@@ -37,6 +41,8 @@ export const testHook: TestHook = {
   pushClientId: 'test-push-client',
   tapPush: (payload) => pushTapHandlers.forEach((fn) => fn(payload)),
   notices: [],
+  sounds: [],
+  spoken: [],
   pdaBroadcast(action, extras) {
     for (const r of [...pdaReceivers]) if (r.action === action) r.fn(extras[r.result] ?? '')
   },

@@ -1,4 +1,5 @@
 import { playSound } from '@/platform/devices/sound'
+import { speech } from '@/platform/devices/speech'
 import { storage } from '@/platform/storage'
 import { define, type SoundChoice } from '@/utils/define'
 
@@ -28,4 +29,15 @@ export function playFeedback(kind: SoundKind): void {
 export function storedLevel(key: 'pitch' | 'speed'): number {
   const v = Number(storage.get(key)) || 0
   return v ? v : key === 'pitch' ? 70 : 65
+}
+
+/** Whether the warehouse pages speak instead of playing sounds. */
+export const speechOn = (): boolean => storage.get('useTTS') === true
+
+/** Speaks a text with the stored pitch and rate. */
+export function playText(text: string): void {
+  const s = speech()
+  s.setPitch(storedLevel('pitch'))
+  s.setSpeed(storedLevel('speed'))
+  s.speak({ text })
 }

@@ -3,13 +3,12 @@ import { shallowRef } from 'vue'
 import { getMessageDetail } from '@/api/message'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
-import { sanitizeHtml } from '@/utils/sanitize'
 import { openAttachment } from '@/components/zorv/zorv-file/open-file'
 // types
 import type { MessageReadInfo } from '@/api/types'
 import type { FileItem } from '@/components/zorv/zorv-file/file-item'
 
-// One notice: its title, publisher, cleaned HTML body and attachments.
+// One notice: its title, publisher, body (shown through the app's sanitiser) and attachments.
 
 /** The attachments of a message; a missing or unreadable list is none. */
 export function parseFiles(files: unknown): FileItem[] {
@@ -24,7 +23,6 @@ export function parseFiles(files: unknown): FileItem[] {
 
 export function useMessageDetail() {
   const info = shallowRef<MessageReadInfo>()
-  const body = shallowRef('')
   const files = shallowRef<FileItem[]>([])
 
   async function load(id: string): Promise<void> {
@@ -34,12 +32,11 @@ export function useMessageDetail() {
     } catch {
       return // the page stays empty; the request layer has shown its toast
     }
-    body.value = sanitizeHtml(info.value?.bodyText)
     files.value = parseFiles(info.value?.files)
     events.emit('initUnReadMsgNum')
   }
 
   const openFile = (f: FileItem) => openAttachment(f, String(storage.get('token') || ''))
 
-  return { info, body, files, load, openFile }
+  return { info, files, load, openFile }
 }
