@@ -1,28 +1,8 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test'
-import { readSettings } from '../server/settings'
+import { expect, test } from '@playwright/test'
 import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+import { openBoard, shots } from './loom-support'
 
 // The loom board: a centre's looms live, counted per status, filtered, sorted, viewed two ways.
-
-const settings = readSettings()
-
-async function openBoard(page: Page) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill('admin')
-  await v.getByPlaceholder('请输入密码').fill(settings.demoPasswords.admin)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
-  await visiblePage(page).locator('.menu-tile', { hasText: '织机监控' }).first().tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/index')
-}
-
-async function shots(page: Page, testInfo: TestInfo, name: string) {
-  await shot(page, testInfo, name + '-412')
-  await page.setViewportSize({ width: 360, height: 740 })
-  await shot(page, testInfo, name + '-360')
-  await page.setViewportSize({ width: 412, height: 839 })
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)

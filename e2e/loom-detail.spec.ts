@@ -1,31 +1,15 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { readSettings } from '../server/settings'
-import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+import { freshStorage, journal, resetServer, visiblePage } from './support'
+import { openBoard, shots } from './loom-support'
 
 // A loom's detail: the current shift with its status timeline, the card on the loom, its
 // repair calls and its production, each tab loaded afresh when shown.
 
-const settings = readSettings()
-
 async function openLoom(page: Page, no: string) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill('admin')
-  await v.getByPlaceholder('请输入密码').fill(settings.demoPasswords.admin)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
-  await visiblePage(page).locator('.menu-tile', { hasText: '织机监控' }).first().tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/index')
+  await openBoard(page)
   await visiblePage(page).locator('[data-test="loom-card"]', { hasText: `机台：${no}` }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/detail/index')
-}
-
-async function shots(page: Page, testInfo: TestInfo, name: string) {
-  await shot(page, testInfo, name + '-412')
-  await page.setViewportSize({ width: 360, height: 740 })
-  await shot(page, testInfo, name + '-360')
-  await page.setViewportSize({ width: 412, height: 839 })
 }
 
 const chartDrawn = (page: Page, id: string) =>
