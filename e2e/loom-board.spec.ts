@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
-import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
-import { openBoard, shots } from './loom-support'
+import { freshStorage, journal, resetServer, shot, shotsAtBothWidths, visiblePage } from './support'
+import { openBoard } from './loom-support'
 
 // The loom board: a centre's looms live, counted per status, filtered, sorted, viewed two ways.
 
@@ -23,7 +23,7 @@ test('the board draws a centre live: tabs with counts, a filter, a sort, the vie
   // the centres went as a condition value, never in the text
   const sent = (await journal(request)).filter((j) => j.url === '/api/ERP/smquery/MultiDataSet')
   expect(JSON.stringify(sent[0].body)).toContain('"sValue":"ZZ01,ZZ02"')
-  await shots(page, testInfo, 'loom-board')
+  await shotsAtBothWidths(page, testInfo, 'loom-board')
 
   // a status tab: as many cards as its count
   const running = await tabs.nth(1).locator('[data-test="status-count"]').textContent()
@@ -59,7 +59,7 @@ test('the board draws a centre live: tabs with counts, a filter, a sort, the vie
   await expect(cards.first()).toContainText('%')
   await expect(cards.first()).not.toContainText('机台：')
   expect((await journal(request)).slice(before).filter((j) => j.url.includes('smquery'))).toHaveLength(0)
-  await shots(page, testInfo, 'loom-board-lite')
+  await shotsAtBothWidths(page, testInfo, 'loom-board-lite')
 
   // a card opens the detail page with the loom handed over
   const no = (await cards.first().locator('b').textContent())!.trim()

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import dayjs from 'dayjs'
-import { freshStorage, journal, resetServer, visiblePage } from './support'
-import { openBoard, shots } from './loom-support'
+import { freshStorage, journal, resetServer, shotsAtBothWidths, visiblePage } from './support'
+import { openBoard } from './loom-support'
 
 // A loom's detail: the current shift with its status timeline, the card on the loom, its
 // repair calls and its production, each tab loaded afresh when shown.
@@ -34,14 +34,14 @@ test('a loom from the board: its shift with the timeline, its card, its calls an
   await expect.poll(async () => (await journal(request)).some((j) => j.url.startsWith('/api/ERP/eqfifteendata/EqClassInfo') && JSON.stringify(j).includes('eq-A002'))).toBe(true)
   await chartDrawn(page, 'loomStatusTimeline')
   await expect(v.locator('.panel-current')).toContainText('停机状态图')
-  await shots(page, testInfo, 'loom-detail-current')
+  await shotsAtBothWidths(page, testInfo, 'loom-detail-current')
 
   // the card on the loom, as the board had it
   await v.locator('.van-tab', { hasText: '在机任务' }).tap()
   await expect(v.locator('[data-test="task-grid"]')).toContainText('卡号')
   await expect(v.locator('[data-test="task-grid"]')).toContainText('ZK2026')
   await expect(v.locator('[data-test="offs-grid"]')).toContainText('织布机台')
-  await shots(page, testInfo, 'loom-detail-task')
+  await shotsAtBothWidths(page, testInfo, 'loom-detail-task')
 
   // the calls of the last three days, today's included
   const before = (await journal(request)).length
@@ -54,14 +54,14 @@ test('a loom from the board: its shift with the timeline, its card, its calls an
   const params = (sent!.body as any).conditions[0].parameters
   expect(params).toEqual(expect.arrayContaining([{ key: '@ueqEquipmentID', value: 'eq-A002' }, { key: '@begin', value: dayjs().subtract(2, 'day').format('YYYY-MM-DD') }]))
   expect((sent!.body as any).conditions[0].strSql).not.toContain('eq-A002')
-  await shots(page, testInfo, 'loom-detail-calls')
+  await shotsAtBothWidths(page, testInfo, 'loom-detail-calls')
 
   // production: the efficiency chart and the two grids
   await v.locator('.van-tab', { hasText: '生产分析' }).tap()
   await expect(v.locator('[data-test="eff-grid"]')).toContainText('早班')
   await expect(v.locator('[data-test="stops-grid"]')).toContainText(dayjs().format('YYYY-MM-DD'))
   await chartDrawn(page, 'loomDailyEfficiency')
-  await shots(page, testInfo, 'loom-detail-product')
+  await shotsAtBothWidths(page, testInfo, 'loom-detail-product')
 
   // back to the shift: it loads its segments again
   const again = (await journal(request)).length

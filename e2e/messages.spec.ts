@@ -1,33 +1,16 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { readSettings } from '../server/settings'
-import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { freshStorage, journal, loginThroughPage, resetServer, select, shot, shotsAtBothWidths, visiblePage } from './support'
 
 // System messages, the contact card and the chat over the stand-in's socket.
 
-const settings = readSettings()
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 
-async function login(page: Page, account = 'admin', password = settings.demoPasswords.admin) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill(account)
-  await v.getByPlaceholder('请输入密码').fill(password)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
-}
 
 async function openTab(page: Page, i: number, route: string) {
   await page.locator(`[data-test="tab-${i}"]`).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
 }
 
-/** Both phone widths the app is drawn for. */
-async function shots(page: Page, testInfo: TestInfo, name: string) {
-  await shot(page, testInfo, name + '-412')
-  await page.setViewportSize({ width: 360, height: 740 })
-  await shot(page, testInfo, name + '-360')
-  await page.setViewportSize({ width: 412, height: 839 })
-}
 
 async function socketReady(page: Page) {
   await expect.poll(async () => {
@@ -61,7 +44,7 @@ test.beforeEach(async ({ page, request }) => {
 })
 
 test('system messages: tabs and counts, a cleaned notice with attachments, read-all', async ({ page, request }, testInfo) => {
-  await login(page)
+  await loginThroughPage(page)
   await openTab(page, 0, 'pages/index/index')
   await visiblePage(page).locator('[data-test="system-messages"]').tap()
   const v = visiblePage(page)
@@ -79,7 +62,7 @@ test('system messages: tabs and counts, a cleaned notice with attachments, read-
   const rows = v.locator('[data-test="system-message"]')
   await expect(rows).toHaveCount(all)
   await expect(v.locator('[data-test="read-filter"]')).toHaveText('未读')
-  await shots(page, testInfo, 'system-messages')
+  await shotsAtBothWidths(page, testInfo, 'system-messages')
 
   // the hostile notice runs nothing, and keeps its text
   await rows.filter({ hasText: '排班表提交通知' }).tap()
@@ -96,7 +79,7 @@ test('system messages: tabs and counts, a cleaned notice with attachments, read-
   await expect(d.locator('[data-test="message-body"]')).toContainText('详见附件')
   const files = d.locator('[data-test="attachment"]')
   await expect(files).toHaveText(['检修计划.txt', '现场照片.png'])
-  await shots(page, testInfo, 'message-detail')
+  await shotsAtBothWidths(page, testInfo, 'message-detail')
   const download = page.waitForEvent('download')
   await files.nth(0).tap()
   const saved = await download
@@ -126,7 +109,7 @@ test('system messages: tabs and counts, a cleaned notice with attachments, read-
 })
 
 test('flow messages open their task page in the mode the message gives', async ({ page }) => {
-  await login(page)
+  await loginThroughPage(page)
   await openTab(page, 0, 'pages/index/index')
   await visiblePage(page).locator('[data-test="system-messages"]').tap()
   const list = visiblePage(page)
@@ -147,7 +130,7 @@ test('flow messages open their task page in the mode the message gives', async (
 })
 
 test('contact card, then chat: history, emoji, a pushed message with its receipt, a picture and a voice clip', async ({ page, request }, testInfo) => {
-  await login(page)
+  await loginThroughPage(page)
   await socketReady(page)
   await openTab(page, 3, 'pages/index/contacts')
   await visiblePage(page).getByPlaceholder('请输入关键词搜索').fill('zhoujie')
@@ -160,7 +143,7 @@ test('contact card, then chat: history, emoji, a pushed message with its receipt
   const phone = (await select<{ mobile_phone: string }>(request, "SELECT mobile_phone FROM base_user WHERE id = 'u-zhoujie'"))[0].mobile_phone
   await expect(card.locator('[data-test="user-cell"]').nth(0)).toContainText(phone)
   await expect(card.locator('[data-test="user-cell"]').nth(1)).toContainText('未填写')
-  await shots(page, testInfo, 'user-card')
+  await shotsAtBothWidths(page, testInfo, 'user-card')
   await card.locator('[data-test="user-call"]').tap()
   expect(await page.evaluate(() => window.__movarTest.dialled)).toEqual([phone])
 
@@ -185,7 +168,7 @@ test('contact card, then chat: history, emoji, a pushed message with its receipt
   await chat.locator('[data-test="chat-emoji"]').tap()
   await chat.locator('[data-test="emoji"]').first().tap()
   await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('你好[微笑]')
-  await shots(page, testInfo, 'chat-emoji')
+  await shotsAtBothWidths(page, testInfo, 'chat-emoji')
   await chat.locator('[data-test="chat-send"]').tap()
   await expect(msgs.last()).toContainText('你好')
   await expect(msgs.last().locator('img.im__emoji')).toHaveAttribute('src', 'pages/message/emoji/100.gif')
@@ -223,7 +206,7 @@ test('contact card, then chat: history, emoji, a pushed message with its receipt
   await expect(msgs.last().locator('[data-test="chat-voice"]')).toContainText('00:01')
   const voice = await select<{ content: string }>(request, "SELECT content FROM im_content WHERE content_type = 'voice' AND send_user_id = 'u-admin'")
   expect(JSON.parse(voice[0].content)).toMatchObject({ path: expect.stringMatching(/\.mp3$/), length: '00:01' })
-  await shots(page, testInfo, 'chat')
+  await shotsAtBothWidths(page, testInfo, 'chat')
 
   // away from the chat, a new message raises the conversation's badge
   await page.goBack()

@@ -1,6 +1,6 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
-import { freshStorage, loginToken, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, loginThroughPage, loginToken, resetServer, select, shotsAtBothWidths, visiblePage } from './support'
 
 // The personal center: password, account cancellation, organisations, subordinates,
 // profile and signatures, about and contact.
@@ -8,13 +8,8 @@ import { freshStorage, loginToken, resetServer, select, shot, visiblePage } from
 const settings = readSettings()
 const toast = (page: Page) => page.locator('.van-toast:visible')
 
-async function login(page: Page, account = 'admin', password = settings.demoPasswords.admin) {
-  await page.goto('/')
-  const v = visiblePage(page)
-  await v.getByPlaceholder('请输入帐号').fill(account)
-  await v.getByPlaceholder('请输入密码').fill(password)
-  await v.getByRole('button', { name: '登录' }).tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
+async function login(page: Page, account?: string, password?: string) {
+  await loginThroughPage(page, account, password)
   await page.locator('[data-test="tab-4"]').tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/my')
 }
@@ -24,12 +19,6 @@ async function openCell(page: Page, title: string, route: string) {
   await expect(visiblePage(page)).toHaveAttribute('data-route', route)
 }
 
-async function shots(page: Page, testInfo: TestInfo, name: string) {
-  await shot(page, testInfo, name + '-412')
-  await page.setViewportSize({ width: 360, height: 740 })
-  await shot(page, testInfo, name + '-360')
-  await page.setViewportSize({ width: 412, height: 839 })
-}
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
@@ -48,7 +37,7 @@ test('password: a different repeat, a wrong captcha with a new picture, then a c
   await v.getByPlaceholder('验证码').fill('XXXX')
   await v.locator('[data-test="save-password"]').tap()
   await expect(toast(page)).toHaveText('两次密码输入不一致')
-  await shots(page, testInfo, 'password')
+  await shotsAtBothWidths(page, testInfo, 'password')
 
   const picture = v.locator('[data-test="captcha"]')
   const first = await picture.getAttribute('src')
@@ -78,7 +67,7 @@ test('cancellation is refused for the administrator, who stays logged in', async
   await visiblePage(page).locator('[data-test="to-cancellation"]').tap()
   const v = visiblePage(page)
   await expect(v).toContainText('确认注销账户？')
-  await shots(page, testInfo, 'cancellation')
+  await shotsAtBothWidths(page, testInfo, 'cancellation')
   await v.locator('[data-test="cancel-account"]').tap()
   await expect(page.locator('.van-dialog')).toContainText('您的ZORV账号将被删除，您确定要注销ZORV账号么？')
   await page.locator('.van-dialog__confirm').tap()
@@ -95,7 +84,7 @@ test('organisation switch, subordinates, profile, about and contact', async ({ p
   const rows = orgs.locator('[data-test="major-row"]')
   await expect(rows).toHaveCount(2)
   await expect(orgs.locator('[data-test="major-tag"]')).toHaveText('默认')
-  await shots(page, testInfo, 'organisations')
+  await shotsAtBothWidths(page, testInfo, 'organisations')
   const other = rows.filter({ hasNot: page.locator('[data-test="major-tag"]') })
   const name = (await other.textContent())!.trim()
   await other.tap()
@@ -109,7 +98,7 @@ test('organisation switch, subordinates, profile, about and contact', async ({ p
   await expect(tree).toHaveText(['张伟/zhangwei'])
   await tree.first().tap()
   await expect(tree.filter({ hasText: '赵磊/zhaolei' })).toBeVisible()
-  await shots(page, testInfo, 'subordinates')
+  await shotsAtBothWidths(page, testInfo, 'subordinates')
   await page.goBack()
 
   await visiblePage(page).locator('[data-test="my-name"]').tap()
@@ -126,20 +115,20 @@ test('organisation switch, subordinates, profile, about and contact', async ({ p
   await personal.locator('.van-tab', { hasText: '账户信息' }).tap()
   await personal.locator('.van-tab', { hasText: '个人资料' }).tap()
   await expect(personal.getByPlaceholder('请输入我的籍贯')).toHaveValue('江苏南通')
-  await shots(page, testInfo, 'profile')
+  await shotsAtBothWidths(page, testInfo, 'profile')
   await page.goBack()
 
   await openCell(page, '设置', 'pages/my/settings/index')
   await visiblePage(page).getByText('关于平台').tap()
   await expect(visiblePage(page).locator('[data-test="about-version"]')).toHaveText('V3.6.0')
-  await shots(page, testInfo, 'about')
+  await shotsAtBothWidths(page, testInfo, 'about')
   await page.goBack()
   await visiblePage(page).getByText('联系我们').tap()
   await expect(visiblePage(page).locator('[data-test="contact-page"]')).toBeVisible()
   await expect(visiblePage(page)).toContainText('工作日：8:30-12:00 ，13:00-20:00')
   await visiblePage(page).locator('[data-test="contact-phone"]').tap()
   expect(await page.evaluate(() => window.__movarTest.dialled)).toHaveLength(1)
-  await shots(page, testInfo, 'contact')
+  await shotsAtBothWidths(page, testInfo, 'contact')
 })
 
 test('signatures: one drawn and saved, then set as the default', async ({ page, request }, testInfo) => {
@@ -177,5 +166,5 @@ test('signatures: one drawn and saved, then set as the default', async ({ page, 
   expect(stored.signImg).toBe(await rows.nth(1).locator('img').getAttribute('src'))
   const [user] = await select<{ sign_img: string }>(request, "SELECT sign_img FROM base_user WHERE id = 'u-weaver'")
   expect(user.sign_img).toBe(stored.signImg)
-  await shots(page, testInfo, 'signatures')
+  await shotsAtBothWidths(page, testInfo, 'signatures')
 })

@@ -47,6 +47,15 @@ export async function shot(page: Page, testInfo: TestInfo, name: string): Promis
 /** The visible page of the stack. */
 export const visiblePage = (page: Page) => page.locator('section.page-host:visible')
 
+/** A screenshot at the phone's width, then one at 360 px, the narrowest phone the app is drawn for. */
+export async function shotsAtBothWidths(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const size = page.viewportSize()!
+  await shot(page, testInfo, `${name}-${size.width}`)
+  await page.setViewportSize({ width: 360, height: 740 })
+  await shot(page, testInfo, name + '-360')
+  await page.setViewportSize(size)
+}
+
 const settings = readSettings()
 
 /** Logs an account in on the stand-in as the login page does, and gives its token. */
@@ -57,6 +66,16 @@ export async function loginToken(request: APIRequestContext, account = 'admin', 
   const reply = await res.json()
   expect(reply.code).toBe(200)
   return reply.data.token
+}
+
+/** Logs in through the login page, which lands on the workbench. */
+export async function loginThroughPage(page: Page, account = 'admin', password = settings.demoPasswords.admin): Promise<void> {
+  await page.goto('/')
+  const v = visiblePage(page)
+  await v.getByPlaceholder('请输入帐号').fill(account)
+  await v.getByPlaceholder('请输入密码').fill(password)
+  await v.getByRole('button', { name: '登录' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
 }
 
 /** Starts the app on empty storage but for the token, stored before its first script runs. */

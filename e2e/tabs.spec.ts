@@ -122,6 +122,8 @@ test('my tab: the card, the avatar change and the settings', async ({ page, requ
   await expect(page.locator('.van-toast--loading')).toBeHidden()
   await shot(page, testInfo, 'my-tab')
   const stored = v.locator('[data-test="avatar"] img[src*="/api/file/Image/userAvatar/"]')
+  // no picture yet: the default avatar, not a broken picture
+  await expect(v.locator('[data-test="avatar"].user-avatar--default')).toBeVisible()
 
   await page.evaluate((b) => window.__movarTest.pictures.push({ name: 'notes.txt', type: 'text/plain', base64: b }), btoa('not a picture'))
   await v.locator('[data-test="avatar"]').tap()

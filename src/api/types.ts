@@ -589,3 +589,38 @@ export interface CompanyRow {
   /** the icon class shown before the row */
   icon: string
 }
+
+/** One work log; the server sends `userIds` as the receivers' ids joined by ",". */
+export interface WorkLogRecord {
+  id?: string
+  title: string
+  todayContent: string
+  tomorrowContent: string
+  question: string
+  userIds: string | string[]
+  toUserId?: string
+  creatorTime?: number
+  /** the writer, sent with every row */
+  creatorUserName?: string
+  creatorUserAccount?: string
+}
+
+/** One schedule; times in epoch milliseconds, the four alerts 0 or 1. */
+export interface ScheduleRecord {
+  id?: string
+  startTime: number | ''
+  endTime: number | ''
+  content: string
+  early: number | string
+  appAlert: number
+  weChatAlert: number
+  mailAlert: number
+  mobileAlert: number
+  colour: string
+}
+
+/** The month's marks by day key (yyyymmdd as a number; 0 = no schedule) and the chosen day's schedules. */
+export interface ScheduleMonth {
+  signList: Record<string, number>
+  todayList?: ScheduleRecord[]
+}

@@ -1,5 +1,6 @@
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { createApp, h } from 'vue'
+import './toast.css'
 
 // Toasts, the one shared spinner, modals and the action sheet. Toasts and the
 // spinner share one indicator: showing either replaces the other.
@@ -19,10 +20,11 @@ export function toast(o: ToastOptions | string): void {
   // the toast takes the spinner's place, so hiding the spinner later must not close it
   spinnerOn = false
   const opt = typeof o === 'string' ? { title: o } : o
-  const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500 }
+  // messages sit low (toast.css); the spinner stays in the middle
+  const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500, position: 'bottom' as const }
   if (opt.icon === 'success') showSuccessToast(base)
   else if (opt.icon === 'error') showFailToast(base)
-  else if (opt.icon === 'loading') showLoadingToast({ ...base, duration: 0 })
+  else if (opt.icon === 'loading') showLoadingToast({ ...base, position: 'middle', duration: 0 })
   else showToast(base)
 }
 

@@ -29,6 +29,17 @@ async function opened<T>(component: T, props: Record<string, unknown>) {
 }
 type ActionVm = { confirm(): Promise<void>; lines: FabricOutputLine[] }
 
+/** The roll popup opened for a new roll with one worker's line, its bar code `barCode` once numbered. */
+async function newRollWithLine(barCode: string) {
+  query.mockResolvedValueOnce(sets([{ sCLasses: '早班' }], WORKERS))
+  const onSuccess = vi.fn()
+  const w = await opened(PopupAction, { onSuccess })
+  const vm = w.vm as unknown as ActionVm
+  vm.lines = [{ uID: 'new-1', sWorkerName: '王', nOutPutQty: 10, iOrderNo: 1 }]
+  query.mockResolvedValueOnce(sets([{ iOrderNo: 1, sBardCode: barCode }]))
+  return { w, vm, onSuccess }
+}
+
 beforeEach(() => {
   for (const m of [query, create, update, remove]) m.mockReset()
   document.body.innerHTML = ''
@@ -93,12 +104,7 @@ describe('PopupAction', () => {
   })
 
   it('a failed create keeps the dialog and its number; the retry creates the roll under the same bar code', async () => {
-    query.mockResolvedValueOnce(sets([{ sCLasses: '早班' }], WORKERS))
-    const onSuccess = vi.fn()
-    const w = await opened(PopupAction, { onSuccess })
-    const vm = w.vm as unknown as ActionVm
-    vm.lines = [{ uID: 'new-1', sWorkerName: '王', nOutPutQty: 10, iOrderNo: 1 }]
-    query.mockResolvedValueOnce(sets([{ iOrderNo: 1, sBardCode: 'LB2026120010' }]))
+    const { vm, onSuccess } = await newRollWithLine('LB2026120010')
     create.mockRejectedValueOnce(requestError('条码号重复'))
     await vm.confirm()
     expect(toast).toHaveBeenLastCalledWith({ title: '条码号重复', icon: 'error' })
@@ -113,12 +119,7 @@ describe('PopupAction', () => {
   })
 
   it('closing after an attempt that wrote the roll but failed its total has the page look the card up again', async () => {
-    query.mockResolvedValueOnce(sets([{ sCLasses: '早班' }], WORKERS))
-    const onSuccess = vi.fn()
-    const w = await opened(PopupAction, { onSuccess })
-    const vm = w.vm as unknown as ActionVm
-    vm.lines = [{ uID: 'new-1', sWorkerName: '王', nOutPutQty: 10, iOrderNo: 1 }]
-    query.mockResolvedValueOnce(sets([{ iOrderNo: 1, sBardCode: 'LB2026120011' }]))
+    const { w, vm, onSuccess } = await newRollWithLine('LB2026120011')
     create.mockResolvedValueOnce('roll-2')
     query.mockRejectedValueOnce(requestError({ errMsg: 'request:fail timeout' }))
     await vm.confirm()

@@ -13,13 +13,14 @@ export type Profile = Record<string, unknown> & { avatar?: string; realName?: st
 
 export function useMy() {
   const profile = shallowRef<Profile>()
-  const avatarUrl = ref('')
+  /** the picture's path under the server address */
+  const avatarPath = ref('')
 
   async function loadProfile(): Promise<void> {
     try {
       const res = await UserSettingInfo()
       profile.value = (res.data ?? {}) as Profile
-      avatarUrl.value = define.baseURL + (profile.value.avatar ?? '')
+      avatarPath.value = profile.value.avatar ?? ''
     } catch {
       // the request layer's toast; the page keeps what it showed
     }
@@ -53,12 +54,12 @@ export function useMy() {
       return // the request layer's toast; the picture stays
     }
     toast({ title: '头像更换成功', icon: 'none' })
-    avatarUrl.value = define.baseURL + stored.url
+    avatarPath.value = stored.url
   }
 
   function openPersonalData(): void {
     void navigateTo({ url: buildUrl('/pages/my/personalData/index', { baseInfo: JSON.stringify(profile.value ?? {}) }) })
   }
 
-  return { profile, avatarUrl, loadProfile, changeAvatar, openPersonalData }
+  return { profile, avatarPath, loadProfile, changeAvatar, openPersonalData }
 }

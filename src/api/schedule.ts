@@ -1,0 +1,23 @@
+import { request } from '@/utils/request'
+import { seg } from './call-options'
+import type { ApiReply, ScheduleMonth, ScheduleRecord } from './types'
+
+// The user's schedules: the marks of a shown range and one day's list.
+
+const PATHS = {
+  list: '/api/extend/Schedule/AppList',
+  schedule: '/api/extend/Schedule',
+} as const
+
+export interface ScheduleQuery {
+  /** "2024-2-25": no leading zeros */
+  startTime: string
+  endTime: string
+  dateTime?: string
+}
+
+export const getScheduleList = (query: ScheduleQuery): Promise<ApiReply<ScheduleMonth>> => request({ url: PATHS.list, data: query })
+export const delSchedule = (id: string) => request({ url: PATHS.schedule + '/' + seg(id), method: 'delete' })
+export const getScheduleInfo = (id: string): Promise<ApiReply<ScheduleRecord>> => request({ url: PATHS.schedule + '/' + seg(id) })
+export const create = (record: ScheduleRecord) => request({ url: PATHS.schedule, method: 'post', data: record })
+export const update = (record: ScheduleRecord) => request({ url: PATHS.schedule + '/' + seg(record.id ?? ''), method: 'put', data: record })
