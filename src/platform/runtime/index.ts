@@ -38,9 +38,14 @@ export function quitApp(): void {
   void import('@capacitor/app').then(({ App }) => App.exitApp())
 }
 
-/** Opens an address in the phone's browser, outside the app. */
+/** Opens an address in the phone's browser, outside the app (the system browser in the shells). */
 export function openInBrowser(url: string, win: Window = window): void {
-  if (url) win.open(url, '_blank', 'noopener')
+  if (!url) return
+  if (!isNative()) return void win.open(url, '_blank', 'noopener')
+  // a web view's window.open would load the address inside the app
+  void import('@capacitor/browser')
+    .then(({ Browser }) => Browser.open({ url }))
+    .catch(() => undefined)
 }
 
 type BadgeNavigator = Navigator & { setAppBadge?: (n?: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
