@@ -1,15 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { freshStorage, journal, loginThroughPage, resetServer, shot, shotsAtBothWidths, visiblePage } from './support'
+import { expect, test } from '@playwright/test'
+import { freshStorage, journal, resetServer, shot, shotsAtBothWidths, visiblePage } from './support'
+import { openBoard } from './loom-support'
 
 // The loom board: a centre's looms live, counted per status, filtered, sorted, viewed two ways.
-
-
-async function openBoard(page: Page) {
-  await loginThroughPage(page)
-  await visiblePage(page).locator('.menu-tile', { hasText: '织机监控' }).first().tap()
-  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/index')
-}
-
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)

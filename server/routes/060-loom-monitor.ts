@@ -58,7 +58,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     for (let t = start.getTime(), i = 0; t < now; i++) {
       const len = (i % 2 ? 8 + ((loom.iOrderNo + i) % 5) * 4 : 35 + ((loom.iOrderNo * 7 + i) % 6) * 10) * 60000
       const end = Math.min(now, t + len)
-      switchList.push({ iStatus: i % 2 ? 2 + ((loom.iOrderNo + i) % 4) : 1, tStartDate: t, tEndDate: end, iDusec: Math.round((end - t) / 1000) })
+      switchList.push({ iStatus: i % 2 ? [2, 23, 3, 29][(loom.iOrderNo + i) % 4] : 1, tStartDate: t, tEndDate: end, iDusec: Math.round((end - t) / 1000) })
       t = end
     }
     return ok({ switchList })

@@ -13,5 +13,7 @@ export function seed(db: Db): void {
   db.run(`INSERT INTO base_menu (id, parent_id, system_id, full_name, icon, type, url_address, property_json, sort_code)
     VALUES ('mg-store', '-1', 's-main', '仓库管理', 'icon-zorv icon-zorv-store', 1, '', '', @order)`, { order })
   entry(db, 'm-hw-in', '扫码入库', 'pages/apply/hwbill/index?id=cfg-hw-in&sStoreNo=CK01&sInOutNo=RK01', '#1989fa', order + 1)
-  entry(db, 'm-hw-move', '扫码移库', 'pages/apply/hwbill/moveStore?id=cfg-move&sStoreNo=CK01', '#ff976a', order + 2)
+  entry(db, 'm-hw-pallet-in', '托盘入库', 'pages/apply/hwbill/online?id=cfg-pallet-in&sStoreNo=CK01&sInOutNo=RK01&bFilter=false&upbCompanyTypeID=ct-01', '#07c160', order + 2)
+  entry(db, 'm-hw-pallet-out', '托盘出库', 'pages/apply/hwbill/online?id=cfg-pallet-out&sStoreNo=CK01&sInOutNo=CK01&bFilter=true&upbCompanyTypeID=ct-01', '#07c160', order + 3)
+  entry(db, 'm-hw-move', '扫码移库', 'pages/apply/hwbill/moveStore?id=cfg-move&sStoreNo=CK01', '#ff976a', order + 4)
 }

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia'
-import { storage } from '@/platform/storage'
+import { LOGIN_KEYS, storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { getCurrentUser as fetchCurrentUser, logout as logoutCall } from '@/api/user'
 import type { UserInfo } from '@/api/types'
@@ -8,8 +8,7 @@ import { useChatStore } from './chat'
 
 // The login: the token, the current user and the ways a login ends.
 
-/** the stored keys of a login; the server list, PDA and sound settings stay */
-export const LOGIN_KEYS = ['token', 'userInfo', 'permissionList', 'sysVersion', 'sysConfigInfo', 'copyright', 'dynamicModelExtra']
+export { LOGIN_KEYS }
 
 /** Why a current-user reply was not taken. */
 export class CurrentUserFailure {

@@ -53,6 +53,7 @@ export function webSpeech(synth: SpeechSynthesis | undefined = globalThis.speech
     setPitch: (v) => void (pitch = clamp100(v)),
     setSpeed: (v) => void (speed = clamp100(v)),
     speak({ text }) {
+      if (testHookEnabled) testHook.spoken.push({ text, pitch: webPitch(pitch), rate: webRate(speed) })
       if (!synth || typeof SpeechSynthesisUtterance === 'undefined') return false
       const u = new SpeechSynthesisUtterance(text)
       if (voice) u.voice = voice
@@ -60,7 +61,6 @@ export function webSpeech(synth: SpeechSynthesis | undefined = globalThis.speech
       u.pitch = webPitch(pitch)
       u.rate = webRate(speed)
       u.onend = () => done?.(text)
-      if (testHookEnabled) testHook.spoken.push({ text, pitch: u.pitch, rate: u.rate })
       synth.cancel()
       synth.speak(u)
       return true

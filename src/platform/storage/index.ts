@@ -12,6 +12,9 @@ export interface StorageBackend {
 
 const PREFIX = 'movar:'
 
+/** the stored keys of a login (kept in the phone's secure store); the server list, PDA and sound settings stay */
+export const LOGIN_KEYS = ['token', 'userInfo', 'permissionList', 'sysVersion', 'sysConfigInfo', 'copyright', 'dynamicModelExtra']
+
 export function webBackend(store: Storage = window.localStorage): StorageBackend {
   return {
     load() {
@@ -75,4 +78,4 @@ export const storage = {
 
 // Stored values are read synchronously from start-up on, some while modules load: on the phone
 // every module that imports the store waits here until the device store is read.
-if (isNative()) useStorageBackend(await (await import('./native')).preferencesBackend())
+if (isNative()) useStorageBackend(await (await import('./native')).deviceBackend(LOGIN_KEYS))
