@@ -33,7 +33,10 @@ function broadcastReceiver(model: PdaBroadcast, onCode: (code: string) => void):
   return {
     start() {
       if (handle) return
-      handle = NativePda.addListener('scan', (e) => onCode(e.code ?? ''))
+      // the listener goes away asynchronously: a code that still arrives after stop is dropped
+      const mine = (handle = NativePda.addListener('scan', (e) => {
+        if (handle === mine && e.code) onCode(e.code)
+      }))
       void NativePda.register({ action: model.action, extra: model.result }).catch(() => undefined)
     },
     stop() {
