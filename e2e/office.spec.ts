@@ -79,3 +79,80 @@ test('work log: a new log refused without receivers, then saved and listed; a re
   await expect(v.getByPlaceholder('请输入日志标题')).toHaveAttribute('readonly', '')
   await expect(v.locator('[data-test="save-log"]')).toHaveCount(0)
 })
+
+const popup = (page: Page) => page.locator('.van-popup:not(.van-toast):visible').last()
+/** Taps an option of a picker column (the time tab's follow the date's three) and waits until the column has taken it. */
+async function pick(page: Page, column: number, text: string) {
+  const col = popup(page).locator('.van-picker-column').nth(column)
+  // an option far from the start may lie under the toolbar: a click on it scrolls the column there
+  await col.getByText(text, { exact: true }).dispatchEvent('click')
+  await expect(col.locator('.van-picker-column__item--selected')).toHaveText(text)
+}
+/** A moment of this month's 27th through the date and the time tab of the picker. */
+async function pickTime(page: Page, field: string, hour: string) {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await visiblePage(page).locator(`[data-test="${field}"]`).tap()
+  await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0)
+  // the picker opens again on the tab it was left on
+  await popup(page).locator('.van-tab', { hasText: '日期' }).tap()
+  await pick(page, 2, '27')
+  await popup(page).locator('.van-picker__confirm').tap()
+  await expect(popup(page).locator('.van-tab--active')).toHaveText('时间')
+  await pick(page, 3, hour)
+  await pick(page, 4, '00')
+  await popup(page).locator('.van-picker__confirm').tap()
+  await expect(page.locator('.van-popup:not(.van-toast):visible')).toHaveCount(0)
+  await expect(visiblePage(page).locator(`[data-test="${field}"] input`)).toHaveValue(new RegExp(`-27 ${hour}:00:`))
+}
+
+test('schedule: the month with lunar dates and marks, a day chosen, a schedule saved and marked', async ({ page, request }, testInfo) => {
+  const now = new Date()
+  const day = (d: number) => `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`
+  await openMenu(page, '我的日程', 'pages/apply/schedule/index')
+  let v = visiblePage(page)
+  const cell = (d: number) => v.locator(`[data-test="calendar-day"][data-date="${day(d)}"]`)
+  await expect(v.locator('[data-test="shown-month"]')).toHaveText(`${now.getFullYear()}年${now.getMonth() + 1}月`)
+  await expect(v.locator('[data-test="day-caption"]')).toHaveText(/^农历 {2}\S+月\S+$/)
+  // the seeded schedules mark the 3rd, 12th and 20th
+  for (const d of [3, 12, 20]) await expect(cell(d).locator('[data-test="day-mark"]')).toHaveCount(1)
+  await expect(cell(27).locator('[data-test="day-mark"]')).toHaveCount(0)
+  await cell(12).tap()
+  await expect(v.locator('[data-test="schedule-row"]')).toHaveText([/月度生产例会/])
+  await expect(v.locator('[data-test="schedule-row"]')).toContainText(`${day(12)} 09:00:00 - ${day(12)} 11:00:00`)
+  const asked = (await journal(request)).filter((e) => e.url.startsWith('/api/extend/Schedule/AppList')).at(-1)!
+  expect(decodeURIComponent(asked.url)).toContain(`dateTime=${day(12)}`)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await shots(page, testInfo, 'schedule-calendar')
+
+  await v.locator('[data-test="add-schedule"]').tap()
+  v = visiblePage(page)
+  await expect(v).toHaveAttribute('data-route', 'pages/apply/schedule/form')
+  await expect(v.locator('.page-host__title')).toHaveText('新增日程')
+  await v.locator('[data-test="save-schedule"]').tap()
+  await expect(toast(page)).toHaveText('开始时间不能为空')
+  await pickTime(page, 'start-time', '10')
+  await pickTime(page, 'end-time', '09')
+  await v.getByPlaceholder('请输入记录内容').fill('织造车间质量复盘')
+  await v.locator('[data-test="save-schedule"]').tap()
+  await expect(toast(page)).toHaveText('开始时间不能大于结束时间')
+  await expect(v.locator('[data-test="start-time"] input')).toHaveValue('')
+  await expect(v.locator('[data-test="end-time"] input')).toHaveValue('')
+  await pickTime(page, 'start-time', '10')
+  await pickTime(page, 'end-time', '11')
+  await v.locator('[data-test="appAlert"]').tap()
+  await shots(page, testInfo, 'schedule-form')
+  await v.locator('[data-test="save-schedule"]').tap()
+  await expect(toast(page)).toContainText('新建成功')
+  const [row] = await select<{ content: string; app_alert: number; start_time: number; end_time: number }>(request,
+    "SELECT content, app_alert, start_time, end_time FROM ext_schedule WHERE content = '织造车间质量复盘'")
+  expect(row).toMatchObject({ app_alert: 1 })
+  expect(Math.round((row.end_time - row.start_time) / 60_000)).toBe(60) // the seconds column starts at the current second
+
+  // back on the same calendar page, read again, with the new day marked
+  v = visiblePage(page)
+  await expect(v).toHaveAttribute('data-route', 'pages/apply/schedule/index')
+  expect(await page.evaluate(() => window.__movarTest.nav!.getCurrentPages().length)).toBe(2)
+  await expect(cell(27).locator('[data-test="day-mark"]')).toHaveCount(1)
+  await cell(27).tap()
+  await expect(v.locator('[data-test="schedule-row"]')).toContainText('织造车间质量复盘')
+})
