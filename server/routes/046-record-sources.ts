@@ -17,6 +17,7 @@ interface DataInterface {
 
 type Body = Record<string, unknown>
 const LARGEST_PAGE = 10000
+const PREVIEW_ROWS = 1000
 
 function sourceOf(ctx: ServerContext, id: string) {
   const row = ctx.db.get<DataInterface>('SELECT source_table, key_column, columns, params FROM base_data_interface WHERE id = @id', { id })
@@ -57,6 +58,16 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
       ...bind, limit: p.limit, offset: p.offset,
     })
     return ok(pageReply(list, p, total))
+  })
+
+  // the interface's whole result, as option fields read it: its rows, narrowed by the parameters that carry a value
+  app.post('/api/system/DataInterface/:id/Actions/Preview', async (req) => {
+    ctx.requireUser(req)
+    const source = sourceOf(ctx, (req.params as { id: string }).id)
+    const bind: Params = { limit: PREVIEW_ROWS }
+    const where = paramConditions(((req.body ?? {}) as Body).paramList, source.params, bind)
+    const filter = where.length ? 'WHERE ' + where.join(' AND ') : ''
+    return ok(ctx.db.all(`SELECT ${source.columns.join(', ')} FROM ${source.table} ${filter} ORDER BY ${source.key} LIMIT @limit`, bind))
   })
 
   app.post('/api/system/DataInterface/:id/Action/InfoByIds', async (req) => {
