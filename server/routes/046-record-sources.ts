@@ -4,8 +4,8 @@ import type { Params, Row } from '../db.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
 
-// What the record selects read: data-interface rows (a page with a keyword, or the
-// rows of chosen keys) and the records of an online model. Table and column names
+// What the record selects and option fields read: data-interface rows (a page with a keyword,
+// the rows of chosen keys, or all rows as an option list) and the records of an online model. Table and column names
 // come from the interface's own configuration; what the app sends is only bound.
 
 interface DataInterface {
@@ -17,7 +17,6 @@ interface DataInterface {
 
 type Body = Record<string, unknown>
 const LARGEST_PAGE = 10000
-const PREVIEW_ROWS = 1000
 
 function sourceOf(ctx: ServerContext, id: string) {
   const row = ctx.db.get<DataInterface>('SELECT source_table, key_column, columns, params FROM base_data_interface WHERE id = @id', { id })
@@ -60,11 +59,11 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok(pageReply(list, p, total))
   })
 
-  // the interface's whole result, as option fields read it: its rows, narrowed by the parameters that carry a value
+  // an option list: every row that the parameters with a value let through
   app.post('/api/system/DataInterface/:id/Actions/Preview', async (req) => {
     ctx.requireUser(req)
     const source = sourceOf(ctx, (req.params as { id: string }).id)
-    const bind: Params = { limit: PREVIEW_ROWS }
+    const bind: Params = { limit: LARGEST_PAGE }
     const where = paramConditions(((req.body ?? {}) as Body).paramList, source.params, bind)
     const filter = where.length ? 'WHERE ' + where.join(' AND ') : ''
     return ok(ctx.db.all(`SELECT ${source.columns.join(', ')} FROM ${source.table} ${filter} ORDER BY ${source.key} LIMIT @limit`, bind))
