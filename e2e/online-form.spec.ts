@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { journal, loginToken, resetServer, storeToken } from './support'
 
 // The form engine on the gallery page, filled by taps: rules with their toasts, a relation
@@ -25,7 +25,7 @@ async function openForms(page: Page, request: Parameters<typeof loginToken>[0]) 
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 }
 
-async function formShot(el: Locator, page: Page, name: string, testInfo: Parameters<Parameters<typeof test>[1]>[1]) {
+async function formShot(el: Locator, page: Page, name: string, testInfo: TestInfo) {
   for (const width of [412, 360]) {
     await page.setViewportSize({ width, height: 900 })
     await el.screenshot({ path: testInfo.outputPath(`${name}-${width}.png`) })

@@ -1,5 +1,5 @@
 import { isEmptyValue } from '../zorv/contract'
-import { patternRegExp } from '../zorv-parser/build-rules'
+import { patternRegExp } from '../zorv/zorv-table/pattern'
 import type { FieldRule } from '../zorv-parser/types'
 
 // Checks one value against a field's rules: the message of the first rule it breaks, or ''.

@@ -1,3 +1,4 @@
+import { patternRegExp } from '../zorv/zorv-table/pattern'
 import { isSubTable, kindOf } from './field-kinds'
 import type { FieldRule, FormField, FormRules } from './types'
 
@@ -8,24 +9,6 @@ const ANY_REQUIRED = ['select', 'popupSelect', 'popupTableSelect', 'relationForm
 const NUMBER_KINDS = ['numInput', 'switch', 'date', 'rate', 'slider', 'calculate']
 const MULTIPLE_ARRAY_KINDS = ['select', 'comSelect', 'depSelect', 'posSelect', 'userSelect', 'treeSelect', 'address']
 const DEFAULT_TRIGGER = 'change, blur'
-
-/**
- * A configured pattern ("/^\d+$/i") as an expression with its flags; a bare text is taken as the
- * expression itself. An invalid pattern is logged and gives null, so that its rule is skipped.
- */
-export function patternRegExp(pattern: string | RegExp | undefined | null): RegExp | null {
-  if (pattern instanceof RegExp) return pattern
-  if (typeof pattern !== 'string' || pattern === '') return null
-  const first = pattern.indexOf('/')
-  const last = pattern.lastIndexOf('/')
-  const [source, flags] = first === 0 && last > 0 ? [pattern.slice(1, last), pattern.slice(last + 1)] : [pattern, '']
-  try {
-    return new RegExp(source, flags)
-  } catch (e) {
-    console.error('invalid rule pattern skipped:', pattern, e instanceof Error ? e.message : '')
-    return null
-  }
-}
 
 /** The rules of one field: the required rule (when set), then its configured ones in order. */
 export function fieldRules(f: FormField): FieldRule[] {

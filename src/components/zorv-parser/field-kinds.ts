@@ -1,47 +1,18 @@
-import type { OptionRecord } from '../zorv/contract'
+import { isHidden } from '../search-parser/search-form'
+import { emptyValueOf, isOptionField, kindOf, optionListOf, setOptionList } from '../zorv/zorv-table/table-rows'
 import type { FormField } from './types'
 
-// Field kinds and where each keeps its options, its visibility and its empty value.
+// Field kinds, where each keeps its options, whether it is drawn, and the key it is drawn under.
+// The kinds and option places are the sub-table's, so a form and its tables read fields alike.
 
-export const OPTION_KINDS = ['radio', 'checkbox', 'select', 'cascader', 'treeSelect']
-const TREE_KINDS = ['cascader', 'treeSelect']
-/** kinds whose empty value is a list even when they hold one value */
-const LIST_KINDS = ['checkbox', 'cascader']
-/** kinds whose empty value is a list when `multiple` */
-const MULTIPLE_LIST_KINDS = ['select', 'treeSelect', 'popupSelect', 'popupTableSelect', 'userSelect']
+export { emptyValueOf, isHidden, isOptionField, kindOf, optionListOf, setOptionList }
 
-export const kindOf = (f: FormField): string => f.__config__?.zorvKey ?? ''
-export const isOptionField = (f: FormField) => OPTION_KINDS.includes(kindOf(f))
 export const isSubTable = (f: FormField) => kindOf(f) === 'table'
-
-/** the field's option list: `options` for trees, `__slot__.options` for the others */
-export function fieldOptionList(f: FormField): OptionRecord[] {
-  const list = TREE_KINDS.includes(kindOf(f)) ? f.options : f.__slot__?.options
-  return Array.isArray(list) ? list : []
-}
-
-export function setFieldOptionList(f: FormField, list: OptionRecord[]): void {
-  if (TREE_KINDS.includes(kindOf(f))) f.options = list
-  else f.__slot__ = { ...f.__slot__, options: list }
-}
-
-/** hidden by its own flag, or shown only on other platforms */
-export function isHidden(f: FormField): boolean {
-  const c = f.__config__ ?? {}
-  return !!c.noShow || (Array.isArray(c.visibility) && !c.visibility.includes('app'))
-}
 
 /** drawn on the phone: not hidden, and marked by the host as shown here */
 export const isDrawn = (f: FormField) => !f.__config__?.noShow && !!f.__config__?.isVisibility
 
 export const drawnChildren = (f: FormField): FormField[] => (f.__config__?.children ?? []).filter(isDrawn)
-
-/** the value that a dependant is emptied to, by its kind */
-export function emptyValueOf(f: FormField): '' | never[] {
-  const kind = kindOf(f)
-  if (LIST_KINDS.includes(kind) || (MULTIPLE_LIST_KINDS.includes(kind) && f.multiple)) return []
-  return ''
-}
 
 /** a render key that differs from every earlier one of the field */
 export const newRenderKey = (f: FormField) => `${Date.now()}${f.__vModel__ ?? ''}`

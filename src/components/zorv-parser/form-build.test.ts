@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { buildRules, patternRegExp } from './build-rules'
+import { buildRules } from './build-rules'
+import { patternRegExp } from '../zorv/zorv-table/pattern'
 import { buildRelations, getParamList, initFormData, initRelationForm, relationKeys } from './form-build'
 import { compositeKey, getDefalutData, itemCopyOf, startValue } from './item-values'
 import { ruleMessage } from '../form-container/rule-check'

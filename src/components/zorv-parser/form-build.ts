@@ -1,23 +1,15 @@
 import { cloneDeep } from 'lodash-es'
-import { isEmptyValue } from '../zorv/contract'
-import { isHidden, isOptionField, isSubTable, kindOf } from './field-kinds'
+import { hideAttributes } from '../search-parser/search-form'
+import { fillParamList, type ParamEntry } from '../zorv/record-select/pick-config'
+import { isOptionField, isSubTable, kindOf } from './field-kinds'
 import type { FormField, FormValues, RelationEntry, Relations } from './types'
 
 // The engine's build steps over its copy of the configuration.
 
-const ATTRIBUTE_KINDS = ['relationFormAttr', 'popupAttr']
 const LIMITED_USER_TYPES = ['dep', 'pos', 'role', 'group']
 
 /** an attribute field is hidden with the select whose record it shows (a field of the same list) */
-export function initRelationForm(list: FormField[]): void {
-  for (const f of list) {
-    if (!ATTRIBUTE_KINDS.includes(kindOf(f)) || !f.relationField) continue
-    const source = String(f.relationField).split('_zorvTable_')[0]
-    const target = list.find((o) => o.__vModel__ === source)
-    if (target && isHidden(target)) f.__config__ = { ...f.__config__, noShow: true }
-  }
-  for (const f of list) if (f.__config__?.children?.length) initRelationForm(f.__config__.children)
-}
+export const initRelationForm = hideAttributes
 
 /** every field's starting value, and the sub-tables that are shown, depth first through layouts */
 export function initFormData(list: readonly FormField[], values: FormValues, tables: Map<string, FormField>): void {
@@ -43,15 +35,8 @@ export function findField(list: readonly FormField[], name: string): FormField |
 }
 
 /** each parameter entry that names a field gets that field's value (or '') as the value sent; in place */
-export function getParamList<T extends Record<string, any>>(list: T[] | undefined | null, values: FormValues): T[] {
-  const entries = Array.isArray(list) ? list : []
-  for (const p of entries) {
-    if (!p?.relationField) continue
-    const v = values[p.relationField]
-    ;(p as Record<string, any>).defaultValue = isEmptyValue(v) ? '' : v
-  }
-  return entries
-}
+export const getParamList = <T extends ParamEntry>(list: T[] | undefined | null, values: FormValues): T[] =>
+  fillParamList(Array.isArray(list) ? list : [], values, undefined) as T[]
 
 const paramSources = (list: unknown): string[] =>
   (Array.isArray(list) ? list : []).map((p) => p?.relationField).filter((name): name is string => !!name)

@@ -7,7 +7,8 @@ import { request } from '@/utils/request'
 import { getScriptFunc } from '@/utils/zorv'
 import type { OptionRecord } from '../zorv/contract'
 import { buildRules } from './build-rules'
-import { emptyValueOf, fieldOptionList, isOptionField, isSubTable, kindOf, newRenderKey, setFieldOptionList } from './field-kinds'
+import { asList } from '../zorv/zorv-table/table-rows'
+import { emptyValueOf, isOptionField, isSubTable, kindOf, newRenderKey, optionListOf, setOptionList } from './field-kinds'
 import { buildRelations, findField, getParamList, initFormData, initRelationForm, relationKeys } from './form-build'
 import type { EngineContext, FormConf, FormField, FormRules, FormValues, Relations, ScriptParameter, TableHandle } from './types'
 
@@ -103,15 +104,13 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
     if (prop === 'disabled') f.disabled = value
     else if (prop === 'ableRelationIds') f.ableRelationIds = value
     else if (prop === 'options') {
-      if (isOptionField(f)) setFieldOptionList(f, value as OptionRecord[])
+      if (isOptionField(f)) setOptionList(f, value as OptionRecord[])
     } else {
       c[prop] = value
       formData[name] = c.defaultValue
     }
     c.renderKey = newRenderKey(f)
   }
-
-  const asList = (v: unknown): unknown[] => (v === undefined || v === null || v === '' ? [] : Array.isArray(v) ? v : [v])
 
   /** the relation pass of a changed field; `seen` stops a loop of fields that name each other */
   function handleRelation(name: string, seen: Set<string> = new Set()): void {
@@ -194,15 +193,15 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
       if (isOptionField(f)) {
         const load = sources.load(f, formData)
         if (load) {
-          setFieldOptionList(f, [])
+          setOptionList(f, [])
           jobs.push(
             load.then((l) => {
-              setFieldOptionList(f, l)
+              setOptionList(f, l)
               options[key] = l
               afterDrawing()
             }, () => undefined),
           )
-        } else options[key] = fieldOptionList(f)
+        } else options[key] = optionListOf(f)
       } else if (STORE_TREES[kindOf(f)]) {
         jobs.push(store[STORE_TREES[kindOf(f)]]().then((l) => (options[key] = l), () => undefined))
       }
