@@ -121,6 +121,34 @@ describe('submitting', () => {
   })
 })
 
+describe('a long form', () => {
+  const long = (): FormConf => ({
+    fields: [
+      ...Array.from({ length: 39 }, (_, i) => field(`f${i}`, 'comInput', { defaultValue: `v${i}` })),
+      field('last', 'comInput', { label: '末项', required: true }),
+    ],
+  })
+
+  it('draws the first rows at once and the rest in later frames; a value set before its row is drawn stays', async () => {
+    const w = mount(ZorvParser, { props: { formConf: long() }, global: { plugins: [{ install: installControls }] } })
+    const vm = w.vm as unknown as Parser & { formData: Record<string, any> }
+    const rows = () => w.findAll('.form-item').length
+    expect(rows()).toBeLessThan(40)
+    vm.setFormValue('last', 'early')
+    await vi.waitFor(() => expect(rows()).toBe(40))
+    expect((w.find('[data-field="last"] input').element as HTMLInputElement).value).toBe('early')
+    expect(vm.formData.last).toBe('early')
+  })
+
+  it('a submission checks the rows not drawn yet', async () => {
+    const w = mount(ZorvParser, { props: { formConf: long() }, global: { plugins: [{ install: installControls }] } })
+    await (w.vm as unknown as Parser).submitForm()
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '末项不能为空' }))
+    expect(w.emitted('submit')).toBeUndefined()
+  })
+})
+
 describe('relations', () => {
   const dyn = (vModel: string, params: Array<Record<string, unknown>>, config: Record<string, unknown> = {}): FormField =>
     field(vModel, 'select', { dataType: 'dynamic', propsUrl: 'di-' + vModel, templateJson: params, ...config })
