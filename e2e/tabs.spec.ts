@@ -172,7 +172,7 @@ test('collaboration tab: heads with counts, categories and a template launch', a
 
   await v.locator('.van-tab', { hasText: '财务' }).tap()
   await expect(v.locator('[data-test="flow-caption"]')).toHaveText('财务')
-  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveText(['费用报销', '付款申请', '销售订单', '色布销售合同'])
+  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveText(['费用报销', '付款申请', '销售订单'])
   await v.locator('[data-test="flow-tile"]', { hasText: '付款申请' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
   expect(await flowConfig(page)).toMatchObject({ id: '', opType: '-1', fullName: '付款申请', flowId: 'ft-payment', enCode: 'paymentApply', taskNodeId: '' })

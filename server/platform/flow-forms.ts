@@ -84,45 +84,6 @@ export const SAMPLE_FORM_CONF = {
   ],
 }
 
-/** 色布销售合同: the bill form of the ERP's sales contract */
-export const BILL_FORM_CONF = {
-  labelPosition: 'right',
-  labelWidth: 100,
-  fields: [
-    input('sBillNo', '合同编号', { disabled: true }, { zorvKey: 'dx-bill-num' }),
-    input('sCustomerName', '客户名称', {}, { required: true }),
-    {
-      __vModel__: 'sPayMode',
-      __config__: { zorvKey: 'select', tag: 'el-select', label: '结算方式', dataType: 'dictionary', dictionaryType: 'WFSettlementMethod', defaultValue: '', props: { label: 'fullName', value: 'enCode' } },
-      __slot__: { options: [] },
-      placeholder: '请选择结算方式',
-    },
-    {
-      __vModel__: 'bUrgent',
-      __config__: { zorvKey: 'switch', tag: 'el-switch', label: '加急', defaultValue: 0 },
-      'active-value': 1,
-      'inactive-value': 0,
-    },
-    input('nTotalAmount', '合同金额', { disabled: true }, { zorvKey: 'calculate' }),
-    {
-      __vModel__: 'sa_SalesContractDtl',
-      __config__: {
-        zorvKey: 'table', tag: 'zorv-table', label: '合同明细', showTitle: true, defaultValue: [],
-        children: [
-          input('sMaterialName', '品名', {}, { isSubTable: true, parentVModel: 'sa_SalesContractDtl', required: true }),
-          input('sColorName', '颜色', {}, { isSubTable: true, parentVModel: 'sa_SalesContractDtl' }),
-          input('nQty', '数量(米)', {}, { isSubTable: true, parentVModel: 'sa_SalesContractDtl', zorvKey: 'numInput', tag: 'el-input-number' }),
-          input('nAmount', '金额', {}, { isSubTable: true, parentVModel: 'sa_SalesContractDtl', zorvKey: 'numInput', tag: 'el-input-number' }),
-        ],
-      },
-      'show-summary': false,
-      summaryField: ['nQty', 'nAmount'],
-      addType: 0,
-    },
-    input('sRemark', '备注', { type: 'textarea' }, { zorvKey: 'textarea' }),
-  ],
-}
-
 export const FLOW_FORMS: FlowFormSeed[] = [
   {
     id: 'ff-crm-order', templateId: 'ft-crm-order', enCode: 'crmOrder', fullName: '客户订单', formType: 1, propertyJson: '',
@@ -228,23 +189,26 @@ export const FLOW_FORMS: FlowFormSeed[] = [
     },
   },
   {
-    // the bill form's design lives in the ERP's bill configuration under this code
-    id: 'ff-sale-contract', templateId: 'ft-sale-contract', enCode: 'saleContract', fullName: '色布销售合同', formType: 3, propertyJson: '',
+    // the bill form's design lives in the ERP's bill configuration under this code (the business seed 095)
+    id: 'ff-yarn-apply', templateId: 'ft-yarn-apply', enCode: 'yarnApply', fullName: '纱线采购申请', formType: 3, propertyJson: '',
     rights: {
       start: [
-        r('sCustomerName', '客户名称', true, true, { required: true }),
-        r('sPayMode', '结算方式', true, true),
-        r('bUrgent', '加急', true, true),
-        r('sa_SalesContractDtl', '合同明细', true, true),
-        r('sa_SalesContractDtl-sMaterialName', '品名', true, true, { required: true }),
+        r('dBillDate', '申请日期', true, true, { required: true, zorvKey: 'date' }),
+        r('sWorkCentreNo', '申请车间', true, true, { required: true }),
+        r('sSupplier', '供应商', true, true),
         r('sRemark', '备注', true, true),
+        r('pur_YarnApplyDtl', '申请明细', true, true),
+        r('pur_YarnApplyDtl-sYarnNo', '纱线编号', true, true, { required: true }),
+        r('pur_YarnApplyDtl-nQty', '数量', true, true, { required: true }),
       ],
       approve: [
-        r('sCustomerName', '客户名称', true, false),
-        r('sPayMode', '结算方式', true, false),
-        r('bUrgent', '加急', true, false),
-        r('sa_SalesContractDtl', '合同明细', true, false),
-        r('sRemark', '备注', true, true, { required: true }),
+        r('sBillNo', '申请单号', true, false),
+        r('dBillDate', '申请日期', true, false),
+        r('sWorkCentreNo', '申请车间', true, false),
+        r('sSupplier', '供应商', true, true, { required: true }),
+        r('nTotalQty', '合计数量', true, false),
+        r('sRemark', '备注', false, false),
+        r('pur_YarnApplyDtl', '申请明细', true, false),
       ],
     },
   },

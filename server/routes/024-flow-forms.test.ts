@@ -30,28 +30,11 @@ describe('flow forms and bill numbers', () => {
 })
 
 describe('bill configuration', () => {
-  it('reads only the enabled configuration of a code, with all its tables', async () => {
-    const { data } = await multi([{ strSql: BILL_CONFIG_SQL, parameters: [{ key: '@fID', value: 'saleContract' }] }])
-    const [mst, dtl] = [data[0].dataSet.Table1, data[0].dataSet.Table2]
-    expect(mst).toHaveLength(1)
-    expect(mst[0]).toMatchObject({ uID: 'bcm-sale', bEnable: true, sNoColumn: 'sBillNo', sDatatSourceLink: '' })
-    expect(dtl.map((r: { sTableName: string }) => r.sTableName)).toEqual(['sa_SalesContract', 'sa_SalesContractDtl', 'sa_SalesContractPack'])
-  })
-
-  it('an unknown code gives empty tables', async () => {
-    const { data } = await multi([{ strSql: BILL_CONFIG_SQL, parameters: [{ key: '@fID', value: 'none' }] }])
-    expect([data[0].dataSet.Table1, data[0].dataSet.Table2]).toEqual([[], []])
-  })
-
-  it('finds a bill by its number through the master text, and its lines through $parent', async () => {
-    const { data } = await multi([{ strSql: BILL_CONFIG_SQL, parameters: [{ key: '@fID', value: 'saleContract' }] }])
-    const [master, lines] = data[0].dataSet.Table2
-    const item = { sFieldName: 'sBillNo', sValue: 'XSHT20261201001', sLeftParenthesis: '', sRightParenthesis: '', sFieldType: 's', sDefaultRelation: 'Equals', sAndOr: 'And' }
-    const bill = (await multi([{ strSql: master.sQuerySQL, queryList: [item], parameters: [] }])).data[0].dataSet.Table1
-    expect(bill).toHaveLength(1)
-    expect(bill[0]).toMatchObject({ uID: 'sc-1', sCustomerName: '恒丰纺织有限公司', bUrgent: true })
-    const strSql = lines.sQuerySQL.replace('@$parent.uID', '@_parent__uID')
-    const rows = (await multi([{ strSql, parameters: [{ key: '@_parent__uID', value: 'sc-1' }] }])).data[0].dataSet.Table1
-    expect(rows.map((r: { uID: string }) => r.uID)).toEqual(['scd-1', 'scd-2'])
+  it('the form\'s text reads only the enabled configuration of a code, with all its tables', async () => {
+    const { data } = await multi([{ strSql: BILL_CONFIG_SQL, parameters: [{ key: '@fID', value: 'yarnApply' }] }])
+    expect(data[0].dataSet.Table1).toEqual([expect.objectContaining({ uID: 'bc-yarn', sNoColumn: 'sBillNo' })])
+    expect(data[0].dataSet.Table2.map((r: { sTableName: string }) => r.sTableName)).toEqual(['pur_YarnApply', 'pur_YarnApplyDtl'])
+    const none = await multi([{ strSql: BILL_CONFIG_SQL, parameters: [{ key: '@fID', value: 'none' }] }])
+    expect([none.data[0].dataSet.Table1, none.data[0].dataSet.Table2]).toEqual([[], []])
   })
 })

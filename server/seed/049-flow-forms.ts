@@ -4,7 +4,7 @@ import { BILL_RULES, FLOW_FORMS } from '../platform/flow-forms.ts'
 export const database = 'platform'
 
 // The flow forms of the demo flows with their node rights, the bill-number rules and the
-// dictionaries the forms offer. The bill form's own design is in the business database (091).
+// dictionaries the forms offer. The bill form's own design is in the business database (095).
 
 const DICTIONARIES: Record<string, [string, Array<[string, string]>]> = {
   LeaveType: ['请假类型', [['事假', 'personal'], ['病假', 'sick'], ['年假', 'annual'], ['调休', 'compensatory'], ['婚假', 'marriage']]],
@@ -17,7 +17,7 @@ const TEMPLATES: Array<[string, string, string, string, string, string]> = [
   ['ft-crm-order', 'crmOrder', '客户订单', 'production', 'icon-zorv icon-zorv-form', '#0EA5E9'],
   ['ft-sales-order', 'salesOrder', '销售订单', 'finance', 'icon-zorv icon-zorv-money', '#22C55E'],
   ['ft-fabric-sample', 'fabricSample', '坯布打样申请', 'production', 'icon-zorv icon-zorv-weave', '#A855F7'],
-  ['ft-sale-contract', 'saleContract', '色布销售合同', 'finance', 'icon-zorv icon-zorv-pay', '#EAB308'],
+  ['ft-yarn-apply', 'yarnApply', '纱线采购申请', 'production', 'icon-zorv icon-zorv-pay', '#EAB308'],
 ]
 
 export function seed(db: Db): void {

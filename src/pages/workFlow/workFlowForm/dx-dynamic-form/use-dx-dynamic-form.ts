@@ -2,13 +2,13 @@ import { nextTick, shallowRef } from 'vue'
 // utils
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { storage } from '@/platform/storage'
-import { initQueryArgs } from '@/utils/query-args'
+import { fieldCondition, initQueryArgs } from '@/utils/query-args'
 import { initModelChildren } from '@/utils/query-models'
 import { layRecordAndRights } from '../flow-rights'
 import { decodeJson, hasFields, useEngineForm, type EngineConf, type EngineFormDeps } from '../use-engine-form'
 import { BILL_CONFIG_SQL } from './bill-sql'
 // types
-import type { DataRow, QueryListItem } from '@/api/types'
+import type { DataRow } from '@/api/types'
 import type { FlowEventType, FlowFormPayload, FlowFormSetting, FlowTaskInfo } from '../contract'
 
 // The bill flow form: the flow's bill configuration names the tables, the bill-number column and
@@ -50,10 +50,6 @@ export function parseFormJson(text: string | undefined): EngineConf {
   return conf ?? {}
 }
 
-export const billNoItem = (field: string, value: string): QueryListItem => ({
-  sFieldName: field, sValue: value, sLeftParenthesis: '', sRightParenthesis: '', sFieldType: 's', sDefaultRelation: 'Equals', sAndOr: 'And',
-})
-
 /** the stored context of a task for the bill's own scripts and pickers */
 export function modelExtra(setting: FlowFormSetting): Record<string, unknown> {
   if (!setting.id) return {}
@@ -90,7 +86,7 @@ export function useDxDynamicForm(emit: (e: 'eventReceiver', payload: FlowFormPay
     if (t.orderNoField && billNo && t.masterTable) {
       const queryParams = queryParamsOf(contentJson.value)
       try {
-        const condition = initQueryArgs(t.masterTable.sQuerySQL ?? '', [billNoItem(t.orderNoField, billNo)], {}, { $query: queryParams })
+        const condition = initQueryArgs(t.masterTable.sQuerySQL ?? '', [fieldCondition(t.orderNoField, 'Equals', billNo)], {}, { $query: queryParams })
         const [bill] = await getSmQueryMultiDataSet({ dbLinkId: t.dbLinkId, conditions: [condition] })
         const row = bill?.dataSet?.Table1?.[0]
         // a number that finds no bill shows the configured defaults
