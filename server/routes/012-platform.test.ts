@@ -38,7 +38,7 @@ describe('platform endpoints', () => {
   it.each([
     ['all templates', '', '', 12],
     ['one category', 'dd-WorkFlowCategory-hr', '', 2],
-    ['a keyword', '', '申请', 7],
+    ['a keyword', '', '申请', 8],
     ['a keyword with a LIKE sign', '', '%', 0],
   ])('lists flow templates: %s', async (_c, category, keyword, total) => {
     const token = await server.tokenOf('admin')

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { useBaseStore } from '@/store/base'
 // types
-import type { FileItem } from '@/api/types'
+import type { FileItem } from '@/components/zorv/zorv-file/file-item'
 import type { FlowEventType, FlowFormPayload, FlowFormSetting, FormOperate } from './contract'
 
 // What the flow forms built in code share: init with the host's record, the rules and the show and

@@ -1,0 +1,117 @@
+import { expect, test, type Page } from '@playwright/test'
+import { journal, loginToken, resetServer, shotsAtBothWidths, storeToken, visiblePage } from './support'
+import { FLOW_FORMS, type FlowFormSeed } from '../server/platform/flow-forms'
+
+// The flow forms of every kind, hosted by childForm the way the flow task page drives it: the
+// completed record goes in, init follows, an action button asks the form, the answer is shown.
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const form = (code: string) => FLOW_FORMS.find((f) => f.enCode === code) as FlowFormSeed
+const b64 = (v: unknown) => Buffer.from(JSON.stringify(v), 'utf8').toString('base64')
+const item = (page: Page, prop: string) => visiblePage(page).locator(`[data-field="${prop}"]`)
+
+async function openHost(page: Page, config: Record<string, unknown>, task: Record<string, unknown> = {}) {
+  await page.goto('/#/pages/index/apply')
+  await page.waitForFunction(() => !!window.__movarTest?.nav)
+  await page.evaluate(
+    ([c, t]) => window.__movarTest.nav!.navigateTo({ url: window.__movarTest.nav!.buildUrl('pages/dev/flow-form/index', { config: c, task: t }) }),
+    [b64(config), b64(task)],
+  )
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/dev/flow-form/index')
+}
+
+/** the answers the host received: [{ eventType, payload }] */
+async function answers(page: Page): Promise<Array<{ eventType: string; payload: Record<string, any> }>> {
+  const text = await visiblePage(page).locator('[data-test="flow-answers"]').textContent()
+  return JSON.parse(text ?? '[]')
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request))
+})
+
+test('a new customer order: bill number, rights of the start node, rules, and the payload', async ({ page, request }, testInfo) => {
+  const crm = form('crmOrder')
+  await openHost(page, { id: '', enCode: 'crmOrder', flowId: crm.templateId, formType: 1, opType: '-1', formOperates: crm.rights.start })
+  const v = visiblePage(page)
+  await expect(item(page, 'orderCode').locator('input')).toHaveValue(/^KHDD\d{8}0001$/)
+  expect((await journal(request)).map((e) => e.url)).toContain('/api/system/BillRule/BillNumber/CrmOrder')
+  // rights exist but none names the order code: shown, not writable
+  await expect(item(page, 'orderCode')).toBeVisible()
+
+  await v.locator('[data-test="act-submit"]').tap()
+  await expect(toast(page)).toHaveText('客户名称不能为空')
+  await expect(v.locator('[data-test="flow-answers"]')).toHaveCount(0)
+
+  await item(page, 'customerName').locator('input').fill('恒丰纺织有限公司')
+  await item(page, 'paymentMethod').locator('.van-field').first().tap()
+  const picker = page.locator('.van-popup:visible').last()
+  await picker.getByText('银行转账', { exact: true }).tap()
+  await picker.locator('.van-picker__confirm').tap()
+  const row = v.locator('[data-test="system-row"]').first()
+  await row.locator('[data-column="goodsName"] input').fill('涤棉府绸')
+  // a required column left empty stops the submit with its name
+  await v.locator('[data-test="act-submit"]').tap()
+  await expect(toast(page)).toHaveText('数量不能为空')
+  await row.locator('[data-column="qty"] input').fill('1200')
+  await row.locator('[data-column="price"] input').fill('7.5')
+  await shotsAtBothWidths(page, testInfo, 'crm-order-new')
+  await v.locator('[data-test="act-submit"]').tap()
+  await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
+  const [answer] = await answers(page)
+  expect(answer.eventType).toBe('submit')
+  expect(answer.payload.id).toBe('')
+  expect(answer.payload).not.toHaveProperty('flowId')
+  expect(answer.payload.formData).toMatchObject({
+    customerName: '恒丰纺织有限公司', paymentMethod: 'bank', fileJson: '[]',
+    goodsList: [{ goodsName: '涤棉府绸', qty: 1200, price: 7.5, amount: 9000 }],
+  })
+  expect(answer.payload.formData.orderCode).toMatch(/^KHDD\d{8}0001$/)
+})
+
+test('a leave request at the approval node: shown read-only, the attachment hidden, approved as stored', async ({ page }, testInfo) => {
+  const leave = form('leaveApply')
+  const stored = {
+    id: 'lv-1', billNo: 'QJ202612010001', applyUser: '王织工', applyDate: Date.UTC(2026, 11, 1), leaveType: 'sick',
+    startTime: Date.UTC(2026, 11, 2, 0), endTime: Date.UTC(2026, 11, 3, 9), leaveDayCount: 1.5, leaveReason: '发烧就医', fileJson: '[]',
+  }
+  await openHost(page, { id: 'lv-1', enCode: 'leaveApply', flowId: leave.templateId, formType: 1, opType: 1, formData: stored, formOperates: leave.rights.approve })
+  await expect(item(page, 'billNo').locator('input')).toHaveValue('QJ202612010001')
+  await expect(item(page, 'leaveType')).toContainText('病假')
+  await expect(item(page, 'leaveReason').locator('textarea')).toHaveAttribute('readonly', '')
+  await expect(item(page, 'fileJson')).toHaveCount(0)
+  await shotsAtBothWidths(page, testInfo, 'leave-approve')
+  await visiblePage(page).locator('[data-test="act-audit"]').tap()
+  await expect(visiblePage(page).locator('[data-test="flow-answers"]')).toBeVisible()
+  const [answer] = await answers(page)
+  expect(answer).toEqual({ eventType: 'audit', payload: { id: 'lv-1', formData: stored } })
+})
+
+test('a sales order at the approval node: the node makes settlement required and locks the lines', async ({ page }, testInfo) => {
+  const sales = form('salesOrder')
+  const stored = {
+    id: 'so-1', billNo: 'XSDD202612010001', customerName: '锦华服饰', salesDate: Date.UTC(2026, 11, 1), paymentMethod: '',
+    entryList: [{ fabricName: '涤纶雪纺', colorName: '米白', qty: 600, price: 6 }], totalAmount: 3600, description: '',
+  }
+  await openHost(page, { id: 'so-1', enCode: 'salesOrder', flowId: sales.templateId, formType: 1, opType: 1, formData: stored, formOperates: sales.rights.approve })
+  const v = visiblePage(page)
+  await expect(v.locator('[data-test="sales-total"] input')).toHaveValue('3600.00')
+  await expect(v.locator('[data-test="system-row-add"]')).toHaveCount(0)
+  await v.locator('[data-test="act-audit"]').tap()
+  await expect(toast(page)).toHaveText('结算方式不能为空')
+  await item(page, 'paymentMethod').locator('.van-field').first().tap()
+  const picker = page.locator('.van-popup:visible').last()
+  await picker.getByText('承兑汇票', { exact: true }).tap()
+  await picker.locator('.van-picker__confirm').tap()
+  await shotsAtBothWidths(page, testInfo, 'sales-approve')
+  await v.locator('[data-test="act-audit"]').tap()
+  await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
+  expect((await answers(page))[0].payload.formData).toMatchObject({ paymentMethod: 'draft', totalAmount: 3600 })
+})
+
+test('a form code the app does not have: "暂无此流程表单" and back', async ({ page }) => {
+  await openHost(page, { id: '', enCode: 'noSuchForm', flowId: 'ft-x', formType: 1, opType: '-1' })
+  await expect(toast(page)).toHaveText('暂无此流程表单')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply', { timeout: 5000 })
+})
