@@ -56,6 +56,7 @@ test('a new customer order: bill number, rights of the start node, rules, and th
   await expect(toast(page)).toHaveText('数量不能为空')
   await row.locator('[data-column="qty"] input').fill('1200')
   await row.locator('[data-column="price"] input').fill('7.5')
+  await expect(toast(page)).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'crm-order-new')
   await v.locator('[data-test="act-submit"]').tap()
   await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
@@ -78,7 +79,7 @@ test('a leave request at the approval node: shown read-only, the attachment hidd
   }
   await openHost(page, { id: 'lv-1', enCode: 'leaveApply', flowId: leave.templateId, formType: 1, opType: 1, formData: stored, formOperates: leave.rights.approve })
   await expect(item(page, 'billNo').locator('input')).toHaveValue('QJ202612010001')
-  await expect(item(page, 'leaveType')).toContainText('病假')
+  await expect(item(page, 'leaveType').locator('input')).toHaveValue('病假')
   await expect(item(page, 'leaveReason').locator('textarea')).toHaveAttribute('readonly', '')
   await expect(item(page, 'fileJson')).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'leave-approve')
@@ -104,6 +105,8 @@ test('a sales order at the approval node: the node makes settlement required and
   const picker = page.locator('.van-popup:visible').last()
   await picker.getByText('承兑汇票', { exact: true }).tap()
   await picker.locator('.van-picker__confirm').tap()
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'sales-approve')
   await v.locator('[data-test="act-audit"]').tap()
   await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
@@ -114,4 +117,21 @@ test('a form code the app does not have: "暂无此流程表单" and back', asyn
   await openHost(page, { id: '', enCode: 'noSuchForm', flowId: 'ft-x', formType: 1, opType: '-1' })
   await expect(toast(page)).toHaveText('暂无此流程表单')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply', { timeout: 5000 })
+})
+
+test('an online flow form at the start node: rights laid on the design, the draft shown, values over the record', async ({ page }, testInfo) => {
+  const sample = form('fabricSample')
+  const stored = { sampleNo: 'DY202612010001', customerName: '恒丰纺织', fabricType: 'twill', sampleQty: 20, keep: 'stored only' }
+  await openHost(page, {
+    id: 'task-s1', enCode: 'fabricSample', flowId: sample.templateId, formType: 2, opType: '-1',
+    formConf: sample.propertyJson, formData: stored, draftData: { ...stored, customerName: '锦华服饰' }, formOperates: sample.rights.start,
+  })
+  const v = visiblePage(page)
+  await expect(v.getByText('打样编号')).toBeVisible()
+  // the designer's phone-less field is not drawn
+  await expect(v.getByText('设计说明')).toHaveCount(0)
+  await expect(v.locator('input[placeholder="请输入客户名称"]')).toHaveValue('锦华服饰')
+  await v.locator('[data-test="act-submit"]').tap()
+  await expect(toast(page)).toHaveText('需求日期不能为空')
+  await shotsAtBothWidths(page, testInfo, 'online-form-start')
 })

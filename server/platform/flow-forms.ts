@@ -45,9 +45,9 @@ export const SAMPLE_FORM_CONF = {
     input('customerName', '客户名称', {}, { required: true }),
     {
       __vModel__: 'fabricType',
-      __config__: { zorvKey: 'select', tag: 'el-select', label: '坯布类别', dataType: 'dictionary', dictionaryType: 'FabricType', defaultValue: '', props: { label: 'fullName', value: 'enCode' } },
+      __config__: { zorvKey: 'select', tag: 'el-select', label: '布种', dataType: 'dictionary', dictionaryType: 'FabricKind', defaultValue: '', props: { label: 'fullName', value: 'enCode' } },
       __slot__: { options: [] },
-      placeholder: '请选择坯布类别',
+      placeholder: '请选择布种',
     },
     {
       __vModel__: 'sampleQty',
@@ -165,7 +165,7 @@ export const FLOW_FORMS: FlowFormSeed[] = [
       start: [
         r('sampleNo', '打样编号', true, false),
         r('customerName', '客户名称', true, true, { required: true }),
-        r('fabricType', '坯布类别', true, true, { required: true }),
+        r('fabricType', '布种', true, true, { required: true }),
         r('sampleQty', '打样米数', true, true),
         r('needDate', '需求日期', true, true, { required: true }),
         r('weave', '组织结构', true, true),
@@ -178,7 +178,7 @@ export const FLOW_FORMS: FlowFormSeed[] = [
       approve: [
         r('sampleNo', '打样编号', true, false),
         r('customerName', '客户名称', true, false),
-        r('fabricType', '坯布类别', true, false),
+        r('fabricType', '布种', true, false),
         r('sampleQty', '打样米数', true, true, { required: true }),
         r('needDate', '需求日期', false, false),
         r('yarnList', '纱线明细', true, false),

@@ -8,8 +8,6 @@ export const database = 'platform'
 
 const DICTIONARIES: Record<string, [string, Array<[string, string]>]> = {
   LeaveType: ['请假类型', [['事假', 'personal'], ['病假', 'sick'], ['年假', 'annual'], ['调休', 'compensatory'], ['婚假', 'marriage']]],
-  FabricType: ['坯布类别', [['纯棉坯布', 'cotton'], ['涤棉坯布', 'tc'], ['涤纶长丝', 'polyester'], ['色织布', 'yarnDyed']]],
-  MaterialUnit: ['计量单位', [['米', 'm'], ['码', 'yd'], ['公斤', 'kg']]],
 }
 
 // id, code, name, category, icon, background

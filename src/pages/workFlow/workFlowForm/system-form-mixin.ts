@@ -1,4 +1,4 @@
-import { nextTick, onMounted, ref, shallowRef, type Ref } from 'vue'
+import { nextTick, onMounted, reactive, ref, shallowRef, type Ref } from 'vue'
 // utils
 import { getBillNumber } from '@/api/user'
 import { storage } from '@/platform/storage'
@@ -131,7 +131,7 @@ export function SystemFormMixin<T extends Record<string, any>>(form: SystemFormH
   const setting = shallowRef<FlowFormSetting>({})
   const userInfo = shallowRef<Record<string, any>>({})
   const eventType = ref<FlowEventType | ''>('')
-  const requiredList: Record<string, boolean | undefined> = {}
+  const requiredList = reactive<Record<string, boolean | undefined>>({})
   const requiredObj: FormOperate[] = []
 
   onMounted(() => {

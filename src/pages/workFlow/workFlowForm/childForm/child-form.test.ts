@@ -15,6 +15,8 @@ vi.mock('@/api/user', async (orig) => ({
     code: 200, msg: '', data: { list: [{ enCode: 'WFSettlementMethod', dictionaryList: [{ fullName: '现金', enCode: 'cash' }] }, { enCode: 'LeaveType', dictionaryList: [{ fullName: '病假', enCode: 'sick' }] }] },
   })),
 }))
+// nothing reaches a server from here
+vi.mock('@/utils/request', () => ({ request: vi.fn(async () => ({ code: 200, msg: '', data: null })) }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
 // the engines stand in as elements that answer submitForm with fixed values
