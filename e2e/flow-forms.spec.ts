@@ -135,3 +135,28 @@ test('an online flow form at the start node: rights laid on the design, the draf
   await expect(toast(page)).toHaveText('需求日期不能为空')
   await shotsAtBothWidths(page, testInfo, 'online-form-start')
 })
+
+test('a bill flow form: the enabled configuration, the bill by its number with its lines, and the bill row kept', async ({ page, request }, testInfo) => {
+  const yarn = form('yarnApply')
+  const content = JSON.stringify(JSON.stringify({ $query: { sWorkCentreNo: 'ZZ01' } }))
+  await openHost(
+    page,
+    { id: 'task-y1', enCode: 'yarnApply', flowId: yarn.templateId, formType: 3, opType: 1, type: 2, taskId: 'op-y1', flowFormContentJson: content, formOperates: yarn.rights.approve },
+    { enCode: 'YA2026120001' },
+  )
+  const v = visiblePage(page)
+  await expect(v.locator('input[placeholder="请输入供应商"]')).toHaveValue('恒力化纤')
+  await expect(v.getByText('涤纶长丝 50D')).toBeVisible()
+  // the configuration, the bill and its lines: three calls of the query service
+  const calls = (await journal(request)).filter((e) => e.url === '/api/ERP/smquery/MultiDataSet')
+  expect(calls.length).toBeGreaterThanOrEqual(3)
+  await shotsAtBothWidths(page, testInfo, 'bill-form-approve')
+  await v.locator('input[placeholder="请输入供应商"]').fill('新凤鸣')
+  await v.locator('[data-test="act-audit"]').tap()
+  await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
+  const [answer] = await answers(page)
+  expect(answer.eventType).toBe('audit')
+  expect(answer.payload).toMatchObject({ id: 'task-y1', data: '', flowId: yarn.templateId })
+  expect(answer.payload.formData).toMatchObject({ uID: 'ya-01', sBillNo: 'YA2026120001', sSupplier: '新凤鸣' })
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('movar:dynamicModelExtra') ?? 'null'))).toMatchObject({ processId: 'task-y1', taskId: 'op-y1', type: 2, opType: 1 })
+})

@@ -1,4 +1,4 @@
-import { nextTick, onMounted, reactive, ref, shallowRef, type Ref } from 'vue'
+import { nextTick, onMounted, provide, reactive, ref, shallowRef, type InjectionKey, type Ref } from 'vue'
 // utils
 import { getBillNumber } from '@/api/user'
 import { storage } from '@/platform/storage'
@@ -42,6 +42,16 @@ export interface SystemFormHooks<T extends Record<string, any>> {
   beforeSubmit?: () => Record<string, any>
   selfSubmit?: (dataForm: T, flowUrgent?: number) => void
 }
+
+/** What a form built on the mixin gives the fields and detail rows drawn inside it. */
+export interface SystemFormContext {
+  rules: Ref<FormRules>
+  requiredList: Record<string, boolean | undefined>
+  readonly: () => boolean
+  judgeShow: (id: string) => boolean
+  judgeWrite: (id: string) => boolean
+}
+export const SYSTEM_FORM_KEY: InjectionKey<SystemFormContext> = Symbol('system-form')
 
 const NUMBER_KINDS = ['numInput', 'cascader', 'date', 'switch', 'rate']
 
@@ -152,6 +162,7 @@ export function SystemFormMixin<T extends Record<string, any>>(form: SystemFormH
 
   const judgeShow = (id: string) => judgeShowOf(setting.value, id)
   const judgeWrite = (id: string) => judgeWriteOf(setting.value, id)
+  provide(SYSTEM_FORM_KEY, { rules, requiredList, readonly: () => !!setting.value.readonly, judgeShow, judgeWrite })
   const checkChildRule = () => firstEmptyColumn(dataForm.value, requiredObj)
 
   async function getPaymentMethodOptions(): Promise<void> {
