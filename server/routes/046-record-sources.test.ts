@@ -35,6 +35,15 @@ describe('record sources', async () => {
     else expect(list.map((r) => r.F_Id)).toEqual(expected)
   })
 
+  it('answers an option list with every row its parameters let through', async () => {
+    const PREVIEW = '/api/system/DataInterface/di-yarn/Actions/Preview'
+    expect((await post(PREVIEW, {})).data).toHaveLength(300)
+    const some = (await post(PREVIEW, { paramList: [{ field: 'supplier', defaultValue: '新凤鸣' }] })).data as Array<{ F_Supplier: string }>
+    expect(some).toHaveLength(60)
+    expect(new Set(some.map((r) => r.F_Supplier))).toEqual(new Set(['新凤鸣']))
+    expect((await post('/api/system/DataInterface/none/Actions/Preview', {})).msg).toBe('数据接口不存在')
+  })
+
   it('gives the rows of chosen keys by the key column it names, and refuses what it does not know', async () => {
     const rows = (await post('/api/system/DataInterface/di-yarn/Action/InfoByIds', { ids: ['yarn-002', 'yarn-010'], propsValue: 'F_Id' })).data
     expect(rows.map((r: { F_Id: string }) => r.F_Id).sort()).toEqual(['yarn-002', 'yarn-010'])
