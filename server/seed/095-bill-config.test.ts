@@ -34,9 +34,9 @@ it('gives the enabled configuration with its master and detail, and the bill wit
   expect(form.fields.map((f: any) => f.__config__.zorvKey)).toEqual(['dx-bill-num', 'date', 'select', 'gx-lookup', 'calculate', 'textarea', 'table'])
 
   const [bill] = await sets(initQueryArgs(master.sQuerySQL, [fieldCondition('sBillNo', 'Equals', 'YA2026120002')], {}))
-  expect(bill.Table1).toEqual([expect.objectContaining({ uID: 'ya-02', sWorkCentreNo: 'ZZ02', nTotalQty: 300 })])
+  expect(bill.Table1).toEqual([expect.objectContaining({ uID: 'ya-02', sWorkCentreNo: 'ZZ02', nTotalQty: 500 })])
   const [lines] = await sets(initQueryArgs(detail.sQuerySQL, [], { $parent: bill.Table1[0] }))
-  expect(lines.Table1.map((l: any) => [l.sYarnNo, l.nQty])).toEqual([['Y0003', 300], ['Y0004', null]])
+  expect(lines.Table1.map((l: any) => [l.sYarnNo, l.nQty])).toEqual([['Y0003', 300], [null, 200]])
 })
 
 it('answers the SQL option texts of the form with the columns its selects name', async () => {

@@ -59,14 +59,14 @@ export const BILL_FORM = {
 
 const BILLS: Cells[] = [
   ['ya-01', 'YA2026120001', '2026-12-18', 'ZZ01', '恒力化纤', '王织工', 900, '月度备纱'],
-  ['ya-02', 'YA2026120002', '2026-12-21', 'ZZ02', '新凤鸣', '赵立新', 300, '数量待定'],
+  ['ya-02', 'YA2026120002', '2026-12-21', 'ZZ02', '新凤鸣', '赵立新', 500, '编号待补'],
 ]
 const LINES: Cells[] = [
   ['yad-01', 'ya-01', 1, 'Y0001', '涤纶长丝 50D', 'kg', 500],
   ['yad-02', 'ya-01', 2, 'Y0002', '锦纶长丝 50D', 'kg', 400],
   ['yad-03', 'ya-02', 1, 'Y0003', '棉纱 50D', 'kg', 300],
-  // the required quantity is missing: the bill cannot go on until it is filled in
-  ['yad-04', 'ya-02', 2, 'Y0004', '涤棉混纺纱 50D', 'kg', null],
+  // the required yarn number is missing: the bill cannot go on until it is filled in
+  ['yad-04', 'ya-02', 2, null, '涤棉混纺纱 50D', 'kg', 200],
 ]
 
 export function seed(db: Db): void {

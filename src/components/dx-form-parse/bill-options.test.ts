@@ -42,7 +42,7 @@ describe('bill option sources', () => {
     [{ dataType: 'dictionary' }],
   ])('keeps the field\'s own list for %j', async (source) => {
     const api = fakeApi()
-    expect(await fetchBillOptions(source, {}, api)).toBeNull()
+    expect(fetchBillOptions(source, {}, api)).toBeNull()
     expect(api.getSmQueryMultiDataSet).not.toHaveBeenCalled()
   })
 
