@@ -54,6 +54,15 @@ describe('record sources', async () => {
     expect((await post(LIST, {}, 'bad')).code).toBe(600)
   })
 
+  it('the online forms\' sources: the looms of a workshop, and the form dictionaries', async () => {
+    const PREVIEW = '/api/system/DataInterface/di-form-loom/Actions/Preview'
+    expect((await post(PREVIEW, {})).data).toHaveLength(12)
+    const ws2 = (await post(PREVIEW, { paramList: [{ field: 'workshop', relationField: 'workshop', defaultValue: 'ws-2' }] })).data
+    expect(ws2.map((r: { F_LoomNo: string }) => r.F_LoomNo)).toEqual(['2-01号机', '2-02号机', '2-03号机', '2-04号机'])
+    const dict = (await get('/api/system/DictionaryData/FabricKind/Data/Selector')).data.list
+    expect(dict.map((d: { fullName: string }) => d.fullName)).toEqual(['平纹布', '斜纹布', '缎纹布', '提花布'])
+  })
+
   it('lists and reads the records of the customer model', async () => {
     const page = (await get('/api/visualdev/Base/om-customer/FieldDataSelect?currentPage=1&pageSize=4&keyword=')).data
     expect(page.list).toHaveLength(4)
