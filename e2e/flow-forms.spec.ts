@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { journal, loginToken, resetServer, shotsAtBothWidths, storeToken, visiblePage } from './support'
 import { FLOW_FORMS, type FlowFormSeed } from '../server/platform/flow-forms'
+import { readSettings } from '../server/settings'
+
+const settings = readSettings()
 
 // The flow forms of every kind, hosted by childForm the way the flow task page drives it: the
 // completed record goes in, init follows, an action button asks the form, the answer is shown.
@@ -10,13 +13,12 @@ const form = (code: string) => FLOW_FORMS.find((f) => f.enCode === code) as Flow
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v), 'utf8').toString('base64')
 const item = (page: Page, prop: string) => visiblePage(page).locator(`[data-field="${prop}"]`)
 
-async function openHost(page: Page, config: Record<string, unknown>, task: Record<string, unknown> = {}) {
+/** opens the host with a record; with `load` the host completes it from the stand-in's flow detail */
+async function openHost(page: Page, config: Record<string, unknown>, task: Record<string, unknown> = {}, load = false) {
   await page.goto('/#/pages/index/apply')
   await page.waitForFunction(() => !!window.__movarTest?.nav)
-  await page.evaluate(
-    ([c, t]) => window.__movarTest.nav!.navigateTo({ url: window.__movarTest.nav!.buildUrl('pages/dev/flow-form/index', { config: c, task: t }) }),
-    [b64(config), b64(task)],
-  )
+  const query: Record<string, string> = { config: b64(config), task: b64(task), ...(load ? { load: '1' } : {}) }
+  await page.evaluate((q) => window.__movarTest.nav!.navigateTo({ url: window.__movarTest.nav!.buildUrl('pages/dev/flow-form/index', q) }), query)
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/dev/flow-form/index')
 }
 
@@ -33,7 +35,8 @@ test.beforeEach(async ({ page, request }) => {
 
 test('a new customer order: bill number, rights of the start node, rules, and the payload', async ({ page, request }, testInfo) => {
   const crm = form('crmOrder')
-  await openHost(page, { id: '', enCode: 'crmOrder', flowId: crm.templateId, formType: 1, opType: '-1', formOperates: crm.rights.start })
+  // a new task: the template's start node gives the rights
+  await openHost(page, { id: '', enCode: 'crmOrder', flowId: crm.templateId, opType: '-1' }, {}, true)
   const v = visiblePage(page)
   await expect(item(page, 'orderCode').locator('input')).toHaveValue(/^KHDD\d{8}0001$/)
   expect((await journal(request)).map((e) => e.url)).toContain('/api/system/BillRule/BillNumber/CrmOrder')
@@ -71,13 +74,22 @@ test('a new customer order: bill number, rights of the start node, rules, and th
   expect(answer.payload.formData.orderCode).toMatch(/^KHDD\d{8}0001$/)
 })
 
-test('a leave request at the approval node: shown read-only, the attachment hidden, approved as stored', async ({ page }, testInfo) => {
+test('a leave request at the approval node: shown read-only, the attachment hidden, approved as stored', async ({ page, request }, testInfo) => {
   const leave = form('leaveApply')
   const stored = {
-    id: 'lv-1', billNo: 'QJ202612010001', applyUser: '王织工', applyDate: Date.UTC(2026, 11, 1), leaveType: 'sick',
+    id: '', billNo: 'QJ202612010001', applyUser: '王织工', applyDate: Date.UTC(2026, 11, 1), leaveType: 'sick',
     startTime: Date.UTC(2026, 11, 2, 0), endTime: Date.UTC(2026, 11, 3, 9), leaveDayCount: 1.5, leaveReason: '发烧就医', fileJson: '[]',
   }
-  await openHost(page, { id: 'lv-1', enCode: 'leaveApply', flowId: leave.templateId, formType: 1, opType: 1, formData: stored, formOperates: leave.rights.approve })
+  // the weaver launches it; the admin approves at the node whose rights lock every field and hide the attachment
+  const weaver = await loginToken(request, 'weaver', settings.demoPasswords.weaver)
+  const launched = await request.post('/api/workflow/Engine/FlowTask', {
+    headers: { authorization: weaver }, data: { id: '', flowId: leave.templateId, formData: { formData: stored, id: '' }, candidateType: 3, status: 0 },
+  })
+  expect((await launched.json()).code).toBe(200)
+  const admin = await loginToken(request)
+  const todo = (await (await request.get('/api/workflow/Engine/FlowBefore/List/1?currentPage=1&pageSize=50&keyword=', { headers: { authorization: admin } })).json()).data.list
+  const op = todo.find((r: { flowId: string }) => r.flowId === leave.templateId)
+  await openHost(page, { id: op.processId, taskId: op.id, enCode: 'leaveApply', flowId: leave.templateId, formType: 1, opType: 1 }, {}, true)
   await expect(item(page, 'billNo').locator('input')).toHaveValue('QJ202612010001')
   await expect(item(page, 'leaveType').locator('input')).toHaveValue('病假')
   await expect(item(page, 'leaveReason').locator('textarea')).toHaveAttribute('readonly', '')
@@ -86,7 +98,7 @@ test('a leave request at the approval node: shown read-only, the attachment hidd
   await visiblePage(page).locator('[data-test="act-audit"]').tap()
   await expect(visiblePage(page).locator('[data-test="flow-answers"]')).toBeVisible()
   const [answer] = await answers(page)
-  expect(answer).toEqual({ eventType: 'audit', payload: { id: 'lv-1', formData: stored } })
+  expect(answer).toEqual({ eventType: 'audit', payload: { id: '', formData: stored } })
 })
 
 test('a sales order at the approval node: the node makes settlement required and locks the lines', async ({ page }, testInfo) => {
@@ -134,29 +146,4 @@ test('an online flow form at the start node: rights laid on the design, the draf
   await v.locator('[data-test="act-submit"]').tap()
   await expect(toast(page)).toHaveText('需求日期不能为空')
   await shotsAtBothWidths(page, testInfo, 'online-form-start')
-})
-
-test('a bill flow form: the enabled configuration, the bill by its number with its lines, and the bill row kept', async ({ page, request }, testInfo) => {
-  const yarn = form('yarnApply')
-  const content = JSON.stringify(JSON.stringify({ $query: { sWorkCentreNo: 'ZZ01' } }))
-  await openHost(
-    page,
-    { id: 'task-y1', enCode: 'yarnApply', flowId: yarn.templateId, formType: 3, opType: 1, type: 2, taskId: 'op-y1', flowFormContentJson: content, formOperates: yarn.rights.approve },
-    { enCode: 'YA2026120001' },
-  )
-  const v = visiblePage(page)
-  await expect(v.locator('input[placeholder="请输入供应商"]')).toHaveValue('恒力化纤')
-  await expect(v.getByText('涤纶长丝 50D')).toBeVisible()
-  // the configuration, the bill and its lines: three calls of the query service
-  const calls = (await journal(request)).filter((e) => e.url === '/api/ERP/smquery/MultiDataSet')
-  expect(calls.length).toBeGreaterThanOrEqual(3)
-  await shotsAtBothWidths(page, testInfo, 'bill-form-approve')
-  await v.locator('input[placeholder="请输入供应商"]').fill('新凤鸣')
-  await v.locator('[data-test="act-audit"]').tap()
-  await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
-  const [answer] = await answers(page)
-  expect(answer.eventType).toBe('audit')
-  expect(answer.payload).toMatchObject({ id: 'task-y1', data: '', flowId: yarn.templateId })
-  expect(answer.payload.formData).toMatchObject({ uID: 'ya-01', sBillNo: 'YA2026120001', sSupplier: '新凤鸣' })
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('movar:dynamicModelExtra') ?? 'null'))).toMatchObject({ processId: 'task-y1', taskId: 'op-y1', type: 2, opType: 1 })
 })

@@ -1,6 +1,7 @@
 // The demo's flow forms: one per form kind (the three forms built into the app, an online form
 // designed on the platform and a bill form of the ERP's bill configuration), each with the field
-// rights of its start node and of its approval node. The seeds write them; the journeys read them.
+// rights of its start node and of its approval node. The seed writes them into the flow templates;
+// the journeys read them.
 
 export interface FormRight {
   id: string
@@ -14,7 +15,6 @@ export interface FormRight {
 }
 
 export interface FlowFormSeed {
-  id: string
   /** the flow template it belongs to */
   templateId: string
   enCode: string
@@ -86,7 +86,7 @@ export const SAMPLE_FORM_CONF = {
 
 export const FLOW_FORMS: FlowFormSeed[] = [
   {
-    id: 'ff-crm-order', templateId: 'ft-crm-order', enCode: 'crmOrder', fullName: '客户订单', formType: 1, propertyJson: '',
+    templateId: 'ft-crm-order', enCode: 'crmOrder', fullName: '客户订单', formType: 1, propertyJson: '',
     rights: {
       start: [
         r('customerName', '客户名称', true, true, { required: true }),
@@ -113,7 +113,7 @@ export const FLOW_FORMS: FlowFormSeed[] = [
     },
   },
   {
-    id: 'ff-leave', templateId: 'ft-leave', enCode: 'leaveApply', fullName: '请假申请', formType: 1, propertyJson: '',
+    templateId: 'ft-leave-apply', enCode: 'leaveApply', fullName: '休假申请', formType: 1, propertyJson: '',
     rights: {
       start: [
         r('leaveType', '请假类型', true, true, { required: true }),
@@ -134,7 +134,7 @@ export const FLOW_FORMS: FlowFormSeed[] = [
     },
   },
   {
-    id: 'ff-sales-order', templateId: 'ft-sales-order', enCode: 'salesOrder', fullName: '销售订单', formType: 1, propertyJson: '',
+    templateId: 'ft-sales-order', enCode: 'salesOrder', fullName: '销售订单', formType: 1, propertyJson: '',
     rights: {
       start: [
         r('customerName', '客户名称', true, true, { required: true }),
@@ -159,7 +159,7 @@ export const FLOW_FORMS: FlowFormSeed[] = [
     },
   },
   {
-    id: 'ff-fabric-sample', templateId: 'ft-fabric-sample', enCode: 'fabricSample', fullName: '坯布打样申请', formType: 2,
+    templateId: 'ft-fabric-sample', enCode: 'fabricSample', fullName: '坯布打样申请', formType: 2,
     propertyJson: JSON.stringify(SAMPLE_FORM_CONF),
     rights: {
       start: [
@@ -190,7 +190,7 @@ export const FLOW_FORMS: FlowFormSeed[] = [
   },
   {
     // the bill form's design lives in the ERP's bill configuration under this code (the business seed 095)
-    id: 'ff-yarn-apply', templateId: 'ft-yarn-apply', enCode: 'yarnApply', fullName: '纱线采购申请', formType: 3, propertyJson: '',
+    templateId: 'ft-yarn-apply', enCode: 'yarnApply', fullName: '纱线采购申请', formType: 3, propertyJson: '',
     rights: {
       start: [
         r('dBillDate', '申请日期', true, true, { required: true, zorvKey: 'date' }),

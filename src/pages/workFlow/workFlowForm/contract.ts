@@ -1,5 +1,6 @@
 // What every form inside a flow keeps towards its host, and which form a host draws.
 import type { FlowBeforeConfig } from '@/api/types'
+import type { FlowTaskInfo } from '@/api/flow-types'
 
 /** The actions a host asks a form to check its values for; the form gives the same text back. */
 export type FlowEventType = 'submit' | 'save' | 'audit' | 'saveAudit' | 'freeapprover'
@@ -28,11 +29,8 @@ export interface FlowFormSetting extends FlowBeforeConfig {
   [key: string]: unknown
 }
 
-/** The task record of the flow detail reply; of it only the bill form reads the bill number. */
-export interface FlowTaskInfo {
-  enCode?: string
-  [key: string]: unknown
-}
+/** The task record of the flow detail reply; of it only the bill form reads the bill number (`enCode`). */
+export type { FlowTaskInfo }
 
 /** What a form sends with "eventReceiver": the record it owns and sends again on every submit. */
 export interface FlowFormPayload {

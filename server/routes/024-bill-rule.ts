@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ApiError, ok } from '../envelope.ts'
 
-// The flow forms (their kind, code and design) and the bill-number rules of the forms built into the app.
+// The bill-number rules of the forms built into the app.
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0')
 
@@ -11,18 +11,6 @@ function today(now = new Date()): string {
 }
 
 export default function (app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/flowForm/Form/:id', async (req) => {
-    ctx.requireUser(req)
-    const { id } = req.params as { id: string }
-    const form = ctx.db.get(
-      `SELECT id, en_code AS enCode, full_name AS fullName, form_type AS formType, property_json AS propertyJson, draft_json AS draftJson
-       FROM flow_form WHERE id = @id`,
-      { id },
-    )
-    if (!form) throw new ApiError(400, '表单不存在')
-    return ok(form)
-  })
-
   // the next number of a rule: prefix, the day and a running number within the day
   app.get('/api/system/BillRule/BillNumber/:code', async (req) => {
     ctx.requireUser(req)

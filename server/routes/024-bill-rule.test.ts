@@ -2,6 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer } from '../platform/inject.fixture.ts'
 import { BILL_CONFIG_SQL } from '../../src/pages/workFlow/workFlowForm/dx-dynamic-form/bill-sql.ts'
+import { FLOW_FORMS } from '../platform/flow-forms.ts'
+
+const B = '/api/workflow/Engine/FlowBefore'
 
 let server: Awaited<ReturnType<typeof testServer>>
 let token: string
@@ -13,7 +16,7 @@ afterEach(() => server.app.close())
 
 const multi = (conditions: unknown[]) => server.call('POST', '/api/ERP/smquery/MultiDataSet', { token, body: { dbLinkId: '', conditions } })
 
-describe('flow forms and bill numbers', () => {
+describe('bill numbers', () => {
   it('gives each rule a running number within the day, and refuses an unknown rule', async () => {
     const first = (await server.call('GET', '/api/system/BillRule/BillNumber/WF_LeaveApplyNo', { token })).data as string
     const second = (await server.call('GET', '/api/system/BillRule/BillNumber/WF_LeaveApplyNo', { token })).data as string
@@ -22,10 +25,26 @@ describe('flow forms and bill numbers', () => {
     expect(await server.call('GET', '/api/system/BillRule/BillNumber/nope', { token })).toMatchObject({ code: 400, msg: '单据规则不存在' })
   })
 
-  it('answers a flow form with its kind and design', async () => {
-    const { data } = await server.call('GET', '/api/flowForm/Form/ff-fabric-sample', { token })
-    expect(data).toMatchObject({ enCode: 'fabricSample', formType: 2 })
-    expect(JSON.parse(data.propertyJson).fields.length).toBeGreaterThan(3)
+})
+
+describe('flows of every form kind', () => {
+  it.each(FLOW_FORMS.map((f) => [f.enCode, f] as const))('%s: the kind, design and start rights of a new task', async (_code, f) => {
+    const { data } = await server.call('GET', B + '/0?flowId=' + f.templateId, { token })
+    expect(data.flowFormInfo).toEqual({ formType: f.formType, enCode: f.enCode, propertyJson: f.propertyJson })
+    expect(data.formOperates).toEqual(f.rights.start)
+  })
+
+  it('a launched order reaches the admin with the approval node\'s rights and its values', async () => {
+    const crm = FLOW_FORMS.find((f) => f.enCode === 'crmOrder')!
+    const weaver = await server.tokenOf('weaver')
+    const formData = { formData: { orderCode: 'KHDD1', customerName: '恒丰' }, id: '' }
+    const launched = await server.call('POST', '/api/workflow/Engine/FlowTask', { token: weaver, body: { ...formData, flowId: crm.templateId, candidateType: 3, status: 0 } })
+    expect(launched.code).toBe(200)
+    const todo = (await server.call('GET', B + '/List/1?currentPage=1&pageSize=50&keyword=', { token })).data.list as Array<{ id: string; processId: string; flowId: string }>
+    const mine = todo.find((r) => r.flowId === crm.templateId)!
+    const { data } = await server.call('GET', `${B}/${mine.processId}?taskOperatorId=${mine.id}`, { token })
+    expect(data.formOperates).toEqual(crm.rights.approve)
+    expect(data.formData).toEqual({ orderCode: 'KHDD1', customerName: '恒丰' })
   })
 })
 
