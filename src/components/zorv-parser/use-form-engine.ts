@@ -131,6 +131,8 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
         continue
       }
       const target = String(entry.__vModel__ ?? '')
+      // a field already changed in this pass keeps its value
+      if (seen.has(target)) continue
       setFormData(target, empty, seen)
       if (entry.opType === 'setOptions') {
         sources.reload(entry, formData).then((list) => comSet('options', target, list), () => undefined)
