@@ -259,7 +259,7 @@ describe('sub-tables', () => {
     await (w.vm as unknown as Parser).submitForm()
     await flushPromises()
     expect(calls).toEqual([['submit', undefined]])
-    expect((w.emitted('submit') as Array<[Record<string, unknown>]>)[0][0].t).toEqual([{ col: 'row' }])
+    expect(submitted(w)?.[0][0].t).toEqual([{ col: 'row' }])
     answer = false
     await (w.vm as unknown as Parser).submitForm()
     await flushPromises()
