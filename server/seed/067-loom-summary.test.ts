@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loggedInServer, okDataSets, type TestServer } from '../test-server.ts'
 import { EFF_MONITOR_SQL, RANGES_SQL } from '@/pages/loom/efficiency-analysis/efficiency-sql'
+import { MACHINES_SQL, STATUS_SQL } from '@/pages/loom/abnormal/abnormal-sql'
 
 let server: TestServer
 let token = ''
@@ -43,5 +44,29 @@ describe('the efficiency ranges on the stand-in', () => {
     const live = Object.fromEntries(rows.map((r) => [r.ueqEquipmentID, [r.iStatus, r.nEfficiencyClass]]))
     expect(machines).toHaveLength(60)
     for (const m of machines) expect([m.iStatus, m.nEfficiencyClass]).toEqual(live[m.uID])
+  })
+})
+
+describe('the abnormal machines on the stand-in', () => {
+  it('lists the looms of enabled groups that are not running; a loom in two groups comes twice', async () => {
+    const rows = (await okDataSets(server, token, MACHINES_SQL, { centerID: 'pc-wv1' })).Table1
+    const stopped = await server.ctx.business.all<{ sEquipmentNo: string }>("SELECT sEquipmentNo FROM eq_Equipment WHERE upbWorkCentreID = 'pc-wv1' AND iOrderNo > 100 AND iStatus <> 30 ORDER BY sEquipmentNo")
+    expect(rows.filter((r) => r.sGroupNo !== '10').map((r) => r.sEquipmentNo)).toEqual(stopped.map((s) => s.sEquipmentNo))
+    expect(rows.every((r) => r.iStatus !== 30)).toBe(true)
+    expect(rows.some((r) => r.sGroupNo === '99')).toBe(false) // the old bay is switched off
+    const inBay = rows.filter((r) => r.sGroupNo === '10').map((r) => r.sEquipmentNo)
+    expect(inBay.length).toBeGreaterThan(0)
+    for (const no of inBay) expect(rows.filter((r) => r.sEquipmentNo === no).map((r) => r.sGroupNo)).toEqual(['10', '6'])
+  })
+
+  it('drops a group whose looms all run, and shows a loom that stops at the next load', async () => {
+    await exec("UPDATE eq_Equipment SET iStatus = 30 WHERE uID IN (SELECT ueqEquipmentID FROM eq_GroupEquipmentRel WHERE ueqGroupID = 'gr-pc-wv1-1')")
+    let rows = (await okDataSets(server, token, MACHINES_SQL, { centerID: 'pc-wv1' })).Table1
+    expect(rows.some((r) => r.sGroupNo === '1')).toBe(false)
+    await exec("UPDATE eq_Equipment SET iStatus = 4 WHERE uID = 'eq-A003'")
+    rows = (await okDataSets(server, token, MACHINES_SQL, { centerID: 'pc-wv1' })).Table1
+    expect(rows.filter((r) => r.sGroupNo === '1')).toEqual([{ sEquipmentNo: 'A003', iStatus: 4, sGroupNo: '1', sGroupName: '第1排' }])
+    const legend = (await okDataSets(server, token, STATUS_SQL, { centerID: 'pc-wv1' })).Table1
+    expect(legend.map((s) => s.sStatusValue)).toEqual(['30', '2', '3', '4', '5', '23', '29'])
   })
 })

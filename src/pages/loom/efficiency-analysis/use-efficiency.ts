@@ -1,17 +1,12 @@
 import { nextTick, reactive, shallowRef } from 'vue'
 // utils
-import { firstTables, useLoomFrame } from '../_frame/use-loom-frame'
+import { centreFormConf, firstTables, useLoomFrame } from '../_frame/use-loom-frame'
 import { EFF_MONITOR_SQL, RANGES_SQL } from './efficiency-sql'
 import { ALL_LEVELS, groupByLevel, namedRanges, type EffRangeRow, type LevelRow } from './efficiency-rules'
 // types
-import type { FormField } from '@/api/types'
 import type { EqMonitorRow } from '../home/board-rules'
 
 // The efficiency page: the looms of one centre sorted into its efficiency ranges, polled every 10 s.
-
-export function centreFormConf(): FormField[] {
-  return [{ __vModel__: 'upbWorkCentreID', __config__: { zorvKey: 'select', label: '车间', defaultValue: '', props: { label: 'fullName', value: 'id' } }, __slot__: { options: [] } }]
-}
 
 type Timers = Pick<Parameters<typeof useLoomFrame>[0], 'setTimer' | 'clearTimer'>
 
