@@ -157,7 +157,7 @@ const PURCHASES: Array<[string, string, number, number, Array<[string, number, n
 function seedVisitorPhoto(db: Db): string {
   const name = 'demo-visitor-1.svg'
   const bytes = new TextEncoder().encode(avatarSvg('张', '#19a4c7'))
-  db.run("INSERT INTO base_file (kind, name, mime, bytes, user_id, created_at) VALUES ('annexpic', @name, 'image/svg+xml', @bytes, 'u-admin', 0)", { name, bytes })
+  db.run("INSERT INTO base_file (kind, name, mime, bytes, user_id, created_at) VALUES ('annexpic', @name, 'image/svg+xml', @bytes, 'u-guard', 0)", { name, bytes })
   return fileUrl('annexpic', name)
 }
 
