@@ -78,6 +78,74 @@ test('the visitor list: sort, search, paging, a custom button and a swipe delete
   expect((await journal(request)).some((e) => e.method === 'DELETE' && e.url === '/api/visualdev/OnlineDev/om-visitor/vr-002')).toBe(true)
 })
 
+test('edit a visitor from its detail page, see the detail and the list reload, then add one', async ({ page, request }, testInfo) => {
+  await openWorkbench(page, request)
+  await tile(page, '来访登记').click()
+  await expect(cards(page)).toHaveCount(10)
+  await cards(page).first().click()
+  await expect(visiblePage(page).locator('[data-field="F_VisitorName"]')).toContainText('马超')
+  await visiblePage(page).locator('[data-test="detail-edit"]').click()
+
+  const form = visiblePage(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/apply/dynamicModel/form')
+  await expect(form.locator('.page-host__title')).toHaveText('编辑')
+  const name = form.locator('[data-field="F_VisitorName"] input')
+  await expect(name).toHaveValue('马超')
+  await spinnerGone(page)
+  await shotsAtBothWidths(page, testInfo, 'visitor-form')
+  await name.fill('马超然')
+  await form.locator('[data-test="form-confirm"]').click()
+  await expect.poll(() => toasts(page)).toContain('修改成功')
+  const put = (await journal(request)).find((e) => e.method === 'PUT')!
+  expect(put.url).toBe('/api/visualdev/OnlineDev/om-visitor/vr-012')
+  const sent = put.body as { id: string; data: string }
+  expect(sent.id).toBe('vr-012')
+  expect(JSON.parse(sent.data)).toMatchObject({ id: 'vr-012', F_VisitNo: 'FK20261212', F_VisitorName: '马超然', F_Customer: 'c-006' })
+  const [row] = await select<{ data: string }>(request, "SELECT data FROM base_model_record WHERE id = 'vr-012'")
+  expect(JSON.parse(row.data)).toMatchObject({ F_VisitorName: '马超然', F_Customer: 'c-006', F_Purpose: 'business' })
+
+  // back on the detail page, which read the record again, and then on the list, which did too
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/detail')
+  await expect(visiblePage(page).locator('[data-field="F_VisitorName"]')).toContainText('马超然')
+  await page.goBack()
+  await expect(cards(page).first()).toContainText('访客姓名:马超然')
+
+  // a new visitor through the add button
+  await visiblePage(page).locator('[data-test="add-record"]').click()
+  const add = visiblePage(page)
+  await expect(add.locator('.page-host__title')).toHaveText('新建')
+  await add.locator('[data-test="form-confirm"]').click()
+  await expect.poll(() => toasts(page)).toContain('登记编号不能为空')
+  await add.locator('[data-field="F_VisitNo"] input').fill('FK20261230')
+  await add.locator('[data-field="F_VisitorName"] input').fill('钱多多')
+  await add.locator('[data-test="form-confirm"]').click()
+  await expect.poll(() => toasts(page)).toContain('新建成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/index')
+  const created = await select<{ data: string }>(request, "SELECT data FROM base_model_record WHERE model_id = 'om-visitor' AND data LIKE '%FK20261230%'")
+  expect(JSON.parse(created[0].data)).toMatchObject({ F_VisitNo: 'FK20261230', F_VisitorName: '钱多多', F_Count: 1 })
+  expect((await journal(request)).filter((e) => e.method === 'POST' && e.url === '/api/visualdev/OnlineDev/om-visitor')).toHaveLength(1)
+  await expect.poll(async () => (await listBodies(request)).length).toBeGreaterThan(3)
+})
+
+test('a single-form model saves a new record and goes back', async ({ page, request }, testInfo) => {
+  await openWorkbench(page, request)
+  await tile(page, '意见反馈').click()
+  const form = visiblePage(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/apply/dynamicModel/index')
+  await expect(form.locator('.page-host__title')).toHaveText('意见反馈')
+  await form.locator('[data-field="F_Title"] input').fill('织机噪音')
+  await form.locator('[data-test="form-reset"]').click()
+  await expect(form.locator('[data-field="F_Title"] input')).toHaveValue('')
+  await form.locator('[data-field="F_Title"] input').fill('3号车间织机噪音大')
+  await spinnerGone(page)
+  await shotsAtBothWidths(page, testInfo, 'single-form')
+  await form.locator('[data-test="form-save"]').click()
+  await expect.poll(() => toasts(page)).toContain('新建成功')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/apply')
+  const rows = await select<{ data: string }>(request, "SELECT data FROM base_model_record WHERE model_id = 'om-feedback'")
+  expect(rows.map((r) => JSON.parse(r.data).F_Title)).toEqual(['3号车间织机噪音大'])
+})
+
 test('a visitor record in detail: rich text through the sanitiser, a picture, a barcode and a relation', async ({ page, request }, testInfo) => {
   const token = await openWorkbench(page, request)
   // a nested hostile snippet in a stored record loses what runs, in the real browser

@@ -5,9 +5,10 @@ import { insertRows } from './insert-rows.ts'
 
 export const database = 'platform'
 
-// Two online models with their records: the visitor register (a plain list and form with a
+// The online models with their records: the visitor register (a plain list and form with a
 // relation to the customers, rich text and a picture) and the purchase request (a flow model
-// with a sub-table of items). Their workbench menus carry rights for every demo user.
+// with a sub-table of items), and the feedback form (a single form). Their workbench menus carry
+// rights for every demo user.
 
 const DAY = 86400000
 const T0 = Date.UTC(2026, 11, 1, 1, 0, 0)
@@ -167,6 +168,14 @@ const RIGHTS: Record<'button' | 'column' | 'form', string[]> = {
   form: VISITOR_FORM.fields.flatMap((f) => ('__vModel__' in f ? [f.__vModel__] : [])),
 }
 
+// a model that is a single form: suggestions from the shop floor
+const FEEDBACK_FORM = {
+  labelPosition: 'top', labelWidth: 80, fields: [
+    field('F_Title', 'comInput', '反馈主题', {}, { required: true }),
+    field('F_Content', 'textarea', '反馈内容'),
+  ],
+}
+
 // the customers' own form, so a visitor's company opens as a record of its own
 const CUSTOMER_FORM = {
   labelPosition: 'left', labelWidth: 80, fields: [
@@ -183,6 +192,7 @@ export function seed(db: Db): void {
   )
   insertRows(db, 'base_online_model', ['id', 'full_name', 'en_code', 'web_type', 'enable_flow', 'flow_id', 'flow_en_code', 'form_data', 'column_data', 'flow_template_json'], [
     ['om-purchase', '采购申请', 'purchaseApply', '2', 1, 'ft-purchase', 'purchaseApply', JSON.stringify(PURCHASE_FORM), JSON.stringify(PURCHASE_LIST), JSON.stringify(PURCHASE_FLOW)],
+    ['om-feedback', '意见反馈', 'feedback', '1', 0, '', '', JSON.stringify(FEEDBACK_FORM), '', ''],
   ])
   const photo = seedVisitorPhoto(db)
   insertRows(db, 'base_model_record', ['model_id', 'id', 'data', 'created_at'], VISITORS.map(([no, name, customer, day, purpose, count, remark], i) => {
@@ -198,11 +208,13 @@ export function seed(db: Db): void {
     return ['om-purchase', `pr-${String(i + 1).padStart(3, '0')}`, JSON.stringify(data), state, T0 + i]
   }))
   const order = db.get<{ n: number }>("SELECT sort_code AS n FROM base_menu WHERE id = 'm-visitor'")?.n ?? 0
-  db.run(
-    `INSERT INTO base_menu (id, parent_id, system_id, full_name, icon, type, url_address, property_json, sort_code)
-     VALUES ('m-purchase', 'mg-forms', 's-main', '采购申请', 'icon-zorv icon-zorv-form', 3, '', @prop, @order)`,
-    { prop: JSON.stringify({ iconBackgroundColor: '#e9862b', moduleId: 'om-purchase' }), order },
-  )
+  const menus: Array<[string, string, string, string]> = [['m-purchase', '采购申请', '#e9862b', 'om-purchase'], ['m-feedback', '意见反馈', '#8a5cf5', 'om-feedback']]
+  for (const [id, name, colour, moduleId] of menus)
+    db.run(
+      `INSERT INTO base_menu (id, parent_id, system_id, full_name, icon, type, url_address, property_json, sort_code)
+       VALUES (@id, 'mg-forms', 's-main', @name, 'icon-zorv icon-zorv-form', 3, '', @prop, @order)`,
+      { id, name, prop: JSON.stringify({ iconBackgroundColor: colour, moduleId }), order },
+    )
   for (const [kind, codes] of Object.entries(RIGHTS))
     insertRows(db, 'base_menu_right', ['menu_id', 'kind', 'en_code'], codes.map((c) => ['m-visitor', kind, c]))
 }

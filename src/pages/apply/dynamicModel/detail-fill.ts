@@ -1,5 +1,9 @@
+import { cloneDeep } from 'lodash-es'
+import { hideAttributes } from '@/components/search-parser/search-form'
+import { fillParamList, type ParamEntry } from '@/components/zorv/record-select/pick-config'
+import { findField } from '@/components/zorv-parser/form-build'
 import type { FormField } from '@/api/types'
-import { onApp, rightsKey, type CurrentMenu, type Values } from './model-form'
+import { rightsKey, type CurrentMenu, type Values } from './model-form'
 
 // The read-only record: values into the fields, field rights, attribute fields that follow
 // their hidden source, and the sources whose related records the page looks up.
@@ -29,34 +33,15 @@ export function fillDetail(fields: FormField[], values: Values, currentMenu?: Cu
 }
 
 const sourceName = (relationField: unknown) => String(relationField ?? '').split('_zorvTable_')[0]
-const hidden = (f: FormField) => !!f.__config__?.noShow || !onApp(f)
 
 /** An attribute item is hidden when its source in the same list is hidden; then the children's lists. */
-export function initRelationForm(list: FormField[]): void {
-  for (const f of list) {
-    if (!isAttribute(f)) continue
-    const source = list.find((o) => o.__vModel__ && o.__vModel__ === sourceName(f.relationField))
-    if (source && hidden(source)) f.__config__ = { ...f.__config__, noShow: true }
-  }
-  for (const f of list) if (Array.isArray(f.__config__?.children)) initRelationForm(f.__config__.children)
-}
+export const initRelationForm = hideAttributes
 
 /** The key a source's related record is kept under in relationData. */
 export function sourceKey(f: FormField): string {
   const c = f.__config__ ?? {}
   const own = f.__vModel__ ?? ''
   return c.tableName ? own + '_zorvTable_' + c.tableName + (c.isSubTable ? '0' : '1') : own
-}
-
-/** The field named vModel, searched depth first but never into a sub-table. */
-export function findSource(fields: FormField[], vModel: string): FormField | undefined {
-  for (const f of fields) {
-    if (f.__vModel__ === vModel) return f
-    if (kind(f) === 'table') continue
-    const below = Array.isArray(f.__config__?.children) ? findSource(f.__config__.children, vModel) : undefined
-    if (below) return below
-  }
-  return undefined
 }
 
 export interface Lookup {
@@ -75,7 +60,7 @@ export function lookups(fields: FormField[], attributes: FormField[]): Lookup[] 
     const rf = String(a.relationField ?? '')
     if (seen.has(rf)) continue
     seen.add(rf)
-    const source = findSource(fields, sourceName(rf))
+    const source = findField(fields, sourceName(rf))
     if (!source) {
       out.push({ key: rf, kind: 'none', value: '' })
       continue
@@ -87,13 +72,6 @@ export function lookups(fields: FormField[], attributes: FormField[]): Lookup[] 
   return out
 }
 
-/** The parameters a popup source sends: its own list, each named field's value from the record. */
-export function popupParams(source: FormField, values: Values): unknown[] {
-  const list = Array.isArray(source.templateJson) ? (source.templateJson as Values[]) : []
-  return list.map((p) => {
-    if (!p?.relationField) return { ...p }
-    const name = String(p.relationField)
-    // a sub-table column has no current row on this page
-    return { ...p, defaultValue: name.includes('-') ? '' : (values[name] ?? '') }
-  })
-}
+/** The parameters a popup source sends: its own list, each named field's value from the record (no row: a column's is empty). */
+export const popupParams = (source: FormField, values: Values): ParamEntry[] =>
+  fillParamList(cloneDeep(Array.isArray(source.templateJson) ? source.templateJson : []), values, undefined)

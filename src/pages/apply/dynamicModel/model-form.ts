@@ -1,3 +1,4 @@
+import { markVisibility } from '@/components/zorv-parser/host'
 import type { FormField, RightCode } from '@/api/types'
 
 // Filling an online model's form configuration before the form engine draws it: the record's
@@ -33,38 +34,44 @@ export interface FillOptions {
   currentMenu?: CurrentMenu
 }
 
-/** Shown on the phone: no platform list, or one that holds "app". */
-export function onApp(field: FormField): boolean {
-  const v = field.__config__?.visibility
-  return v === undefined || v === null || (Array.isArray(v) && v.includes('app'))
-}
-
 /** A field's key in the rights: a sub-table column goes by its table's vModel, "-" and its own. */
 export function rightsKey(field: FormField, parent?: FormField): string {
   const own = field.__vModel__ ?? ''
   return field.__config__?.isSubTable && parent?.__vModel__ ? parent.__vModel__ + '-' + own : own
 }
 
-/** Fills the fields in place, depth first into every item's children. */
-export function fillFields(fields: FormField[], o: FillOptions, parent?: FormField): void {
+/** Fills the fields in place, depth first into every item's children, and marks what the phone shows. */
+export function fillFields(fields: FormField[], o: FillOptions): void {
+  fill(fields, o)
+  markVisibility(fields)
+}
+
+function fill(fields: FormField[], o: FillOptions, parent?: FormField): void {
   const allowed = o.currentMenu?.useFormPermission ? new Set((o.currentMenu.formList ?? []).map((r) => r?.enCode)) : undefined
   for (const field of fields) {
     const c = (field.__config__ ??= {})
     if (field.__vModel__) {
       if (Object.hasOwn(o.values, field.__vModel__)) c.defaultValue = o.values[field.__vModel__]
       if (o.disableAll) field.disabled = true
-      c.isVisibility = onApp(field)
       if (allowed && !allowed.has(rightsKey(field, parent))) c.noShow = true
-    } else {
-      c.isVisibility = onApp(field)
-      c.noShow = false
-    }
-    if (Array.isArray(c.children)) fillFields(c.children, o, field)
+    } else c.noShow = false
+    if (Array.isArray(c.children)) fill(c.children, o, field)
   }
 }
 
 /** The values a save sends: the record as read, overlaid by the form's values. */
 export const savedValues = (record: Values, submitted: Values): Values => ({ ...record, ...submitted })
+
+/** A record's values from its data text; undefined for an empty or broken text. */
+export function parseRecord(text: unknown): Values | undefined {
+  if (typeof text !== 'string' || !text) return undefined
+  try {
+    const v: unknown = JSON.parse(text)
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Values) : undefined
+  } catch {
+    return undefined
+  }
+}
 
 export function parseCurrentMenu(text: string | undefined): CurrentMenu | undefined {
   if (!text) return undefined

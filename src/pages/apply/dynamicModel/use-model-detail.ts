@@ -4,7 +4,7 @@ import { getDataChange, getDataInterfaceDataInfoByIds } from '@/api/user'
 import { buildUrl, navigateTo, type PageQuery } from '@/platform/nav'
 import { configDeps, loadModelConfig, parseFormConf, type ConfigDeps } from './use-model-entry'
 import { fillDetail, initRelationForm, lookups, popupParams, type Lookup } from './detail-fill'
-import { parseCurrentMenu, type CurrentMenu, type ModelFormConf, type Values } from './model-form'
+import { parseCurrentMenu, parseRecord, type CurrentMenu, type ModelFormConf, type Values } from './model-form'
 // types
 import type { FormField } from '@/api/types'
 
@@ -20,16 +20,6 @@ export interface DetailDeps extends ConfigDeps {
 }
 
 const defaultDeps: DetailDeps = { ...configDeps, getDataChange, getDataInterfaceDataInfoByIds, navigate: (url) => navigateTo({ url }) }
-
-const parseValues = (text: unknown): Values | undefined => {
-  if (typeof text !== 'string' || !text) return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Values) : undefined
-  } catch {
-    return undefined
-  }
-}
 
 export function useModelDetail(given: Partial<DetailDeps> = {}) {
   const deps = { ...defaultDeps, ...given }
@@ -60,7 +50,7 @@ export function useModelDetail(given: Partial<DetailDeps> = {}) {
     try {
       if (l.kind === 'relation') {
         const reply = await deps.getDataChange(String(l.source.modelId ?? ''), String(l.value))
-        return set(parseValues((reply.data as { data?: string } | null)?.data) ?? '')
+        return set(parseRecord((reply.data as { data?: string } | null)?.data) ?? '')
       }
       const s = l.source
       const reply = await deps.getDataInterfaceDataInfoByIds(String(s.interfaceId ?? ''), {
@@ -89,7 +79,7 @@ export function useModelDetail(given: Partial<DetailDeps> = {}) {
         return // the request layer has said why
       }
       const form = (reply.data ?? {}) as { id?: string; data?: string }
-      const record = parseValues(form.data)
+      const record = parseRecord(form.data)
       if (record) {
         values.value = { ...record, id: form.id }
         const fields: FormField[] = formConf.value.fields

@@ -11,16 +11,20 @@ import type { ApiReply, ModelConfig } from '@/api/types'
 
 export const BACK_DELAY = 1500
 
+/** a plain toast; with "success", the success one */
+export type Toaster = (text: string, icon?: 'success') => void
+export const showToast: Toaster = (title, icon) => toast({ title, icon: icon ?? 'none' })
+
 export interface ConfigDeps {
   getConfigData: typeof getConfigData
-  toast: (text: string) => void
+  toast: Toaster
   back: () => unknown
   wait: (ms: number) => Promise<void>
 }
 
 export const configDeps: ConfigDeps = {
   getConfigData,
-  toast: (title) => toast({ title, icon: 'none' }),
+  toast: showToast,
   back: () => navigateBack(),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 }

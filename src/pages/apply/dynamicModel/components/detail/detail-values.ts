@@ -1,3 +1,4 @@
+import { isHidden } from '@/components/search-parser/search-form'
 import { define } from '@/utils/define'
 import type { FormField } from '@/api/types'
 
@@ -22,7 +23,5 @@ export function attributeText(relationData: Record<string, unknown>, field: Form
   return (record as Record<string, unknown>)[String(field.showField ?? '')] ?? ''
 }
 
-export const isShown = (f: FormField) => {
-  const c = f.__config__ ?? {}
-  return !c.noShow && (c.visibility === undefined || c.visibility === null || (Array.isArray(c.visibility) && c.visibility.includes('app')))
-}
+/** the page sets no isVisibility: noShow and the platform list decide */
+export const isShown = (f: FormField) => !isHidden(f)
