@@ -118,13 +118,19 @@ test('edit a visitor from its detail page, see the detail and the list reload, t
   await expect.poll(() => toasts(page)).toContain('登记编号不能为空')
   await add.locator('[data-field="F_VisitNo"] input').fill('FK20261230')
   await add.locator('[data-field="F_VisitorName"] input').fill('钱多多')
+  await add.locator('[data-field="F_VisitDate"] [data-test="date-time-input"]').click()
+  await page.locator('.van-popup:visible .van-picker__confirm').click()
   await add.locator('[data-test="form-confirm"]').click()
   await expect.poll(() => toasts(page)).toContain('新建成功')
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/index')
   const created = await select<{ data: string }>(request, "SELECT data FROM base_model_record WHERE model_id = 'om-visitor' AND data LIKE '%FK20261230%'")
-  expect(JSON.parse(created[0].data)).toMatchObject({ F_VisitNo: 'FK20261230', F_VisitorName: '钱多多', F_Count: 1 })
+  const visitor = JSON.parse(created[0].data)
+  expect(visitor).toMatchObject({ F_VisitNo: 'FK20261230', F_VisitorName: '钱多多', F_Count: 1 })
+  expect(typeof visitor.F_VisitDate).toBe('number')
   expect((await journal(request)).filter((e) => e.method === 'POST' && e.url === '/api/visualdev/OnlineDev/om-visitor')).toHaveLength(1)
-  await expect.poll(async () => (await listBodies(request)).length).toBeGreaterThan(3)
+  // the list read its first page again after each save: it opened, the edit, the new record
+  await expect.poll(async () => (await listBodies(request)).length).toBe(3)
+  await expect(cards(page).first()).toContainText('访客姓名:钱多多')
 })
 
 test('a single-form model saves a new record and goes back', async ({ page, request }, testInfo) => {
