@@ -2,6 +2,7 @@ import type { App } from 'vue'
 import { createPinia } from 'pinia'
 import { onPushTap } from '@/platform/devices/push'
 import { installTestHook } from '@/platform/devices/test-hook'
+import { useReverseGeocoder } from '@/platform/location'
 import { openFromAddress, startHistorySync } from '@/platform/nav'
 import { installPageHelpers } from '@/plugins/page-helpers'
 import { ENTRY_PAGE } from '@/router/routes'
@@ -19,6 +20,8 @@ function launchHook(): void {
   void checkUpdateApp()
   const routing = () => import('@/startup/push-routing')
   onPushTap((payload) => void routing().then((m) => m.routePushTap(payload)))
+  // addresses come from the platform server's map service; its module loads with the first lookup
+  useReverseGeocoder(async (p) => (await (await import('@/api/field-punch')).getAddress(p)).data?.address)
   // its call shows the spinner while the page is still empty, where putting it up costs little; a
   // later start could also hide a toast of the first page
   void checkServerVersion()

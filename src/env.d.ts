@@ -25,4 +25,8 @@ interface ImportMetaEnv {
   /** the contact page's service hotline and website */
   readonly VITE_SERVICE_HOTLINE?: string
   readonly VITE_WEBSITE_URL?: string
+  /** the field clock-in map's tiles: address template ({z}, {x}, {y}, {s}), its subdomains and the credit line */
+  readonly VITE_MAP_TILE_URL?: string
+  readonly VITE_MAP_TILE_SUBDOMAINS?: string
+  readonly VITE_MAP_ATTRIBUTION?: string
 }

@@ -4,6 +4,10 @@ import { ok } from '../envelope.ts'
 import { openDb } from '../db.ts'
 
 // Endpoints the end-to-end tests drive; present only in test mode.
+
+/** one plain pixel, which the map stretches over each tile: the test build's maps never leave the machine */
+const BLANK_TILE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGN49/ELAAWkAtTNGwEUAAAAAElFTkSuQmCC', 'base64')
+
 export default function (app: FastifyInstance, ctx: ServerContext): void {
   if (!ctx.settings.testMode) return
   /** a fresh demo database (in memory), so each journey starts from the same factory */
@@ -14,6 +18,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok(null)
   })
   app.get('/__test/journal', async () => ok(ctx.journal))
+  app.get('/__test/tile/:z/:x/:y', async (_req, reply) => reply.type('image/png').send(BLANK_TILE))
   app.delete('/__test/journal', async () => {
     ctx.journal.splice(0, ctx.journal.length)
     return ok(null)

@@ -43,3 +43,37 @@ describe('schedules', () => {
     expect((await server.call('GET', '/api/extend/Schedule/AppList?startTime=2024-1-1&endTime=2024-12-31', { token })).code).toBe(400)
   })
 })
+
+describe('field clock-in', () => {
+  it('names the nearest known place within reach, else gives an empty address', async () => {
+    const token = await server.tokenOf('weaver')
+    const address = (q: string) => server.call('GET', '/api/extend/Map/Address?' + q, { token })
+    expect((await address('longitude=120.4980&latitude=30.0850')).data).toEqual({ address: '浙江省绍兴市柯桥区纺都路1288号 Movar纺织一厂' })
+    expect((await address('longitude=120.5400&latitude=30.1100')).data.address).toContain('Movar染整厂')
+    expect((await address('longitude=116.39742&latitude=39.909')).data).toEqual({ address: '' })
+    expect((await address('longitude=abc&latitude=30')).code).toBe(400)
+    expect((await address('longitude=120&latitude=91')).code).toBe(400)
+    expect((await server.call('GET', '/api/extend/Map/Address?longitude=120.498&latitude=30.085')).code).not.toBe(200)
+  })
+
+  it('stores a clock-in with its point for the user, refusing one without a position or with bad fields', async () => {
+    const token = await server.tokenOf('weaver')
+    const punch = (body: Record<string, unknown>) => server.call('POST', '/api/extend/FieldPunch', { token, body })
+    const good = { locationcourier: '纺都路1288号', description: '', imageInfo: '{}', latitude: 30.0845, longitude: 120.4975 }
+    for (const [body, msg] of [
+      [{ ...good, latitude: undefined }, '未获取到位置，无法打卡'],
+      [{ ...good, longitude: 'x' }, '未获取到位置，无法打卡'],
+      [{ ...good, latitude: 120 }, '未获取到位置，无法打卡'],
+      [{ ...good, description: '备'.repeat(201) }, '备注不能超过200个字符'],
+      [{ ...good, imageInfo: '[1]' }, '图片信息不正确'],
+      [{ ...good, imageInfo: 'not json' }, '图片信息不正确'],
+    ] as const)
+      expect(await punch(body)).toMatchObject({ code: 400, msg })
+    expect(server.ctx.db.all('SELECT id FROM ext_field_punch')).toHaveLength(0)
+    const r = await punch({ ...good, description: "客户'现场" })
+    expect(r).toMatchObject({ code: 200, msg: '打卡成功' })
+    expect(server.ctx.db.all('SELECT user_id, latitude, longitude, address, description, image_info FROM ext_field_punch')).toEqual([
+      { user_id: 'u-weaver', latitude: 30.0845, longitude: 120.4975, address: '纺都路1288号', description: "客户'现场", image_info: '{}' },
+    ])
+  })
+})

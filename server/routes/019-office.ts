@@ -5,7 +5,8 @@ import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
 import { pagingQuery } from '../schemas.ts'
 
-// The office apps: work logs (sent and received) and the personal schedule with its month marks.
+// The office apps: work logs (sent and received), the personal schedule with its month marks, and
+// field clock-ins with the map service's addresses.
 
 type Body = Record<string, unknown>
 type Q = Record<string, string | undefined>
@@ -45,6 +46,33 @@ const nextDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()
 const SCHEDULE_COLUMNS = `id, start_time AS startTime, end_time AS endTime, content, early, app_alert AS appAlert,
   we_chat_alert AS weChatAlert, mail_alert AS mailAlert, mobile_alert AS mobileAlert, colour`
 const MAX_RANGE_DAYS = 62
+
+/** a number (or its text) within ±limit, as coordinates are */
+function coordinate(v: unknown, limit: number): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+}
+/** the map service names a known place only this close to it */
+const PLACE_RADIUS_M = 3000
+function metres(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
+  const rad = Math.PI / 180
+  const dLat = (b.latitude - a.latitude) * rad
+  const dLng = (b.longitude - a.longitude) * rad
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6_371_000 * Math.asin(Math.sqrt(h))
+}
+const MAX_PUNCH_TEXT = 200
+/** the picture information of a clock-in: the JSON text of a record */
+function imageInfoText(v: unknown): string {
+  const s = v === undefined || v === null || v === '' ? '{}' : typeof v === 'string' ? v : ''
+  try {
+    const parsed: unknown = JSON.parse(s)
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed) && s.length <= 2000) return s
+  } catch {
+    // refused below
+  }
+  throw new ApiError(400, '图片信息不正确')
+}
 
 function scheduleRecord(body: Body) {
   const start = Number(body.startTime)
@@ -201,5 +229,39 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     if (!ctx.db.get('SELECT 1 AS x FROM ext_schedule WHERE id = @id AND user_id = @userId', { id, userId })) throw new ApiError(400, '删除失败，日程不存在')
     ctx.db.run('DELETE FROM ext_schedule WHERE id = @id', { id })
     return ok(null, '删除成功')
+  })
+
+  // reverse geocoding of a GCJ-02 point: the nearest known place, or an empty address
+  app.get('/api/extend/Map/Address', async (req) => {
+    ctx.requireUser(req)
+    const q = req.query as Q
+    const point = { latitude: coordinate(q.latitude, 90), longitude: coordinate(q.longitude, 180) }
+    if (point.latitude === undefined || point.longitude === undefined) throw new ApiError(400, '坐标不正确')
+    const at = point as { latitude: number; longitude: number }
+    let best: { address: string; d: number } | undefined
+    for (const p of ctx.db.all<{ address: string; latitude: number; longitude: number }>('SELECT address, latitude, longitude FROM ext_map_place')) {
+      const d = metres(at, p)
+      if (d <= PLACE_RADIUS_M && (!best || d < best.d)) best = { address: p.address, d }
+    }
+    return ok({ address: best?.address ?? '' })
+  })
+
+  app.post('/api/extend/FieldPunch', async (req) => {
+    const userId = ctx.requireUser(req)
+    const body = (req.body ?? {}) as Body
+    const latitude = coordinate(body.latitude, 90)
+    const longitude = coordinate(body.longitude, 180)
+    if (latitude === undefined || longitude === undefined) throw new ApiError(400, '未获取到位置，无法打卡')
+    const address = text(body.locationcourier)
+    const description = text(body.description)
+    if (address.length > MAX_PUNCH_TEXT) throw new ApiError(400, '地址过长')
+    if (description.length > MAX_PUNCH_TEXT) throw new ApiError(400, `备注不能超过${MAX_PUNCH_TEXT}个字符`)
+    const row = { id: randomUUID(), userId, punchTime: Date.now(), latitude, longitude, address, description, imageInfo: imageInfoText(body.imageInfo) }
+    ctx.db.run(
+      `INSERT INTO ext_field_punch (id, user_id, punch_time, latitude, longitude, address, description, image_info)
+       VALUES (@id, @userId, @punchTime, @latitude, @longitude, @address, @description, @imageInfo)`,
+      row,
+    )
+    return ok({ id: row.id, punchTime: row.punchTime }, '打卡成功')
   })
 }

@@ -35,6 +35,15 @@ describe('record sources', async () => {
     else expect(list.map((r) => r.F_Id)).toEqual(expected)
   })
 
+  it('answers an option list with every row its parameters let through', async () => {
+    const PREVIEW = '/api/system/DataInterface/di-yarn/Actions/Preview'
+    expect((await post(PREVIEW, {})).data).toHaveLength(300)
+    const some = (await post(PREVIEW, { paramList: [{ field: 'supplier', defaultValue: '新凤鸣' }] })).data as Array<{ F_Supplier: string }>
+    expect(some).toHaveLength(60)
+    expect(new Set(some.map((r) => r.F_Supplier))).toEqual(new Set(['新凤鸣']))
+    expect((await post('/api/system/DataInterface/none/Actions/Preview', {})).msg).toBe('数据接口不存在')
+  })
+
   it('gives the rows of chosen keys by the key column it names, and refuses what it does not know', async () => {
     const rows = (await post('/api/system/DataInterface/di-yarn/Action/InfoByIds', { ids: ['yarn-002', 'yarn-010'], propsValue: 'F_Id' })).data
     expect(rows.map((r: { F_Id: string }) => r.F_Id).sort()).toEqual(['yarn-002', 'yarn-010'])
@@ -43,6 +52,15 @@ describe('record sources', async () => {
     expect((await post('/api/system/DataInterface/di-yarn/Action/InfoByIds', { ids: [] })).data).toEqual([])
     expect((await post('/api/system/DataInterface/nope/Action/List', {})).code).toBe(400)
     expect((await post(LIST, {}, 'bad')).code).toBe(600)
+  })
+
+  it('the online forms\' sources: the looms of a workshop, and the form dictionaries', async () => {
+    const PREVIEW = '/api/system/DataInterface/di-form-loom/Actions/Preview'
+    expect((await post(PREVIEW, {})).data).toHaveLength(12)
+    const ws2 = (await post(PREVIEW, { paramList: [{ field: 'workshop', relationField: 'workshop', defaultValue: 'ws-2' }] })).data
+    expect(ws2.map((r: { F_LoomNo: string }) => r.F_LoomNo)).toEqual(['2-01号机', '2-02号机', '2-03号机', '2-04号机'])
+    const dict = (await get('/api/system/DictionaryData/FabricKind/Data/Selector')).data.list
+    expect(dict.map((d: { fullName: string }) => d.fullName)).toEqual(['平纹布', '斜纹布', '缎纹布', '提花布'])
   })
 
   it('lists and reads the records of the customer model', async () => {

@@ -4,8 +4,8 @@ import type { Params, Row } from '../db.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
 
-// What the record selects read: data-interface rows (a page with a keyword, or the
-// rows of chosen keys) and the records of an online model. Table and column names
+// What the record selects and option fields read: data-interface rows (a page with a keyword,
+// the rows of chosen keys, or all rows as an option list) and the records of an online model. Table and column names
 // come from the interface's own configuration; what the app sends is only bound.
 
 interface DataInterface {
@@ -57,6 +57,16 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
       ...bind, limit: p.limit, offset: p.offset,
     })
     return ok(pageReply(list, p, total))
+  })
+
+  // an option list: every row that the parameters with a value let through
+  app.post('/api/system/DataInterface/:id/Actions/Preview', async (req) => {
+    ctx.requireUser(req)
+    const source = sourceOf(ctx, (req.params as { id: string }).id)
+    const bind: Params = { limit: LARGEST_PAGE }
+    const where = paramConditions(((req.body ?? {}) as Body).paramList, source.params, bind)
+    const filter = where.length ? 'WHERE ' + where.join(' AND ') : ''
+    return ok(ctx.db.all(`SELECT ${source.columns.join(', ')} FROM ${source.table} ${filter} ORDER BY ${source.key} LIMIT @limit`, bind))
   })
 
   app.post('/api/system/DataInterface/:id/Action/InfoByIds', async (req) => {

@@ -35,6 +35,7 @@ export const MENUS: MenuRow[] = [
   ['mg-office', '-1', 's-main', '协同办公', 'icon-zorv icon-zorv-form', 1, '', ''],
   ['m-work-log', 'mg-office', 's-main', '汇报日志', 'icon-zorv icon-zorv-form', 2, 'pages/apply/reportLog/index', prop({ iconBackgroundColor: '#2b7de9' })],
   ['m-schedule', 'mg-office', 's-main', '我的日程', 'icon-zorv icon-zorv-chart', 2, 'pages/apply/schedule/index', prop({ iconBackgroundColor: '#e9862b' })],
+  ['m-field-punch', 'mg-office', 's-main', '外勤打卡', 'icon-zorv icon-zorv-location', 2, 'pages/apply/fieldPunchCard/index', prop({ iconBackgroundColor: '#1fb37a' })],
   ['mg-mes', '-1', 's-mes', '车间作业', 'icon-zorv icon-zorv-prod', 1, '', ''],
   ['m-mes-weave', 'mg-mes', 's-mes', '织造报工', 'icon-zorv icon-zorv-weave', 2, `pages/apply/weave-counting/index?WorkCentreNoList=ZZ02&FlowControl=0`, prop({ iconBackgroundColor: '#2b7de9' })],
   ['m-mes-doff', 'mg-mes', 's-mes', '织造落布', 'icon-zorv icon-zorv-doff', 2, 'pages/apply/weave-down/index?WorkCentreNoList=ZZ02', ''],

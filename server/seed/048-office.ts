@@ -2,8 +2,8 @@ import type { Db } from '../db.ts'
 
 export const database = 'platform'
 
-// The office apps: work logs sent between colleagues and the administrator's schedules
-// around the current and the next month.
+// The office apps: work logs sent between colleagues, the administrator's schedules around the
+// current and the next month, field clock-ins, and the places the stand-in's map service knows.
 
 const DAY = 86_400_000
 const HOUR = 3_600_000
@@ -21,7 +21,20 @@ export function seed(db: Db): void {
       content TEXT NOT NULL, early TEXT NOT NULL DEFAULT '', app_alert INTEGER NOT NULL DEFAULT 0, we_chat_alert INTEGER NOT NULL DEFAULT 0,
       mail_alert INTEGER NOT NULL DEFAULT 0, mobile_alert INTEGER NOT NULL DEFAULT 0, colour TEXT NOT NULL DEFAULT '', creator_time INTEGER NOT NULL
     );
+    CREATE TABLE ext_field_punch (
+      id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES base_user(id), punch_time INTEGER NOT NULL,
+      latitude REAL NOT NULL, longitude REAL NOT NULL, address TEXT NOT NULL, description TEXT NOT NULL, image_info TEXT NOT NULL
+    );
+    CREATE TABLE ext_map_place (id TEXT PRIMARY KEY, address TEXT NOT NULL, latitude REAL NOT NULL, longitude REAL NOT NULL);
   `)
+  // GCJ-02 points of the demo factory's sites
+  const places: Array<[string, string, number, number]> = [
+    ['pl-mill', '浙江省绍兴市柯桥区纺都路1288号 Movar纺织一厂', 30.0845, 120.4975],
+    ['pl-dye', '浙江省绍兴市柯桥区马鞍街道滨海印染园区 Movar染整厂', 30.1102, 120.5433],
+  ]
+  places.forEach(([id, address, latitude, longitude]) =>
+    db.run('INSERT INTO ext_map_place VALUES (@id, @address, @latitude, @longitude)', { id, address, latitude, longitude }),
+  )
   const now = Date.now()
   const logs: Array<[string, string, string, string, string, string, string[]]> = [
     ['wl-1', 'u-admin', '管理员的日志', '核对本周织造产量报表', '安排年终设备检修计划', '2号车间网络偶尔中断', ['u-zhangwei', 'u-weaver']],

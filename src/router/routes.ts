@@ -74,6 +74,7 @@ export const ROUTES: RouteEntry[] = [
   // form controls
   r('pages/apply/popSelect/index', '选择数据', noPull),
   r('pages/apply/tableSelect/index', '选择数据', noPull),
+  r('pages/apply/tableLinkage/index', '选择数据', noPull),
   // query framework
   r('pages/dx-dev/search-view/index', '查询', noPull),
   // shop floor and warehouse

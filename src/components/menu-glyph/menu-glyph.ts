@@ -22,6 +22,7 @@ const GLYPHS: Record<string, string> = {
   lab: 'bulb-o',
   store: 'shop-o',
   scan: 'scan',
+  location: 'location-o',
   // the customer picker's rows
   'tree-user2': 'manager-o',
   // flow templates and the tabs' heads and cells

@@ -21,7 +21,7 @@ export function isHidden(f: FormField): boolean {
 }
 
 /** an attribute field follows its related field: hidden when that one is */
-function hideAttributes(list: FormField[]): void {
+export function hideAttributes(list: FormField[]): void {
   for (const f of list) {
     if (ATTRIBUTE_KINDS.includes(kindOf(f)) && f.relationField) {
       const related = f.relationField.split('_zorvTable_')[0]

@@ -1,4 +1,5 @@
 import { buildUrl, navigateTo } from '@/platform/nav'
+import { isEmptyValue } from '../contract'
 
 // What the record selects hand to their pick pages, and how they compare keys.
 
@@ -59,7 +60,7 @@ export function fillParamList(entries: ParamEntry[], formData: Record<string, an
     let v: unknown
     if (table && Array.isArray(formData?.[table])) v = formData![table][Number(rowIndex)]?.[e.relationField.slice(dash + 1)]
     else v = formData?.[e.relationField]
-    e.defaultValue = v ?? ''
+    e.defaultValue = isEmptyValue(v) ? '' : v
   }
   return entries
 }

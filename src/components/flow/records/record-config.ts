@@ -1,0 +1,18 @@
+import type { FlowOperatorRecord } from '@/api/flow-types'
+import type { FlowBeforeConfig } from '@/api/types'
+
+/** The flow task page for one record, read-only: a task in review or finished shows the initiator's view. */
+export function recordConfig(r: FlowOperatorRecord, flowId: string): FlowBeforeConfig {
+  return {
+    id: r.taskId,
+    opType: [1, 2, 4, 5].includes(Number(r.status)) ? 0 : '-1',
+    status: r.status as number,
+    readonly: 1,
+    formRecords: 1,
+    title: r.nodeName,
+    flowId,
+    taskNodeId: r.taskNodeId,
+    formType: r.formType,
+    enCode: r.enCode,
+  }
+}

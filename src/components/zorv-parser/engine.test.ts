@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getDataInterfaceRes, getDictionaryDataSelector } from '@/api/user'
+import { toast } from '@/platform/ui'
+import { events } from '@/platform/events'
+import { installControls } from '../zorv/install'
+import { clearBodyAfterEach } from '../zorv/test-utils'
+import ZorvParser from './index.vue'
+import { field } from './test-fields'
+import type { FormConf, FormField, ScriptParameter } from './types'
+
+vi.mock('@/api/user', async (orig) => ({
+  ...(await orig<typeof import('@/api/user')>()),
+  getUserInfoList: vi.fn(async () => ({ code: 200, data: { list: [] } })),
+  getDictionaryDataSelector: vi.fn(async () => ({ code: 200, data: { list: [{ id: 'd1', fullName: '字典项' }] } })),
+  getDataInterfaceRes: vi.fn(async (_id: string, body: { paramList: Array<{ defaultValue?: unknown }> }) => ({
+    code: 200,
+    data: [{ id: `i-${body?.paramList?.map((p) => p.defaultValue).join('|')}`, fullName: '接口项' }],
+  })),
+}))
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+
+clearBodyAfterEach()
+afterEach(() => vi.clearAllMocks())
+
+type Parser = InstanceType<typeof ZorvParser>
+
+async function drawn(formConf: FormConf) {
+  const w = mount(ZorvParser, { props: { formConf }, global: { plugins: [{ install: installControls }] }, attachTo: document.body })
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  const vm = w.vm as unknown as Parser & { parameter: ScriptParameter; formData: Record<string, any> }
+  return { w, vm }
+}
+
+/** the parameter the onLoad script received */
+function captureParameter(): { funcs: FormConf['funcs']; get: () => ScriptParameter } {
+  const holder = globalThis as unknown as { __engineParameter?: ScriptParameter }
+  return { funcs: { onLoad: '(p) => { globalThis.__engineParameter = p }' }, get: () => holder.__engineParameter! }
+}
+
+const submitted = (w: Awaited<ReturnType<typeof drawn>>['w']) => w.emitted('submit') as Array<[Record<string, any>, () => void]> | undefined
+
+describe('submitting', () => {
+  const digits = { pattern: '/^\\d+$/', message: '数量只能是数字' }
+  const conf = (funcs?: FormConf['funcs']): FormConf => ({
+    fields: [field('qty', 'comInput', { label: '数量', required: true, regList: [digits] }), field('note', 'comInput', { label: '备注', defaultValue: 'n' })],
+    funcs,
+    formData: { id: 'r1' },
+  })
+
+  it('a required field and a pattern stop the submission with their messages; a good value submits with id and flowId', async () => {
+    const { w, vm } = await drawn(conf())
+    await vm.submitForm()
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '数量不能为空' }))
+    expect(w.find('.van-field__error-message').text()).toBe('数量不能为空')
+    vm.setFormValue('qty', '12a')
+    await flushPromises()
+    await vm.submitForm()
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '数量只能是数字' }))
+    expect(submitted(w)).toBeUndefined()
+
+    await w.find('[data-field="qty"] input').setValue('12')
+    await vm.submitForm()
+    await flushPromises()
+    expect(submitted(w)?.[0][0]).toMatchObject({ qty: '12', note: 'n', id: 'r1', flowId: '' })
+  })
+
+  it('setRequired off leaves only the pattern; on again gives back exactly one required rule', async () => {
+    const p = captureParameter()
+    const { w, vm } = await drawn({ ...conf(p.funcs), formData: undefined })
+    p.get().setRequired('qty', false)
+    await flushPromises()
+    await vm.submitForm()
+    await flushPromises()
+    expect(submitted(w)?.[0][0]).toMatchObject({ qty: undefined, id: null, flowId: '' })
+    expect(w.find('[data-field="qty"] .van-field__label--required').exists()).toBe(false)
+
+    p.get().setRequired('qty', true)
+    await flushPromises()
+    await vm.submitForm()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '数量不能为空' }))
+  })
+
+  it.each([
+    ['resolves', '() => Promise.resolve()', 1],
+    ['rejects', '() => Promise.reject(new Error("no"))', 0],
+    ['throws', '() => { throw new Error("broken") }', 1],
+    ['returns a value', '() => 5', 1],
+  ])('a beforeSubmit that %s', async (_, script, count) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { w, vm } = await drawn({ fields: [field('a', 'comInput', { defaultValue: 'x' })], funcs: { beforeSubmit: script } })
+    await vm.submitForm()
+    await flushPromises()
+    expect(submitted(w)?.length ?? 0).toBe(count)
+    expect(toast).not.toHaveBeenCalled()
+    log.mockRestore()
+  })
+
+  it('afterSubmit handed with the values runs the form\'s script with the API', async () => {
+    const { w, vm } = await drawn({ fields: [field('a', 'comInput')], funcs: { afterSubmit: '(p) => p.setFormData("a", "done")' } })
+    await vm.submitForm()
+    await flushPromises()
+    submitted(w)![0][1]()
+    expect(vm.formData.a).toBe('done')
+  })
+
+  it('a hidden field is not checked; a required field in a card is', async () => {
+    const { w, vm } = await drawn({
+      fields: [field('hid', 'comInput', { required: true, noShow: true }), field(undefined, 'card', { children: [field('inner', 'comInput', { label: '内', required: true })] })],
+    })
+    await vm.submitForm()
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '内不能为空' }))
+    expect(submitted(w)).toBeUndefined()
+  })
+})
+
+describe('relations', () => {
+  const dyn = (vModel: string, params: Array<Record<string, unknown>>, config: Record<string, unknown> = {}): FormField =>
+    field(vModel, 'select', { dataType: 'dynamic', propsUrl: 'di-' + vModel, templateJson: params, ...config })
+
+  it('a dynamic select inside a card opens loaded with a top-level value', async () => {
+    const { vm } = await drawn({
+      fields: [field('kind', 'comInput', { defaultValue: 'K1' }), field(undefined, 'card', { children: [dyn('inner', [{ field: 'p', relationField: 'kind' }])] })],
+    })
+    expect(getDataInterfaceRes).toHaveBeenCalledWith('di-inner', { paramList: [{ field: 'p', relationField: 'kind', defaultValue: 'K1' }] })
+    expect(vm.parameter.getFieldOptions('inner')).toEqual([{ id: 'i-K1', fullName: '接口项' }])
+  })
+
+  it('a chain: changing the source empties and reloads the dependant, which empties its own; two parameters naming one source reload once', async () => {
+    const { w, vm } = await drawn({
+      fields: [
+        field('kind', 'comInput', { defaultValue: 'K1' }),
+        dyn('mid', [{ field: 'a', relationField: 'kind' }, { field: 'b', relationField: 'kind' }], { defaultValue: 'x' }),
+        dyn('last', [{ field: 'c', relationField: 'mid' }], { defaultValue: 'y' }, ),
+        field('multi', 'checkbox', { dataType: 'dynamic', propsUrl: 'di-multi', templateJson: [{ relationField: 'kind' }], defaultValue: ['z'] }),
+      ],
+    })
+    vi.mocked(getDataInterfaceRes).mockClear()
+    await w.find('[data-field="kind"] input').setValue('K2')
+    await vi.waitFor(() => expect(getDataInterfaceRes).toHaveBeenCalledTimes(3))
+    await flushPromises()
+    // the chain goes down first: the dependant's own dependants are emptied before it reloads
+    expect(vi.mocked(getDataInterfaceRes).mock.calls.map((c) => c[0])).toEqual(['di-last', 'di-mid', 'di-multi'])
+    expect(vi.mocked(getDataInterfaceRes).mock.calls[1][1]).toEqual({ paramList: [expect.objectContaining({ defaultValue: 'K2' }), expect.objectContaining({ defaultValue: 'K2' })] })
+    expect([vm.formData.mid, vm.formData.last, vm.formData.multi]).toEqual(['', '', []])
+    // the reload replaced the field's list; the stored list stays as built
+    expect(vm.parameter.getFieldOptions('mid')).toEqual([{ id: 'i-K1|K1', fullName: '接口项' }])
+  })
+
+  it('a limited user select follows its department field at opening and on change', async () => {
+    const p = captureParameter()
+    const { vm } = await drawn({
+      fields: [field('dept', 'comInput', { defaultValue: 'd-loom' }), field('user', 'userSelect', { defaultValue: 'u1' }, { selectType: 'dep', relationField: 'dept' })],
+      funcs: p.funcs,
+    })
+    const userField = () => (vm as unknown as { $: { setupState: Record<string, any> } }).$.setupState.conf.fields[1]
+    expect(userField().ableRelationIds).toEqual(['d-loom'])
+    expect(vm.formData.user).toBe('u1')
+    p.get().setFormData('dept', 'd-dye')
+    await flushPromises()
+    expect(userField().ableRelationIds).toEqual(['d-dye'])
+    expect(vm.formData.user).toBe('')
+  })
+
+  it('a change in another engine does not start this engine\'s relation pass; the engine leaves with its own listener', async () => {
+    const before = events.count('subChange')
+    const { w, vm } = await drawn({ fields: [field('kind', 'comInput', { defaultValue: 'K' }), dyn('dep', [{ relationField: 'kind' }], { defaultValue: 'v' })] })
+    expect(events.count('subChange')).toBe(before + 1)
+    events.emit('subChange', field('kind', 'comInput'), '', Symbol('other engine'))
+    await flushPromises()
+    expect(vm.formData.dep).toBe('v')
+    w.unmount()
+    expect(events.count('subChange')).toBe(before)
+  })
+})
+
+describe('the script API', () => {
+  it('shows and hides, disables, replaces options; dotted names are ignored where the API says so', async () => {
+    const p = captureParameter()
+    const opts = [{ id: 'A', fullName: '甲' }]
+    const { w } = await drawn({
+      fields: [field('a', 'comInput', { defaultValue: 'kept' }), field('s', 'select', { dataType: 'static' }, { __slot__: { options: opts } })],
+      funcs: p.funcs,
+    })
+    const api = p.get()
+    api.setShowOrHide('a', false)
+    await flushPromises()
+    expect(w.find('[data-field="a"]').exists()).toBe(false)
+    api.setShowOrHide('a', true)
+    api.setDisabled('a', true)
+    await flushPromises()
+    expect((w.find('[data-field="a"] input').element as HTMLInputElement).value).toBe('kept')
+    expect(w.find('[data-field="a"] input').attributes('disabled')).toBeDefined()
+    api.setFieldOptions('s', 'not a list')
+    expect(api.getFieldOptions('s')).toEqual(opts)
+    expect(api.getFieldOptions('')).toEqual([])
+    expect(api.getFieldOptions('t.col')).toEqual([])
+    expect(api.request()).toBeUndefined()
+    api.setShowOrHide('t.col', false)
+  })
+
+  it('loads dictionary options and the organisation tree for getFieldOptions', async () => {
+    const { vm } = await drawn({ fields: [field('d', 'radio', { dataType: 'dictionary', dictionaryType: 'Fabric' }), field('x', 'radio', { dataType: 'dictionary' })] })
+    expect(getDictionaryDataSelector).toHaveBeenCalledTimes(1)
+    expect(vm.parameter.getFieldOptions('d')).toEqual([{ id: 'd1', fullName: '字典项' }])
+  })
+})

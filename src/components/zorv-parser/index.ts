@@ -1,0 +1,11 @@
+// The online form engine and what its hosts, sub-tables and sibling engines share.
+export { default as ZorvParser } from './index.vue'
+export { default as Item } from './Item.vue'
+export { buildRules, fieldRules } from './build-rules'
+export { fieldControlMap, controlAttrs, type ControlEntry } from './field-control-map'
+export { buildRelations, getParamList, findField, initFormData, initRelationForm } from './form-build'
+export { drawnChildren, isDrawn } from './field-kinds'
+export { compositeKey, getDefalutData, startValue } from './item-values'
+export { markVisibility } from './host'
+export { useFormEngine, onlineOptionSources, type OptionSources, type FormEngine } from './use-form-engine'
+export * from './types'
