@@ -38,6 +38,16 @@ export function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> 
   return seen
 }
 
+/**
+ * The start-up imports the first screen's pages itself, so that they are at hand with no import in
+ * between; the page table still names them as lazy imports. The build's note on that is dropped.
+ */
+export function firstScreenLogFilter(level: string, log: { code?: string; id?: string }, handler: (level: any, log: any) => void): void {
+  const pages = FIRST_SCREEN_ROOTS.filter((f) => f.startsWith('src/pages/')).map((f) => resolve(f))
+  if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && pages.includes(log.id ?? '')) return
+  handler(level, log)
+}
+
 /** The chunk group of the first screen: the roots' static imports. */
 export function firstScreenGroup(root = process.cwd()) {
   let members: Set<string> | undefined

@@ -5,25 +5,24 @@ import { createPreloadQueue } from './preload-queue'
 
 type Loader = () => Promise<unknown>
 
-// Every page file is its own lazy import; the build groups them by sub-package. The first
-// screen's pages come with the entry, so the launch page hands over to the login page within
-// the first draw, with no import in between.
-const modules = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/launch/index.vue', '!../../pages/login/index.vue'])
-const firstScreen = import.meta.glob<{ default: Component }>(['../../pages/launch/index.vue', '../../pages/login/index.vue'], { eager: true })
+// Every page file is its own lazy import; the build groups them by sub-package.
+const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
 const PREFIX = '../../pages/'
-const ready = new Map<string, Component>(
-  Object.entries(firstScreen).map(([file, mod]) => [file, markRaw(mod.default)]),
-)
-
-const fileOf = (path: string) => `${PREFIX}${path.replace(/^pages\//, '')}.vue`
+/** the page components loaded so far, by route */
+const ready = new Map<string, Component>()
 
 function loaderOf(path: string): Loader | undefined {
-  return modules[fileOf(path)]
+  return modules[`${PREFIX}${path.replace(/^pages\//, '')}.vue`]
 }
 
-/** The component of a route when it needs no loading (a first-screen page, or one loaded before). */
+/** Puts page components at hand (the first screen's, which come with the entry), by route. */
+export function pagesAtHand(pages: Record<string, Component>): void {
+  for (const [path, comp] of Object.entries(pages)) ready.set(path, markRaw(comp))
+}
+
+/** The component of a route when it needs no loading: at hand, or the placeholder. */
 export function loadedPage(path: string): Component | undefined {
-  return ready.get(fileOf(path)) ?? (loaderOf(path) ? undefined : Placeholder)
+  return loaderOf(path) ? ready.get(path) : Placeholder
 }
 
 /** The component of a route: its page file, or the placeholder while none is built. */
@@ -32,12 +31,12 @@ export async function loadPage(path: string): Promise<Component> {
   if (now) return now
   const mod = (await loaderOf(path)!()) as { default: Component }
   const comp = markRaw(mod.default)
-  ready.set(fileOf(path), comp)
+  ready.set(path, comp)
   return comp
 }
 
 export function hasPageFile(path: string): boolean {
-  return ready.has(fileOf(path)) || !!loaderOf(path)
+  return !!loaderOf(path)
 }
 
 const preloads = createPreloadQueue()
