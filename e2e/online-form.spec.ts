@@ -174,11 +174,15 @@ test('every other kind: a department limits the user select, record selects show
   // the price drives the calculation
   await item(page, 'price').locator('.van-stepper__plus').tap()
   await expect(item(page, 'amount').locator('input')).toHaveValue('39.00')
+  // the sub-table starts with one row
+  const line = forms(page).locator('[data-table="lines"] [data-test="table-row"]')
+  await expect(line).toHaveCount(1)
+  await line.locator('[data-cell="item"] input').fill('涤棉府绸')
   await formShot(forms(page), page, 'online-form-every', testInfo)
 
   await forms(page).locator('[data-test="form-submit"]').tap()
   expect(await submitted(page)).toMatchObject({
     dept: 'd-loom', user: weavers[0].id, customer: 'c-005', yarn: 'yarn-123', price: 13, amount: '39.00',
-    colour: '#1989fa', editor: '<p>说明</p>', pictures: [], files: [], lines: [], id: null, flowId: '',
+    colour: '#1989fa', editor: '<p>说明</p>', pictures: [], files: [], lines: [{ item: '涤棉府绸' }], id: null, flowId: '',
   })
 })
