@@ -77,7 +77,7 @@ test('a new customer order: bill number, rights of the start node, rules, and th
 test('a leave request at the approval node: shown read-only, the attachment hidden, approved as stored', async ({ page, request }, testInfo) => {
   const leave = form('leaveApply')
   const stored = {
-    id: '', billNo: 'QJ202612010001', applyUser: '王织工', applyDate: Date.UTC(2026, 11, 1), leaveType: 'sick',
+    billNo: 'QJ202612010001', applyUser: '王织工', applyDate: Date.UTC(2026, 11, 1), leaveType: 'sick',
     startTime: Date.UTC(2026, 11, 2, 0), endTime: Date.UTC(2026, 11, 3, 9), leaveDayCount: 1.5, leaveReason: '发烧就医', fileJson: '[]',
   }
   // the weaver launches it; the admin approves at the node whose rights lock every field and hide the attachment
@@ -98,7 +98,8 @@ test('a leave request at the approval node: shown read-only, the attachment hidd
   await visiblePage(page).locator('[data-test="act-audit"]').tap()
   await expect(visiblePage(page).locator('[data-test="flow-answers"]')).toBeVisible()
   const [answer] = await answers(page)
-  expect(answer).toEqual({ eventType: 'audit', payload: { id: '', formData: stored } })
+  // the record has no id of its own: the task's stays
+  expect(answer).toEqual({ eventType: 'audit', payload: { id: op.processId, formData: { ...stored, id: op.processId, flowId: leave.templateId } } })
 })
 
 test('a sales order at the approval node: the node makes settlement required and locks the lines', async ({ page }, testInfo) => {
