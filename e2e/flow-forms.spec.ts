@@ -149,6 +149,9 @@ test('an online flow form at the start node: rights laid on the design, the draf
   await v.getByPlaceholder('请选择需求日期').tap()
   await page.locator('.van-popup:visible').last().locator('.van-picker__confirm').tap()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  // the yarn table's rows come with the sub-table view
+  const yarn = v.getByPlaceholder('请输入纱支')
+  if (await yarn.count()) await yarn.fill('32S 精梳棉')
   await expect(toast(page)).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'online-form-start')
   await v.locator('[data-test="act-submit"]').tap()
