@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { freshStorage, journal, resetServer, shot, shotsAtBothWidths, visiblePage } from './support'
 import { openLoomPage } from './loom-support'
+import { choose } from './shopfloor-support'
 
 // The loom report: four summary tables of a work centre, from the production endpoint.
 
@@ -34,10 +35,7 @@ test('the four tables of the first centre, then of another chosen in the filter'
   await v.locator('.van-dropdown-menu__item', { hasText: '筛选' }).tap()
   const form = page.locator('.van-dropdown-item__content:visible')
   await expect(form.getByText('刷新')).toBeVisible()
-  await form.locator('[data-test="select-input"]').first().tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.getByText('织造三车间', { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
+  await choose(page, form, 0, '织造三车间')
   await shot(page, testInfo, 'loom-report-filter')
   await page.locator('[data-test="loom-search"]:visible').tap()
   await expect(v.locator('.page-host__title')).toHaveText('织造三车间')

@@ -16,13 +16,16 @@ const SECTIONS: Omit<ReportSection, 'rows'>[] = [
   { title: '实时机台效率', heads: ['效率范围', '实时台数', '比列%'], set: 'Table5', fields: ['sLevel', 'nEquipmentCount', 'nPercentage'] },
 ]
 
+/** the production endpoint's data: result sets by name */
+export type EqProductionData = Record<string, unknown>
+
 export const emptySections = (): ReportSection[] => SECTIONS.map((s) => ({ ...s, rows: [] }))
 
 /** thrown when a reply lacks one of the four sets: the list ends its load in its error state */
 export class MissingSet extends Error {}
 
 /** The sections refilled from a reply, values as they come; an absent reply reads as empty. */
-export function fillSections(data: Record<string, unknown> | null | undefined): ReportSection[] {
+export function fillSections(data: EqProductionData | null | undefined): ReportSection[] {
   const sets = data ?? {}
   return SECTIONS.map((s) => {
     const records = sets[s.set]

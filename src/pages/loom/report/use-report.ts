@@ -73,8 +73,11 @@ export function useReport() {
     if (current.value !== centre) return // another centre was chosen meanwhile
     const chosen = layouts.find((l) => l.bDefault === true || Number(l.bDefault) === 1) ?? layouts[0]
     current.value = { ...centre, usmEQStyleID: chosen ? String(chosen.usmEQStyleID) : '' }
-    await list.reload()
+    await upCallback()
   }
+
+  /** the list's load: the four tables of the centre shown */
+  const upCallback = () => list.reload()
 
   async function load(): Promise<void> {
     try {
@@ -98,5 +101,6 @@ export function useReport() {
     return true
   }
 
-  return { options, current, searchFormConf, showParser, list, load, loadStatusStyles, submitSearch }
+  const viewOpts = { options, current }
+  return { viewOpts, searchFormConf, showParser, list, load, loadStatusStyles, upCallback, submitSearch }
 }
