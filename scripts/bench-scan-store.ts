@@ -21,9 +21,9 @@ for (let run = 0; run < RUNS; run++) {
   await scanStore.storeCreate()
   const db = await openDatabase('_doc/movarin.db') // the store's own handle, shared
   let t = performance.now()
-  await db.transaction((tx) => {
-    tx.run('INSERT OR IGNORE INTO store (uPdaID, uConfigID, uhwStoreID, tStoreInTime) VALUES (?, ?, ?, ?)', [master.uPdaID, master.uConfigID, master.uhwStoreID, master.tStoreInTime])
-    for (const r of rows) tx.run('INSERT OR REPLACE INTO store_detail (uPdaID, uStoreID, sCode, nQty) VALUES (?, ?, ?, ?)', [r.uPdaID, r.uStoreID, r.sCode, null])
+  await db.transaction(async (tx) => {
+    await tx.run('INSERT OR IGNORE INTO store (uPdaID, uConfigID, uhwStoreID, tStoreInTime) VALUES (?, ?, ?, ?)', [master.uPdaID, master.uConfigID, master.uhwStoreID, master.tStoreInTime])
+    for (const r of rows) await tx.run('INSERT OR REPLACE INTO store_detail (uPdaID, uStoreID, sCode, nQty) VALUES (?, ?, ?, ?)', [r.uPdaID, r.uStoreID, r.sCode, null])
   })
   batch.push(performance.now() - t)
   await db.close()

@@ -1,8 +1,11 @@
+import { isNative } from '@/platform/runtime'
+import { clamp100, webPitch, webRate } from './speech-levels'
+import { nativeSpeech } from './speech-native'
 import { testHook, testHookEnabled } from './test-hook'
 
 // Text to speech with the operations the warehouse pages use: engines, pitch and rate from 0 to
-// 100, speaking a text. In a browser (and the phone's web view) the Web Speech API speaks; its
-// voices stand for the installed engines.
+// 100, speaking a text. In a browser the Web Speech API speaks, its voices standing for the
+// installed engines; in the shells the phone's engine does (speech-native.ts).
 
 export interface SpeechEngine {
   /** display name */
@@ -22,10 +25,7 @@ export interface Speech {
   destroy(): void
 }
 
-const clamp100 = (v: number) => Math.min(100, Math.max(0, Math.round(Number(v) || 0)))
-/** 0..100 to the Web Speech range: pitch 0..2, rate 0.1..2 (50 is the normal voice) */
-export const webPitch = (v: number) => clamp100(v) / 50
-export const webRate = (v: number) => Math.max(0.1, clamp100(v) / 50)
+export { webPitch, webRate } from './speech-levels'
 
 export function webSpeech(synth: SpeechSynthesis | undefined = globalThis.speechSynthesis): Speech {
   let voice: SpeechSynthesisVoice | undefined
@@ -75,7 +75,7 @@ export function webSpeech(synth: SpeechSynthesis | undefined = globalThis.speech
 let current: Speech | undefined
 /** The app's speech; tests may put their own in place. */
 export function speech(): Speech {
-  return (current ??= webSpeech())
+  return (current ??= isNative() ? nativeSpeech() : webSpeech())
 }
 export function useSpeech(s: Speech | undefined): void {
   current = s

@@ -1,5 +1,5 @@
-// Where a database file's bytes persist: IndexedDB in the browser and the phone's web view
-// (it lives in the app's own data), a map in tests.
+// Where a database file's bytes persist in a browser build: IndexedDB (the shells use the phone's SQLite),
+// a map in tests.
 
 export interface FileStore {
   load(path: string): Promise<Uint8Array | null>

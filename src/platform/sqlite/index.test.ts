@@ -25,7 +25,9 @@ async function reopen(db: { close(): Promise<void> }, store: FileStore = files) 
 describe('phone sqlite', () => {
   it('keeps every committed row across a restart', async () => {
     const db = await fresh()
-    await db.transaction((tx) => ['a', 'b', 'c'].forEach((id) => tx.run('INSERT INTO t VALUES (?, ?)', [id, id + id])))
+    await db.transaction(async (tx) => {
+      for (const id of ['a', 'b', 'c']) await tx.run('INSERT INTO t VALUES (?, ?)', [id, id + id])
+    })
     const again = await reopen(db)
     expect(await again.select('SELECT * FROM t ORDER BY id')).toEqual([
       { id: 'a', v: 'aa' }, { id: 'b', v: 'bb' }, { id: 'c', v: 'cc' },
@@ -35,9 +37,9 @@ describe('phone sqlite', () => {
   it('rolls the whole transaction back when one statement fails', async () => {
     const db = await fresh()
     await db.run('INSERT INTO t VALUES (?, ?)', ['a', '1'])
-    await expect(db.transaction((tx) => {
-      tx.run('INSERT INTO t VALUES (?, ?)', ['b', '2'])
-      tx.run('INSERT INTO t VALUES (?, ?)', ['a', 'dup'])
+    await expect(db.transaction(async (tx) => {
+      await tx.run('INSERT INTO t VALUES (?, ?)', ['b', '2'])
+      await tx.run('INSERT INTO t VALUES (?, ?)', ['a', 'dup'])
     })).rejects.toThrow()
     expect(await db.select('SELECT id FROM t')).toEqual([{ id: 'a' }])
     // the database is usable afterwards

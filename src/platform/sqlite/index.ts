@@ -1,9 +1,12 @@
 import initSqlJs, { type BindParams, type Database, type SqlJsStatic, type Statement } from 'sql.js'
+import { isNative } from '@/platform/runtime'
 import { defaultFiles, type FileStore } from './files'
+import { bindable, serialQueue } from './serial'
 
-// The phone's SQLite: sql.js over a file whose bytes persist after every transaction. Work on one
-// database runs one call at a time; a transaction resolves only once its file is saved, and a
-// statement or a save that fails rolls the whole transaction back, in memory and on file.
+// The scan store's SQLite. In the shells it is the phone's own (see native.ts); in a browser it is
+// sql.js over a file whose bytes persist after every transaction. Work on one database runs one call
+// at a time; a transaction resolves only once its file is saved, and a statement or a save that
+// fails rolls the whole transaction back, in memory and on file.
 
 export type { FileStore } from './files'
 export { memoryFiles } from './files'
@@ -13,15 +16,15 @@ export type Values = unknown[]
 
 export interface Tx {
   /** runs one statement with bound values; gives the number of changed rows */
-  run(sql: string, values?: Values): number
-  all<T = Row>(sql: string, values?: Values): T[]
+  run(sql: string, values?: Values): Promise<number>
+  all<T = Row>(sql: string, values?: Values): Promise<T[]>
 }
 
 export interface SqlDatabase {
   readonly path: string
   isOpen(): boolean
   /** the one owner of BEGIN, COMMIT and ROLLBACK: fn's statements are kept all or none */
-  transaction<T>(fn: (tx: Tx) => T): Promise<T>
+  transaction<T>(fn: (tx: Tx) => Promise<T>): Promise<T>
   select<T = Row>(sql: string, values?: Values): Promise<T[]>
   run(sql: string, values?: Values): Promise<number>
   /** closes once every call already made has finished */
@@ -38,24 +41,25 @@ function loadSql(): Promise<SqlJsStatic> {
   return sqlPromise
 }
 
-const bindable = (values: Values = []) => values.map((v) => (v === undefined ? null : typeof v === 'boolean' ? Number(v) : v)) as BindParams
-
 class Session implements Tx {
   private cache = new Map<string, Statement>()
+  private ended = false
   constructor(private db: Database) {}
   private prepared(sql: string): Statement {
+    // a statement left unawaited must not run outside its transaction
+    if (this.ended) throw new Error('事务已结束')
     let st = this.cache.get(sql)
     if (!st) this.cache.set(sql, (st = this.db.prepare(sql)))
     return st
   }
-  run(sql: string, values?: Values): number {
+  async run(sql: string, values?: Values): Promise<number> {
     const st = this.prepared(sql)
-    st.run(bindable(values))
+    st.run(bindable(values) as BindParams)
     return this.db.getRowsModified()
   }
-  all<T = Row>(sql: string, values?: Values): T[] {
+  async all<T = Row>(sql: string, values?: Values): Promise<T[]> {
     const st = this.prepared(sql)
-    st.bind(bindable(values))
+    st.bind(bindable(values) as BindParams)
     const rows: T[] = []
     try {
       while (st.step()) rows.push(st.getAsObject() as T)
@@ -65,6 +69,7 @@ class Session implements Tx {
     return rows
   }
   end(): void {
+    this.ended = true
     this.cache.forEach((st) => st.free())
     this.cache.clear()
   }
@@ -75,7 +80,12 @@ const opened = new Map<string, { db: SqlDatabase; refs: number }>()
 const closing = new Map<string, Promise<void>>()
 
 /** Opens (or shares) the database at path, creating its file when it is missing. */
-export async function openDatabase(path: string, files: FileStore = sharedFiles()): Promise<SqlDatabase> {
+export async function openDatabase(path: string, files?: FileStore): Promise<SqlDatabase> {
+  if (isNative() && !files) return (await import('./native')).openNativeDatabase(path)
+  return openFileDatabase(path, files ?? sharedFiles())
+}
+
+async function openFileDatabase(path: string, files: FileStore): Promise<SqlDatabase> {
   const known = opened.get(path)
   if (known) {
     known.refs++
@@ -91,12 +101,7 @@ export async function openDatabase(path: string, files: FileStore = sharedFiles(
   }
   let saved = (await files.load(path)) ?? undefined
   let raw: Database | undefined = new SQL.Database(saved)
-  let queue: Promise<unknown> = Promise.resolve()
-  const serial = <T>(job: () => Promise<T>): Promise<T> => {
-    const next = queue.then(job, job)
-    queue = next.catch(() => undefined)
-    return next
-  }
+  const serial = serialQueue()
   const live = () => {
     if (!raw) throw new Error('数据库未打开')
     return raw
@@ -111,7 +116,7 @@ export async function openDatabase(path: string, files: FileStore = sharedFiles(
         r.run('BEGIN')
         let out
         try {
-          out = fn(tx)
+          out = await fn(tx)
           tx.end()
           r.run('COMMIT')
         } catch (e) {
@@ -140,7 +145,7 @@ export async function openDatabase(path: string, files: FileStore = sharedFiles(
       serial(async () => {
         const tx = new Session(live())
         try {
-          return tx.all(sql, values)
+          return await tx.all(sql, values)
         } finally {
           tx.end()
         }
@@ -163,12 +168,12 @@ export async function openDatabase(path: string, files: FileStore = sharedFiles(
   return db
 }
 
-let files: FileStore | undefined
-const sharedFiles = () => (files ??= defaultFiles())
+let chosenFiles: FileStore | undefined
+const sharedFiles = () => (chosenFiles ??= defaultFiles())
 
 /** Tests choose where the files persist (a fresh map stands for a fresh phone). */
 export function useFileStore(store: FileStore): void {
-  files = store
+  chosenFiles = store
   opened.clear()
   closing.clear()
 }

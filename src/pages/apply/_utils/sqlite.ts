@@ -127,8 +127,8 @@ const scanStore = {
   },
 
   storeCreate: () =>
-    open().transaction((tx) => {
-      CREATE.forEach((sql) => tx.run(sql))
+    open().transaction(async (tx) => {
+      for (const sql of CREATE) await tx.run(sql)
     }),
 
   addStoreMst: (master: StoreMaster) => open().run(MASTER_SQL, rowValues(master, MASTER_COLUMNS)),
@@ -142,11 +142,11 @@ const scanStore = {
    * ever without its master), then the code, unless the batch holds it already.
    */
   addScan: (master: StoreMaster, row: StoreDetail): Promise<ScanResult> =>
-    open().transaction((tx: Tx) => {
-      tx.run(MASTER_IF_MISSING_SQL, rowValues(master, MASTER_COLUMNS))
-      const [known] = tx.all<StoreDetail>(FIND_CODE_SQL, [row.uStoreID, row.sCode])
+    open().transaction(async (tx: Tx) => {
+      await tx.run(MASTER_IF_MISSING_SQL, rowValues(master, MASTER_COLUMNS))
+      const [known] = await tx.all<StoreDetail>(FIND_CODE_SQL, [row.uStoreID, row.sCode])
       if (known) return { added: false, row: known }
-      tx.run(DETAIL_SQL, rowValues(row, DETAIL_COLUMNS))
+      await tx.run(DETAIL_SQL, rowValues(row, DETAIL_COLUMNS))
       return { added: true, row }
     }),
 
@@ -183,18 +183,18 @@ const scanStore = {
 
   /** The master and its codes as they stand, with the batch's upload stage, all or none. */
   saveBatch: (master: StoreMaster, rows: StoreDetail[], stage: UploadStage) =>
-    open().transaction((tx) => {
-      tx.run(MASTER_SQL, rowValues(master, MASTER_COLUMNS))
-      for (const r of rows) tx.run(DETAIL_SQL, rowValues(r, DETAIL_COLUMNS))
-      tx.run(STAGE_SQL, [master.uPdaID, stage])
+    open().transaction(async (tx) => {
+      await tx.run(MASTER_SQL, rowValues(master, MASTER_COLUMNS))
+      for (const r of rows) await tx.run(DETAIL_SQL, rowValues(r, DETAIL_COLUMNS))
+      await tx.run(STAGE_SQL, [master.uPdaID, stage])
     }),
 
   /** The master, its codes and its upload stage, all or none. */
   deleteBatch: (uPdaID: string) =>
-    open().transaction((tx) => {
-      tx.run('DELETE FROM store_detail WHERE uStoreID = ?', [uPdaID])
-      tx.run('DELETE FROM store_upload WHERE uPdaID = ?', [uPdaID])
-      tx.run('DELETE FROM store WHERE uPdaID = ?', [uPdaID])
+    open().transaction(async (tx) => {
+      await tx.run('DELETE FROM store_detail WHERE uStoreID = ?', [uPdaID])
+      await tx.run('DELETE FROM store_upload WHERE uPdaID = ?', [uPdaID])
+      await tx.run('DELETE FROM store WHERE uPdaID = ?', [uPdaID])
     }),
 
   async closeSQL(): Promise<void> {
