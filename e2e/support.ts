@@ -88,3 +88,15 @@ export async function storeToken(page: Page, token: string): Promise<void> {
     }
   }, token)
 }
+
+/** Drags an element to the left with touch through the browser's protocol, as a finger would. */
+export async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await target.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const at = (x: number) => [{ x, y }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 20) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
