@@ -163,7 +163,7 @@ test('collaboration tab: heads with counts, categories and a template launch', a
   await expect(tabBadge(page, 1)).toHaveText('99+')
   await expect(v.locator('.van-tab')).toHaveText(['全部流程', '行政', '人事', '财务', '生产'])
   await expect(v.locator('[data-test="flow-caption"]')).toHaveText('全部流程')
-  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveCount(8)
+  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveCount(13)
   // every head and tile draws a glyph of its icon class, "添加" a plus
   await expect(v.locator('.work-flow__head .van-icon')).toHaveCount(4)
   await expect(v.locator('[data-test="flow-tile"]:not(:has(.van-icon))')).toHaveCount(0)
@@ -172,7 +172,7 @@ test('collaboration tab: heads with counts, categories and a template launch', a
 
   await v.locator('.van-tab', { hasText: '财务' }).tap()
   await expect(v.locator('[data-test="flow-caption"]')).toHaveText('财务')
-  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveText(['费用报销', '付款申请'])
+  await expect(v.locator('[data-test="flow-caption"] + div [data-test="flow-tile"]')).toHaveText(['费用报销', '付款申请', '销售订单'])
   await v.locator('[data-test="flow-tile"]', { hasText: '付款申请' }).tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
   expect(await flowConfig(page)).toMatchObject({ id: '', opType: '-1', fullName: '付款申请', flowId: 'ft-payment', enCode: 'paymentApply', taskNodeId: '' })

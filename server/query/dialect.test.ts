@@ -61,12 +61,22 @@ const SAME: Case[] = [
   ["LIKE '[Z]%', sets, ranges and negated sets", "SELECT uID FROM pp_Card WHERE sCardNo LIKE '[Z]%' AND sCardNo LIKE 'zk00[1-2]' AND sCardNo NOT LIKE '%[^0-9]1'", {}, [{ uID: 'a' }, { uID: 'b' }]],
   ['a date under any name comes back as epoch ms', 'SELECT MAX(tStart) AS lastStart FROM pp_Card', {}, [{ lastStart: ms('2026-12-21 09:30:00') }]],
   ['LEFT and RIGHT', "SELECT LEFT(sCardNo, 2) AS a, RIGHT(sCardNo, 3) AS b FROM pp_Card WHERE uID = 'a'", {}, [{ a: 'ZK', b: '001' }]],
+  // temporary tables live for one call
+  ['SELECT * INTO #temp, @@ROWCOUNT, read and dropped in the same batch', 'DECLARE @n INT; SELECT * INTO #cards FROM pp_Card WHERE bEnable = @on; SET @n = @@ROWCOUNT; SELECT c.sCardNo, @n AS n FROM #cards c ORDER BY c.sCardNo; DROP TABLE #cards', { on: 1 }, [{ sCardNo: 'ZK001', n: 2 }, { sCardNo: 'ZK003', n: 2 }]],
+  ["the guard IF OBJECT_ID('tempdb..#t') IS NOT NULL DROP TABLE #t, a #temp joined", "IF OBJECT_ID('tempdb..#j') IS NOT NULL DROP TABLE #j; SELECT uCardID, SUM(nOut) AS nOut INTO #j FROM pp_Job (NOLOCK) GROUP BY uCardID; IF OBJECT_ID('tempdb..#j') IS NOT NULL SELECT c.uID, j.nOut FROM pp_Card c LEFT JOIN #j j ON j.uCardID = c.uID ORDER BY c.uID", {}, [{ uID: 'a', nOut: 11 }, { uID: 'b', nOut: 7 }, { uID: 'c', nOut: null }]],
+  ['a value for SELECT … INTO #temp stays a value', "SELECT uID INTO #x FROM pp_Card WHERE sCardNo = @no; SELECT COUNT(*) AS n FROM #x", { no: "x' OR '1'='1" }, [{ n: 0 }]],
+  ['writing a #temp leaves its source alone', 'SELECT uID, nQty INTO #q FROM pp_Card; UPDATE #q SET nQty = 1 WHERE nQty IS NULL; DELETE FROM #q WHERE uID = @id; SELECT SUM(nQty) AS n FROM #q', { id: 'b' }, [{ n: 11.006 }], ['SELECT COUNT(*) AS n FROM pp_Card WHERE nQty IS NULL', [{ n: 1 }]]],
   ['SELECT alias = expr names the column', "SELECT sNo = sCardNo, n = iStatus + 1 FROM pp_Card WHERE uID = 'a'", {}, [{ sNo: 'ZK001', n: 3 }]],
+  ['… in a sub-query too', "SELECT t.n FROM (SELECT n = COUNT(1), u = uCardID FROM pp_Job GROUP BY uCardID) t WHERE t.u = 'a'", {}, [{ n: 2 }]],
 ]
 
 const REFUSED: Case[] = [
   ['TRY … CATCH', 'BEGIN TRY SELECT 1 AS n END TRY BEGIN CATCH SELECT 2 AS n END CATCH', {}, { refused: '不支持 TRY…CATCH' }],
-  ['SELECT … INTO #temp', 'SELECT uID INTO #cards FROM pp_Card', {}, { refused: '不支持临时表 #cards' }],
+  ['a #temp this call did not make', 'SELECT uID FROM #cards', {}, { refused: "对象名 '#cards' 无效。" }],
+  ['SELECT … INTO a #temp twice', 'SELECT uID INTO #c FROM pp_Card; SELECT uID INTO #c FROM pp_Card', {}, { refused: "数据库中已存在名为 '#c' 的对象。" }],
+  ['DROP TABLE of a #temp that is not there', 'DROP TABLE #c', {}, { refused: "无法对 表 '#c' 执行删除" }],
+  ['a global ##temp', 'SELECT uID INTO ##cards FROM pp_Card', {}, { refused: '不支持全局临时表 ##cards' }],
+  ['CREATE TABLE #temp', 'CREATE TABLE #c (uID NVARCHAR(50))', {}, { refused: '不支持 CREATE TABLE #c' }],
   ['SELECT … INTO a table', 'SELECT uID INTO pp_Copy FROM pp_Card', {}, { refused: '不支持 SELECT … INTO' }],
   ['OUTPUT INSERTED', "INSERT INTO pp_Job (uID) OUTPUT INSERTED.uID VALUES ('j9')", {}, { refused: '不支持 OUTPUT 子句' }],
   ['FOR XML PATH', "SELECT ',' + sCardNo FROM pp_Card FOR XML PATH('')", {}, { refused: '不支持 FOR XML' }],
@@ -103,6 +113,25 @@ describe.each([
     const sets = run()
     expect(sets.at(-1)?.rows ?? []).toEqual(answer)
     if (after) expect(runBatch(db, { sql: after[0] })[0].rows).toEqual(after[1])
+  })
+})
+
+describe('a #temp lives for one call', () => {
+  const tempNames = () => db.raw.exec("SELECT name FROM temp.sqlite_master WHERE type = 'table'")[0]?.values.flat() ?? []
+  const MAKE = 'SELECT * INTO #cards FROM pp_Card; SELECT COUNT(*) AS n FROM #cards'
+
+  it('is gone when its call ends, so the next call makes it afresh', () => {
+    expect(runBatch(db, { sql: MAKE })[0].rows).toEqual([{ n: 3 }])
+    expect(tempNames()).toEqual([])
+    expect(runBatch(db, { sql: MAKE })[0].rows).toEqual([{ n: 3 }])
+    expect(() => runBatch(db, { sql: 'SELECT COUNT(*) AS n FROM #cards' })).toThrow("对象名 '#cards' 无效。")
+  })
+
+  it('is gone when its batch failed after making it', () => {
+    expect(() => runBatch(db, { sql: "SELECT * INTO #cards FROM pp_Card; RAISERROR('中途失败', 16, 1)" })).toThrow('中途失败')
+    expect(() => runBatch(db, { sql: 'SELECT * INTO #cards FROM pp_Card; SELECT nope FROM #cards' })).toThrow()
+    expect(tempNames()).toEqual([])
+    expect(runBatch(db, { sql: MAKE })[0].rows).toEqual([{ n: 3 }])
   })
 })
 

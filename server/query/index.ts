@@ -24,10 +24,12 @@
 //   - BEGIN TRAN … COMMIT / ROLLBACK (ROLLBACK undoes the transaction's part; one left open is rolled
 //     back); SET NOCOUNT ON and PRINT do nothing
 //   - EXEC [dbo].[name] args [, @v OUTPUT]: the stand-in's own procedure (server/procedures/)
+//   - temporary tables of one call (temp-tables.ts): SELECT … INTO #t, reads and writes of #t, DROP TABLE
+//     [IF EXISTS] #t, IF OBJECT_ID('tempdb..#t') IS NOT NULL; what is left is dropped when the call ends
 // A batch that ends in an error is rolled back whole, what it COMMITted too.
 //
-// Refused with a message: TRY…CATCH, WHILE, MERGE, SELECT … INTO (#temp tables too), OUTPUT
-// INSERTED/DELETED, FOR XML, table variables, dynamic SQL (EXEC('…')), TOP … PERCENT, TOP in a later
+// Refused with a message: TRY…CATCH, WHILE, MERGE, SELECT … INTO a real table, CREATE TABLE #t, ##global
+// temporary tables, OUTPUT INSERTED/DELETED, FOR XML, table variables, dynamic SQL (EXEC('…')), TOP … PERCENT, TOP in a later
 // SELECT of a UNION, UPDATE … FROM with the target outer-joined or not first, and functions SQLite
 // lacks (CONVERT, DATEADD, DATEDIFF, CHARINDEX …: "'CONVERT' 不是可以识别的内置函数名称。").
 // Not told apart, so not faithful: texts compared column to column keep their case and blanks, as do

@@ -16,7 +16,7 @@ export type Stmt =
   | { k: 'tran'; act: 'begin' | 'commit' | 'rollback' }
   | { k: 'noop' }
 
-const ALWAYS_STARTS = new Set(['IF', 'BEGIN', 'DECLARE', 'EXEC', 'EXECUTE', 'RAISERROR', 'RETURN', 'THROW', 'COMMIT', 'ROLLBACK', 'PRINT', 'WHILE'])
+const ALWAYS_STARTS = new Set(['IF', 'BEGIN', 'DECLARE', 'EXEC', 'EXECUTE', 'RAISERROR', 'RETURN', 'THROW', 'COMMIT', 'ROLLBACK', 'PRINT', 'WHILE', 'DROP'])
 const WRITES = new Set(['INSERT', 'UPDATE', 'DELETE', 'MERGE'])
 const SET_OPS = new Set(['UNION', 'ALL', 'EXCEPT', 'INTERSECT'])
 

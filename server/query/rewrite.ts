@@ -202,7 +202,8 @@ function isNullDefaults(nodes: Node[]): Node[] {
 }
 
 function level(nodes: Node[]): Node[] {
-  const inner = nodes.map((n) => (isGroup(n) ? { ...n, nodes: level(n.nodes) } : n))
+  // a sub-query names its columns the server's way too
+  const inner = nodes.map((n) => (isGroup(n) ? { ...n, nodes: level(selectAliases(n.nodes)) } : n))
   return arithmetic(isNullDefaults(casts(groupCases(inner))))
 }
 
@@ -366,8 +367,6 @@ export function refuseUnsupported(tokens: Token[]): void {
   let fromSeen = false
   const missing = sig.find((t, i) => t.kind === 'word' && UNSUPPORTED_FUNCTIONS.has(t.up) && sig[i + 1]?.text === '(')
   if (missing) throw new Error(`不支持函数 ${missing.up}`)
-  const temp = sig.find((t) => t.kind === 'word' && t.text.startsWith('#'))
-  if (temp) throw new Error(`不支持临时表 ${temp.text}`)
   for (let i = 0; i < sig.length; i++) {
     const t = sig[i]
     if (t.text === '(') depth++

@@ -5,6 +5,7 @@ import { findProcedure, type ResultSet } from './procedures.ts'
 import { type Token, dropHints, tokenize } from './tokens.ts'
 import { rewriteStatement, rewriteUpdateFrom } from './rewrite.ts'
 import { translate } from './translate.ts'
+import { TempTables } from './temp-tables.ts'
 import { answerRow, bindValue } from './values.ts'
 
 // Runs one batch of the server dialect on the stand-in's SQLite database, inside one transaction:
@@ -48,12 +49,13 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
     tokens = tokens.flatMap((t) => (t.kind === 'var' && t.text.toLowerCase() === '@scondition' ? cond : [t]))
   }
   const program = parseBatch(tokens)
+  const temps = new TempTables(db)
 
-  /** translates and prepares a statement with its variables bound */
-  function prepare(stmtTokens: Token[]) {
+  /** translates and prepares a statement with its variables bound; `head` goes before its text */
+  function prepare(stmtTokens: Token[], head = '') {
     const bound: Record<string, SqlValue> = {}
     let n = 0
-    const text = translate(rewriteUpdateFrom(rewriteStatement(stmtTokens)), (name, how) => {
+    const text = translate(rewriteUpdateFrom(rewriteStatement(temps.resolve(stmtTokens))), (name, how) => {
       const key = name.toLowerCase()
       let v: SqlValue
       if (key === '@rowcount') v = rowCount
@@ -67,7 +69,7 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
       bound[ph] = v
       return how.compared && typeof v === 'string' ? `rtrim(${ph}) COLLATE NOCASE` : ph
     })
-    const st = db.raw.prepare(text)
+    const st = db.raw.prepare(head + text)
     st.bind(bound)
     return st
   }
@@ -204,6 +206,19 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
         return
       }
       case 'sql': {
+        temps.refuseCreate(s.tokens)
+        if (temps.drop(s.tokens)) return
+        const into = temps.selectInto(s.tokens)
+        if (into) {
+          const st = prepare(into.select, temps.createHead(into.name))
+          try {
+            st.step()
+          } finally {
+            st.free()
+          }
+          rowCount = temps.created(into.name)
+          return
+        }
         if (assignSelect(s.tokens)) return
         const set = query(s.tokens, true)
         if (set.columns.length) sets.push({ columns: set.columns, rows: set.rows })
@@ -212,15 +227,19 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
     }
   }
 
-  db.tx(() => {
-    try {
-      program.forEach(exec)
-    } catch (e) {
-      if (!(e instanceof Returned)) throw e
-    }
-    if (raised !== undefined) throw new BatchError(raised)
-    // a transaction left open ends as the server's does when the connection closes
-    if (tranDepth > 0) db.raw.run('ROLLBACK TO tran; RELEASE tran')
-  })
+  try {
+    db.tx(() => {
+      try {
+        program.forEach(exec)
+      } catch (e) {
+        if (!(e instanceof Returned)) throw e
+      }
+      if (raised !== undefined) throw new BatchError(raised)
+      // a transaction left open ends as the server's does when the connection closes
+      if (tranDepth > 0) db.raw.run('ROLLBACK TO tran; RELEASE tran')
+    })
+  } finally {
+    temps.dropAll()
+  }
   return sets
 }

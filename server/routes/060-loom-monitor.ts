@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { noise, statusOf } from '../seed/065-loom-monitor.ts'
+import { noise, RUNNING, statusOf } from '../seed/065-loom-monitor.ts'
 
 // Loom monitoring: the looms move on every few seconds (in test mode only when a journey
 // says so), and the equipment endpoints give a loom's shift segments and a centre's production.
@@ -19,13 +19,21 @@ async function tickLooms(run: Run, step: number): Promise<void> {
   for (const l of looms) {
     const c = l.upbWorkCentreID === 'pc-wv1' ? 0 : 1
     const change = noise(step, l.iOrderNo, c) < 0.15
-    const value = change ? (noise(step, l.iOrderNo, c, 7) < 0.6 ? 1 : 2 + Math.floor(noise(step, l.iOrderNo, 9) * 4)) : l.iStatus
+    const value = change ? (noise(step, l.iOrderNo, c, 7) < 0.6 ? RUNNING : 2 + Math.floor(noise(step, l.iOrderNo, 9) * 4)) : l.iStatus
     const st = statusOf(value)
     await run(
       `UPDATE eq_EqMonitorLive SET iStatus = @value, sEqStatusName = @name, sStatusName = @name, sRGB = @rgb,
-         nEfficiencyClass = MIN(99, MAX(40, nEfficiencyClass + @delta)), nClassLength = nClassLength + CASE WHEN @value = 1 THEN 12 ELSE 0 END
+         nEfficiencyClass = MIN(99, MAX(40, nEfficiencyClass + @delta)), nClassLength = nClassLength + CASE WHEN @value = @running THEN 12 ELSE 0 END
        WHERE uID = @uID`,
-      { value, name: st?.[1] ?? '未知', rgb: st?.[2] ?? '', delta: Math.round((noise(step, l.iOrderNo, 3) - 0.5) * 6), uID: l.uID },
+      { value, running: RUNNING, name: st?.[1] ?? '未知', rgb: st?.[2] ?? '', delta: Math.round((noise(step, l.iOrderNo, 3) - 0.5) * 6), uID: l.uID },
+    )
+    // the machine's own live columns follow, as the efficiency and abnormal pages read them there
+    await run(
+      `UPDATE eq_Equipment SET iStatus = @value,
+         nEfficiencyClass = (SELECT nEfficiencyClass FROM eq_EqMonitorLive WHERE uID = @uID),
+         nSpeedRealTime = CASE WHEN @value = @running THEN (SELECT nSpeedAvgClass FROM eq_EqMonitorLive WHERE uID = @uID) ELSE 0 END
+       WHERE uID = (SELECT ueqEquipmentID FROM eq_EqMonitorLive WHERE uID = @uID)`,
+      { value, running: RUNNING, uID: l.uID },
     )
   }
 }
@@ -58,7 +66,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     for (let t = start.getTime(), i = 0; t < now; i++) {
       const len = (i % 2 ? 8 + ((loom.iOrderNo + i) % 5) * 4 : 35 + ((loom.iOrderNo * 7 + i) % 6) * 10) * 60000
       const end = Math.min(now, t + len)
-      switchList.push({ iStatus: i % 2 ? [2, 23, 3, 29][(loom.iOrderNo + i) % 4] : 1, tStartDate: t, tEndDate: end, iDusec: Math.round((end - t) / 1000) })
+      switchList.push({ iStatus: i % 2 ? [2, 23, 3, 29][(loom.iOrderNo + i) % 4] : RUNNING, tStartDate: t, tEndDate: end, iDusec: Math.round((end - t) / 1000) })
       t = end
     }
     return ok({ switchList })

@@ -6,11 +6,12 @@ import { likeText, pageReply, paging } from '../platform/paging.ts'
 import { pagingFields } from '../schemas.ts'
 
 // The order app's list: the tasks of the "crmOrder" flow, with the order's fields read from each
-// task's form data, and the delete of an order that is not in review.
+// task's form data (an order without a salesman is the initiator's), and the delete of an order
+// that is not in review.
 
 const ORDER = '/api/extend/CrmOrder'
 const FIELDS = `t.id, json_extract(t.form_data, '$.orderCode') AS orderCode, json_extract(t.form_data, '$.customerName') AS customerName,
-  json_extract(t.form_data, '$.salesmanName') AS salesmanName, json_extract(t.form_data, '$.orderDate') AS orderDate, t.status AS currentState`
+  COALESCE(json_extract(t.form_data, '$.salesmanName'), cu.real_name) AS salesmanName, json_extract(t.form_data, '$.orderDate') AS orderDate, t.status AS currentState`
 /** the sort columns a client may name; anything else keeps the newest first */
 const SORT_COLUMNS: Record<string, string> = { orderCode: "json_extract(t.form_data, '$.orderCode')", orderDate: "json_extract(t.form_data, '$.orderDate')" }
 /** in review, approved, returned or terminated */
@@ -31,7 +32,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const userId = ctx.requireUser(req)
     const q = req.query as Record<string, string | undefined>
     const p = paging(q)
-    const where = `FROM flow_task t JOIN flow_template tp ON tp.id = t.template_id
+    const where = `FROM flow_task t JOIN flow_template tp ON tp.id = t.template_id JOIN base_user cu ON cu.id = t.creator_user_id
       WHERE tp.en_code = 'crmOrder' AND t.creator_user_id = @userId
       AND (json_extract(t.form_data, '$.customerName') LIKE @kw ESCAPE '\\' OR json_extract(t.form_data, '$.orderCode') LIKE @kw ESCAPE '\\')
       AND (@start IS NULL OR json_extract(t.form_data, '$.orderDate') >= @start)

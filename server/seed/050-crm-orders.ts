@@ -2,19 +2,9 @@ import type { Db } from '../db.ts'
 
 export const database = 'platform'
 
-// The sales-order flow ("crmOrder", a system form) with demo orders of every flow state, and the
-// workbench entry of the order app with its button rights. An order is the flow task itself: its
-// values live in the task's form data.
-
-const ORDER_FLOW = {
-  nodeId: 'n-start', type: 'start', content: '所有人',
-  properties: { title: '发起人', isComment: true, isSummary: false, summaryType: 0, formOperates: [] },
-  childNode: {
-    nodeId: 'n-sales', type: 'approver', content: '',
-    properties: { title: '销售经理审批', approvers: ['u-zhangwei'], hasAuditBtn: true, hasRejectBtn: true, hasRevokeBtn: true, hasPressBtn: true, rejectStep: 1 },
-    childNode: null,
-  },
-}
+// Demo orders of every flow state on the customer-order flow ("crmOrder", a form built into the app,
+// seeded by 049-flow-forms), and the workbench entry of the order app with its button rights. An
+// order is the flow task itself: its values live in the task's form data.
 
 const DAY = 86400000
 const T0 = Date.UTC(2026, 10, 2, 2, 0, 0)
@@ -27,21 +17,16 @@ const ORDERS: Array<[string, string, number]> = [
 ]
 
 export function seed(db: Db): void {
-  db.run(
-    `INSERT INTO flow_template (id, en_code, full_name, form_type, flow_type, category, icon, icon_background, sort_code, template_json, form_json)
-     VALUES ('ft-crm-order', 'crmOrder', '销售订单', 1, 1, 'dd-WorkFlowCategory-finance', 'icon-zorv icon-zorv-money', '#2b7de9', 20, @tree, '')`,
-    { tree: JSON.stringify(ORDER_FLOW) },
-  )
   ORDERS.forEach(([customer, salesman, status], i) => {
     const n = String(i + 1).padStart(3, '0')
     const id = 'fk-order-' + n
     const at = T0 + i * 2 * DAY
     const values = { orderCode: 'SO20261102' + n, customerName: customer, salesmanName: salesman, orderDate: at }
-    const step = status === 1 ? ['销售经理审批', 'n-sales'] : status === 3 || status === 4 ? ['发起人', 'n-start'] : status === 0 ? ['', ''] : ['流程结束', '']
+    const step = status === 1 ? ['审批', 'n-approve'] : status === 3 || status === 4 ? ['发起人', 'n-start'] : status === 0 ? ['', ''] : ['流程结束', '']
     db.run(
       `INSERT INTO flow_task (id, template_id, full_name, creator_user_id, create_time, status, flow_urgent, form_data, bill_no, this_step, this_step_id)
        VALUES (@id, 'ft-crm-order', @name, 'u-admin', @at, @status, @urgent, @values, @bill, @step, @stepId)`,
-      { id, name: `${customer}的销售订单`, at, status, urgent: (i % 3) + 1, values: JSON.stringify(values), bill: values.orderCode, step: step[0], stepId: step[1] },
+      { id, name: `${customer}的客户订单`, at, status, urgent: (i % 3) + 1, values: JSON.stringify(values), bill: values.orderCode, step: step[0], stepId: step[1] },
     )
     if (status === 0) return
     db.run(
@@ -49,10 +34,11 @@ export function seed(db: Db): void {
        VALUES (@id, 'n-start', '发起人', 'u-admin', 2, @at, @at, 1)`,
       { id, at },
     )
+    // the sales manager handles the demo orders, so the administrator's own to-do list stays as it was
     if (status === 1)
       db.run(
         `INSERT INTO flow_task_operator (id, task_id, handler_id, completion, entrust, node_code, node_name, creator_time)
-         VALUES (@op, @id, 'u-zhangwei', 0, 0, 'n-sales', '销售经理审批', @at)`,
+         VALUES (@op, @id, 'u-zhangwei', 0, 0, 'n-approve', '审批', @at)`,
         { op: 'fo-order-' + n, id, at },
       )
   })

@@ -14,7 +14,9 @@ const card = (uID: string) => server.ctx.business.get<Record<string, any>>('SELE
 
 it('lists the enabled looms of the centre in order and its workers', async () => {
   const { Table1, Table2 } = (await run(LOOM_LISTS_SQL, { centerID: 'pc-wv1' })).data[0].dataSet
-  expect(Table1.map((l) => l.sEquipmentNo)).toEqual(['ZJ-01', 'CZ-01', 'PJ-001', 'PJ-002', 'PJ-003', 'YB-01'])
+  // the workshop's own machines, then the monitored looms A001 … A060
+  expect(Table1.slice(0, 6).map((l) => l.sEquipmentNo)).toEqual(['ZJ-01', 'CZ-01', 'PJ-001', 'PJ-002', 'PJ-003', 'YB-01'])
+  expect(Table1.slice(6).map((l) => l.sEquipmentNo)).toEqual(Array.from({ length: 60 }, (_, i) => 'A' + String(i + 1).padStart(3, '0')))
   expect(Table1[2].sAreaName).toBe('B区')
   expect(Table2.map((w) => w.sWorkerName)).toEqual(['王织工', '李秀英', '张建国', '陈梅'])
 })

@@ -41,7 +41,7 @@ describe('the loom board on the stand-in', () => {
     const get = async (url: string) => (await server.app.inject({ method: 'GET', url, headers: { authorization: token } })).json()
     const segs = (await get('/api/ERP/eqfifteendata/EqClassInfo?ueqEquipmentID=eq-A001')).data.switchList
     expect(segs.length).toBeGreaterThan(0)
-    expect(segs[0]).toEqual(expect.objectContaining({ iStatus: 1, tStartDate: expect.any(Number), iDusec: expect.any(Number) }))
+    expect(segs[0]).toEqual(expect.objectContaining({ iStatus: 30, tStartDate: expect.any(Number), iDusec: expect.any(Number) }))
     expect((await get('/api/ERP/eqfifteendata/EqClassInfo?ueqEquipmentID=none')).data.switchList).toEqual([])
     const prod = (await get('/api/ERP/eqfifteendata/EqProductionDataSet?upbWorkCentreID=pc-wv1&usmEQStyleID=')).data
     expect(prod.Table5[0].iLoomCount).toBe(60)

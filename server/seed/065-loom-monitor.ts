@@ -22,9 +22,11 @@ const TABLES = `
   CREATE VIEW vweqEqMonitor AS SELECT * FROM eq_EqMonitorLive;
 `
 
+/** the status value of a running loom */
+export const RUNNING = 30
 // value, name, colour
 export const LOOM_STATUSES: Array<[number, string, string]> = [
-  [1, '运行', '#19be6b'],
+  [RUNNING, '运行', '#19be6b'],
   [2, '经停', '#ff9900'],
   [3, '纬停', '#f0a020'],
   [4, '故障', '#fa3534'],
@@ -90,7 +92,7 @@ export function seed(db: Db): void {
       const no = `${prefix}${String(i).padStart(3, '0')}`
       // most looms run; two of each centre report a status nobody configured
       const r = noise(c, i)
-      const value = i % 30 === 0 ? 9 : r < 0.62 ? 1 : r < 0.74 ? 2 : r < 0.84 ? 3 : r < 0.92 ? 4 : 5
+      const value = i % 30 === 0 ? 9 : r < 0.62 ? RUNNING : r < 0.74 ? 2 : r < 0.84 ? 3 : r < 0.92 ? 4 : 5
       const st = statusOf(value)
       const [material, materialName] = MATERIALS[(i + c) % MATERIALS.length]
       const beam = 3000 + Math.round(noise(i, c, 1) * 2000)

@@ -133,7 +133,11 @@ export const ROUTES: RouteEntry[] = [
 ]
 
 /** Pages that exist only in development and test builds. */
-export const DEV_ROUTES: RouteEntry[] = [r('pages/dev/gallery/index', '控件示例'), r('pages/dev/grid-bench/index', '表格基准')]
+export const DEV_ROUTES: RouteEntry[] = [
+  r('pages/dev/gallery/index', '控件示例'),
+  r('pages/dev/grid-bench/index', '表格基准'),
+  r('pages/dev/flow-form/index', '流程表单示例'),
+]
 
 export interface TabItem {
   pagePath: string

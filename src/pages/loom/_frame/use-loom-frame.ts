@@ -34,6 +34,11 @@ export async function firstTables(sql: string, model: Record<string, unknown>, q
   return reply?.[0]?.dataSet ?? {}
 }
 
+/** the filter form of the loom pages that only pick a centre */
+export function centreFormConf(): FormField[] {
+  return [{ __vModel__: 'upbWorkCentreID', __config__: { zorvKey: 'select', label: '车间', defaultValue: '', props: { label: 'fullName', value: 'id' } }, __slot__: { options: [] } }]
+}
+
 export interface LoomFrameOptions {
   /** the filter form's fields, fresh each time it is built */
   formConf: () => FormField[]

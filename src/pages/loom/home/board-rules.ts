@@ -15,6 +15,9 @@ export interface EqMonitorRow {
   [column: string]: unknown
 }
 
+/** the tile colour of a loom whose status has no colour (a state nobody configured) */
+export const UNKNOWN_STATUS_RGB = '#a8abb2'
+
 export interface EqStatusRow {
   sStatusName: string
   sStatusValue: string
