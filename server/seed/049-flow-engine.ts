@@ -49,11 +49,12 @@ const ALL_BUTTONS = {
 }
 const PLAIN_BUTTONS = { hasAuditBtn: true, hasRejectBtn: true, hasRevokeBtn: true, hasPressBtn: true, rejectStep: 1 }
 
+/** content: who handles the node, until the task's progress names them */
 const approver = (nodeId: string, title: string, approvers: string[], extra: Record<string, unknown> = {}, childNode: unknown = null) => ({
-  nodeId, type: 'approver', content: '', properties: { title, approvers, ...extra }, childNode,
+  nodeId, type: 'approver', content: approvers.length ? '指定成员' : extra.candidates ? '候选人中选择' : '未设置审批人', properties: { title, approvers, ...extra }, childNode,
 })
 const condition = (nodeId: string, title: string, childNode: unknown, extra: Record<string, unknown> = {}) => ({
-  nodeId, type: 'condition', content: title, isBranchFlow: true, properties: { title, ...extra }, childNode,
+  nodeId, type: 'condition', content: '由审批人选择', isBranchFlow: true, properties: { title, ...extra }, childNode,
 })
 const start = (childNode: unknown) => ({
   nodeId: 'n-start', type: 'start', content: '所有人',

@@ -123,6 +123,13 @@ describe('opening an attachment', () => {
     vi.useRealTimers()
   })
 
+  it('puts the name into the address encoded once when asked, so it adds no parameter', async () => {
+    api.getDownloadUrl.mockResolvedValue({ code: 200, data: { url: '/api/file/Image/annex/s1.pdf?t=1' } })
+    http.downloadFile.mockResolvedValue({ statusCode: 404, blob: new Blob([]), tempFilePath: '' })
+    await openAttachment({ name: '报表&token=x.pdf', fileId: 's1.pdf', url: '/x' }, 'tok', { nameInUrl: true })
+    expect(http.downloadFile.mock.calls.at(-1)![0].url).toMatch(/\/api\/file\/Image\/annex\/s1\.pdf\?t=1&name=%E6%8A%A5%E8%A1%A8%26token%3Dx\.pdf$/)
+  })
+
   it('does nothing further when the download does not answer 200', async () => {
     api.getDownloadUrl.mockResolvedValue({ code: 200, data: { url: '/x' } })
     http.downloadFile.mockResolvedValue({ statusCode: 404, blob: new Blob([]), tempFilePath: '' })

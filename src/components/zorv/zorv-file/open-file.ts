@@ -1,6 +1,7 @@
 import { getDownloadUrl } from '@/api/user'
 import { openDocument, saveDocument } from '@/platform/files/documents'
 import { downloadFile } from '@/platform/http'
+import { encodeValue } from '@/platform/nav'
 import { previewImage, toast } from '@/platform/ui'
 import { define } from '@/utils/define'
 import { headersFor } from '../upload-settings'
@@ -9,7 +10,8 @@ import { isPicture, type FileItem } from './file-item'
 // A tap on an attachment: pictures open in the preview, other files are downloaded,
 // saved in the app's folder and opened with the document opener.
 
-export async function openAttachment(item: FileItem, token: string): Promise<void> {
+/** nameInUrl: the download address carries the file's name, encoded once, so a name cannot add parameters */
+export async function openAttachment(item: FileItem, token: string, o: { nameInUrl?: boolean } = {}): Promise<void> {
   if (isPicture(item)) {
     if (!(await previewImage({ urls: [define.baseURL + item.url] }))) toast({ title: '预览图片失败', icon: 'none' })
     return
@@ -17,7 +19,7 @@ export async function openAttachment(item: FileItem, token: string): Promise<voi
   let url: string
   try {
     const reply = await getDownloadUrl('annex', item.fileId)
-    url = define.baseURL + (reply.data?.url ?? '')
+    url = define.baseURL + (reply.data?.url ?? '') + (o.nameInUrl ? '&name=' + encodeValue(item.name) : '')
   } catch {
     return // the request layer has shown the server's message
   }
