@@ -89,7 +89,7 @@ export async function storeToken(page: Page, token: string): Promise<void> {
   }, token)
 }
 
-/** Drags an element to the left with touch through the browser's protocol, as a finger would. */
+/** Drags an element to the left with touch, as a finger would, uncovering a row's swipe buttons. */
 export async function swipeLeft(page: Page, target: ReturnType<Page['locator']>): Promise<void> {
   const box = (await target.boundingBox())!
   const cdp = await page.context().newCDPSession(page)
@@ -100,3 +100,34 @@ export async function swipeLeft(page: Page, target: ReturnType<Page['locator']>)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/** Logs in through the stand-in and opens the workbench with that login stored; every toast text is kept for toasts(). */
+export async function openWorkbench(page: Page, request: APIRequestContext, account = 'admin', password = settings.demoPasswords.admin): Promise<string> {
+  const token = await loginToken(request, account, password)
+  await storeToken(page, token)
+  await page.addInitScript(() => {
+    // every toast text, in order, so short-lived toasts can be checked afterwards
+    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const text = el.textContent ?? ''
+        if (text && seen[seen.length - 1] !== text) seen.push(text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true })
+  })
+  await page.goto('/#/pages/index/apply')
+  return token
+}
+
+/** The toast texts shown since openWorkbench, in order. */
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+
+/** The top page of the stack with its decoded query. */
+export const topPage = (page: Page) =>
+  page.evaluate(() => {
+    const p = window.__movarTest.nav!.getCurrentPages().at(-1)!
+    return { path: p.path, query: p.query }
+  })
+
+/** A workbench menu tile by its name. */
+export const tile = (page: Page, name: string) => visiblePage(page).locator('.menu-tile', { hasText: name }).first()

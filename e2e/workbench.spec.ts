@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
-import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
+import { journal, openWorkbench, resetServer, select, shot, tile, toasts, topPage, visiblePage } from './support'
 
 // The workbench after a login: socket, menus of every type, search, system switch
 // and the frames the server pushes.
@@ -9,34 +9,8 @@ import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage
 const settings = readSettings()
 const digest = (t: string) => createHash('sha256').update(t).digest('hex').slice(0, 12)
 
-/** Logs in through the stand-in and opens the workbench with that login stored. */
-async function openWorkbench(page: Page, request: APIRequestContext, account = 'admin', password = settings.demoPasswords.admin) {
-  const token = await loginToken(request, account, password)
-  await storeToken(page, token)
-  await page.addInitScript(() => {
-    // every toast text, in order, so short-lived toasts can be checked afterwards
-    const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
-    new MutationObserver(() => {
-      for (const el of document.querySelectorAll('.van-toast__text')) {
-        const text = el.textContent ?? ''
-        if (text && seen[seen.length - 1] !== text) seen.push(text)
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
-  })
-  await page.goto('/#/pages/index/apply')
-  return token
-}
-
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 const socketState = async (request: APIRequestContext) => (await (await request.get('/__test/socket')).json()).data
 const push = (request: APIRequestContext, frame: unknown) => request.post('/__test/socket/push', { data: { frame } })
-const topPage = (page: Page) =>
-  page.evaluate(() => {
-    const p = window.__movarTest.nav!.getCurrentPages().at(-1)!
-    return { path: p.path, query: p.query }
-  })
-const tile = (page: Page, name: string) => visiblePage(page).locator('.menu-tile', { hasText: name }).first()
-
 test.beforeEach(async ({ request }) => {
   await resetServer(request)
 })
@@ -91,7 +65,7 @@ test('each menu type opens its target with its query', async ({ page, request },
 
   await tile(page, '来访登记').click()
   await expect.poll(() => topPage(page)).toEqual({ path: 'pages/apply/dynamicModel/index', query: { id: 'om-visitor', fullName: '来访登记', menuId: 'm-visitor' } })
-  await expect(visiblePage(page).locator('[data-test=\"query-fullName\"]')).toHaveText('来访登记')
+  await expect(visiblePage(page).locator('.page-host__title')).toHaveText('来访登记')
   await back()
 
   await tile(page, '设备报修').click()

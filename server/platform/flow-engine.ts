@@ -299,6 +299,19 @@ export class FlowEngine {
     this.message(task, op.id, to, `${task.full_name}待您审批`, 2)
   }
 
+  /** An administrator hands an open step to another user. */
+  assign(userId: string, opId: string, body: Body): void {
+    if (!this.db.get<{ is_admin: number }>('SELECT is_admin FROM base_user WHERE id = @userId', { userId })?.is_admin) throw new ApiError(400, '只有管理员可以指派')
+    const op = this.operator(opId)
+    if (op.completion === 1 || op.cancelled === 1) throw new ApiError(400, '该任务已处理')
+    const to = String(body.freeApproverUserId ?? '')
+    if (!this.userName(to)) throw new ApiError(400, '指派人员不能为空')
+    const task = this.task(op.task_id)
+    this.db.run('UPDATE flow_task_operator SET handler_id = @to WHERE id = @id', { id: op.id, to })
+    this.record(task.id, { op: op.id, node: op.node_code, name: op.node_name, user: userId, status: 5, body, operatorId: this.userName(to), since: op.creator_time })
+    this.message(task, op.id, to, `${task.full_name}待您审批`, 2)
+  }
+
   freeApprover(userId: string, opId: string, body: Body): void {
     const op = this.openOperator(opId, userId)
     const to = String(body.freeApproverUserId ?? '')

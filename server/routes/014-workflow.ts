@@ -33,8 +33,8 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/visualdev/Dashboard/FlowTodoCount', async (req) => {
     const userId = ctx.requireUser(req)
     const counts = ctx.db.get<{ toBeReviewed: number; flowDone: number; entrust: number }>(
-      `SELECT COALESCE(SUM(completion = 0 AND entrust = 0), 0) AS toBeReviewed, COALESCE(SUM(completion = 1), 0) AS flowDone,
-              COALESCE(SUM(entrust = 1), 0) AS entrust FROM flow_task_operator WHERE handler_id = @userId`,
+      `SELECT COALESCE(SUM(completion = 0 AND entrust = 0 AND suspended = 0), 0) AS toBeReviewed, COALESCE(SUM(completion = 1), 0) AS flowDone,
+              COALESCE(SUM(entrust = 1), 0) AS entrust FROM flow_task_operator WHERE handler_id = @userId AND cancelled = 0`,
       { userId },
     )
     return ok(counts)
@@ -43,8 +43,9 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   app.get('/api/workflow/Engine/FlowBefore/:id/Info', async (req) => {
     const userId = ctx.requireUser(req)
     const { id } = req.params as { id: string }
-    const op = ctx.db.get<{ handler_id: string; completion: number }>('SELECT handler_id, completion FROM flow_task_operator WHERE id = @id', { id })
+    const op = ctx.db.get<{ handler_id: string; completion: number; cancelled: number }>('SELECT handler_id, completion, cancelled FROM flow_task_operator WHERE id = @id', { id })
     if (!op) throw new ApiError(400, '该流程已被撤回或删除')
-    return ok({ isCheck: op.completion === 1 || op.handler_id !== userId })
+    // a step taken away by a return, revoke or recall is no longer the user's to handle
+    return ok({ isCheck: op.completion === 1 || op.cancelled === 1 || op.handler_id !== userId })
   })
 }

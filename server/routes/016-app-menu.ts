@@ -89,7 +89,8 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const { id } = req.params as { id: string }
     const row = ctx.db.get(
       `SELECT id, full_name AS fullName, en_code AS enCode, web_type AS webType, enable_flow AS enableFlow, flow_id AS flowId,
-         flow_en_code AS flowEnCode, form_data AS formData, column_data AS columnData FROM base_online_model WHERE id = @id`,
+         flow_en_code AS flowEnCode, form_data AS formData, NULLIF(column_data, '') AS columnData, NULLIF(app_column_data, '') AS appColumnData,
+         NULLIF(flow_template_json, '') AS flowTemplateJson FROM base_online_model WHERE id = @id`,
       { id },
     )
     return ok(row ?? null, row ? 'Success' : '暂无此页面')

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts'
 import type { Params, Row } from '../db.ts'
 import { ApiError, ok } from '../envelope.ts'
 import { likeText, pageReply, paging } from '../platform/paging.ts'
+import { displayValues, modelOf, parseValues, valueFields } from '../platform/online-records.ts'
 
 // What the record selects and option fields read: data-interface rows (a page with a keyword,
 // the rows of chosen keys, or all rows as an option list) and the records of an online model. Table and column names
@@ -98,6 +99,8 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     ctx.requireUser(req)
     const { modelId, id } = req.params as { modelId: string; id: string }
     const row = ctx.db.get<{ data: string }>('SELECT data FROM base_model_record WHERE model_id = @modelId AND id = @id', { modelId, id })
-    return ok(row ? { id, data: row.data } : null)
+    if (!row) return ok(null)
+    const shown = displayValues(ctx.db, valueFields(modelOf(ctx.db, modelId)), parseValues(row.data))
+    return ok({ id, data: JSON.stringify(shown) })
   })
 }

@@ -83,6 +83,10 @@ describe('the flow engine', () => {
     expect(detail.flowTaskOperatorRecordList.map((r: { handleStatus: number; operatorId: string }) => [r.handleStatus, r.operatorId])).toEqual([
       [2, ''], [7, '赵磊'], [10, '管理员'], [1, ''], [0, ''],
     ])
+    // an administrator hands the workshop head's step of fk-3 to zhoujie
+    expect((await server.call('POST', B + '/Assign/fo-2', { token: zhaolei, body: { freeApproverUserId: 'u-zhoujie' } })).msg).toBe('只有管理员可以指派')
+    expect((await server.call('POST', B + '/Assign/fo-2', { token: admin, body: { freeApproverUserId: 'u-zhoujie' } })).msg).toBe('指派成功')
+    expect((await todo(await server.tokenOf('zhoujie'))).map((r) => r.id)).toContain('fo-2')
     const byPosition = (await server.call('GET', B + '/RecordList/fk-1?category=3&type=0', { token: weaver })).data
     expect(byPosition.map((g: { fullName: string; list: unknown[] }) => [g.fullName, g.list.length])).toEqual([['挡车工', 1], ['系统管理员', 2], ['生产经理', 2]])
   })
@@ -104,6 +108,10 @@ describe('the flow engine', () => {
     expect((await server.call('GET', B + '/fk-1', { token: await server.tokenOf('gaofeng') })).code).toBe(400)
     expect((await server.call('DELETE', '/api/workflow/Engine/FlowTask/fk-1', { token: weaver })).msg).toBe('流程正在审核,请勿删除')
     expect((await server.call('PUT', '/api/workflow/Engine/FlowLaunch/fk-1/Actions/Withdraw', { token: weaver, body: { handleOpinion: '不请了' } })).msg).toBe('撤回成功')
+    // the admin's step on it is gone from the to-do count and reads as handled
+    const admin = await server.tokenOf('admin')
+    expect((await server.call('GET', '/api/visualdev/Dashboard/FlowTodoCount', { token: admin })).data.toBeReviewed).toBe(1)
+    expect((await server.call('GET', B + '/fo-1/Info', { token: admin })).data).toEqual({ isCheck: true })
     const launched = (await server.call('GET', '/api/workflow/Engine/FlowLaunch?currentPage=1&pageSize=10&keyword=', { token: weaver })).data.list
     expect(launched.find((r: { id: string }) => r.id === 'fk-1')).toMatchObject({ status: 4, flowCode: 'leaveApply' })
     expect((await server.call('DELETE', '/api/workflow/Engine/FlowTask/fk-1', { token: weaver })).msg).toBe('删除成功')

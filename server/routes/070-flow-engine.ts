@@ -219,6 +219,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   opAction('/Reject', (e, u, id, b) => e.reject(u, id, b), '退回成功')
   opAction('/Transfer', (e, u, id, b) => e.transfer(u, id, b), '转审成功')
   opAction('/freeApprover', (e, u, id, b) => e.freeApprover(u, id, b), '加签成功')
+  opAction('/Assign', (e, u, id, b) => e.assign(u, id, b), '指派成功')
   opAction('/Recall', (e, u, id, b) => e.recall(u, id, b), '撤回成功')
   opAction('/SaveAudit', (e, u, id, b) => e.saveAudit(u, id, b), '保存成功')
 

@@ -28,7 +28,8 @@ const SCHEMA = `
   CREATE TABLE base_online_model (
     id TEXT PRIMARY KEY, full_name TEXT NOT NULL, en_code TEXT NOT NULL DEFAULT '', web_type TEXT NOT NULL DEFAULT '2',
     enable_flow INTEGER NOT NULL DEFAULT 0, flow_id TEXT NOT NULL DEFAULT '', flow_en_code TEXT NOT NULL DEFAULT '',
-    form_data TEXT NOT NULL DEFAULT '', column_data TEXT NOT NULL DEFAULT ''
+    form_data TEXT NOT NULL DEFAULT '', column_data TEXT NOT NULL DEFAULT '', app_column_data TEXT NOT NULL DEFAULT '',
+    flow_template_json TEXT NOT NULL DEFAULT ''
   );
   CREATE TABLE base_captcha (stamp TEXT PRIMARY KEY, code TEXT NOT NULL, created_at INTEGER NOT NULL);
   CREATE TABLE flow_template (

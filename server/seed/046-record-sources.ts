@@ -27,7 +27,10 @@ export function seed(db: Db): void {
       columns TEXT NOT NULL, params TEXT NOT NULL DEFAULT '{}'
     );
     CREATE TABLE demo_yarn (F_Id TEXT PRIMARY KEY, F_YarnNo TEXT NOT NULL, F_YarnName TEXT NOT NULL, F_Spec TEXT NOT NULL, F_Supplier TEXT NOT NULL);
-    CREATE TABLE base_model_record (model_id TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, PRIMARY KEY (model_id, id));
+    CREATE TABLE base_model_record (
+      model_id TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, flow_state INTEGER, created_at INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (model_id, id)
+    );
   `)
   insertRows(db, 'base_data_interface', ['id', 'full_name', 'source_table', 'key_column', 'columns', 'params'], [
     ['di-yarn', '纱线资料', 'demo_yarn', 'F_Id', JSON.stringify(['F_Id', 'F_YarnNo', 'F_YarnName', 'F_Spec', 'F_Supplier']), JSON.stringify({ supplier: 'F_Supplier' })],

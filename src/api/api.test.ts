@@ -4,7 +4,7 @@ import * as user from './user'
 import * as flow from './flow-template'
 import * as message from './message'
 import { getMenuList, getUsualList } from './app-menu'
-import { getConfigData } from './online-model'
+import { createModel, deteleModel, getConfigData, getModelInfo, getModelList, updateModel } from './online-model'
 
 vi.mock('@/utils/request', () => ({ request: vi.fn(async () => ({ code: 200, msg: '', data: null })) }))
 
@@ -38,6 +38,11 @@ describe('API modules', () => {
     ['getMenuList', () => getMenuList({ keyword: '' }), 'GET', '/api/app/Menu', true, false],
     ['getUsualList', () => getUsualList(2), 'GET', '/api/app/Data', true, false],
     ['getConfigData', () => getConfigData('om-1'), 'GET', '/api/visualdev/OnlineDev/om-1/Config', true, false],
+    ['getModelInfo encodes the ids', () => getModelInfo('om-1', 'r/1'), 'GET', '/api/visualdev/OnlineDev/om-1/r%2F1', false, false],
+    ['getModelList', () => getModelList('om-1', { currentPage: 2, pageSize: 10, menuId: '', sort: '', sidx: '', keyword: '', queryJson: '' }, { load: false }), 'POST', '/api/visualdev/OnlineDev/om-1/List', true, false],
+    ['createModel', () => createModel('om-1', { id: '', data: '{}' }), 'POST', '/api/visualdev/OnlineDev/om-1', false, false],
+    ['updateModel goes to the record', () => updateModel('om-1', { id: 'r1', data: '{}' }), 'PUT', '/api/visualdev/OnlineDev/om-1/r1', false, false],
+    ['deteleModel', () => deteleModel('om-1', 'r#1'), 'DELETE', '/api/visualdev/OnlineDev/om-1/r%231', false, false],
   ])('%s', async (_name, call, method, url, silent, form) => {
     expect(await sent(call)).toMatchObject({ method, url, silent, form })
   })

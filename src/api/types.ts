@@ -257,13 +257,85 @@ export interface UnreadCounts {
   unReadNotice: number
 }
 
-/** The online model's configuration, as far as the shell reads it. */
+/** The online model's configuration; keys the app does not read pass unread. */
 export interface ModelConfig {
+  /** JSON text of the form's configuration */
+  formData?: string
+  /** JSON text of the phone's list configuration, used before columnData */
+  appColumnData?: string
+  /** JSON text of the web client's list configuration */
+  columnData?: string
+  /** JSON text of the flow template */
+  flowTemplateJson?: string | null
+  /** 1: the records run through a flow */
   enableFlow?: number | string
+  /** 1 a single form, 2 a list (absent: 2) */
   webType?: number | string
+  fullName?: string
   flowEnCode?: string
   flowId?: string
   [key: string]: unknown
+}
+
+/** One column of an online model's list. */
+export interface ModelColumn {
+  /** the value's key in a list row; a sub-table column is the table's vModel, "-" and its own */
+  prop: string
+  label: string
+  zorvKey?: string
+  [key: string]: unknown
+}
+
+export interface ModelButton {
+  value: string
+  label: string
+  /** a custom button's script */
+  func?: string
+}
+
+/** The list configuration inside appColumnData or columnData. */
+export interface ModelListConfig {
+  columnList?: ModelColumn[]
+  searchList?: FormField[]
+  sortList?: Array<{ prop: string; label: string }>
+  sort?: 'asc' | 'desc' | string
+  defaultSidx?: string
+  hasPage?: boolean | number
+  pageSize?: number
+  funcs?: { afterOnload?: { func?: string } }
+  btnsList?: ModelButton[]
+  columnBtnsList?: ModelButton[]
+  customBtnsList?: ModelButton[]
+  useBtnPermission?: boolean | number
+  useColumnPermission?: boolean | number
+  useFormPermission?: boolean | number
+  [key: string]: unknown
+}
+
+/** One row of a model's list: its id, flow state, a value per column, a row list per sub-table. */
+export interface ModelListRow {
+  id: string
+  /** the FlowTaskStatus 0 to 5, on models that run a flow */
+  flowState?: number | null
+  [prop: string]: unknown
+}
+
+/** One stored record of a model: its values as JSON text. */
+export interface ModelDataForm {
+  id?: string
+  data: string
+  [key: string]: unknown
+}
+
+/** The query of a model's list, keys in this order. */
+export interface ModelListQuery {
+  currentPage: number
+  pageSize: number
+  menuId: string
+  sort: string
+  sidx: string
+  keyword: string
+  queryJson: string
 }
 
 /** A chat message frame of the socket ("receiveMessage" from a partner, "sendMessage" the echo of an own one). */
@@ -415,7 +487,7 @@ export interface FlowBeforeConfig {
   fullName?: string
   type?: number
   jurisdictionType?: string
-  isPreview?: null | true | '1'
+  isPreview?: null | boolean | '1'
   properties?: Record<string, unknown>
   readonly?: 1 | true
   formRecords?: 1
