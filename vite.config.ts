@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { firstScreenGroup, firstScreenPreload } from './scripts/vite-first-screen.ts'
+import { firstScreenGroup, firstScreenLogFilter, firstScreenPreload } from './scripts/vite-first-screen.ts'
 import { vantStyles } from './scripts/vite-vant-styles.ts'
 import { subPackageOf } from './src/router/sub-packages.ts'
 
@@ -18,6 +18,7 @@ export default defineConfig({
     assetsInlineLimit: (file: string) => (file.replace(/\\/g, '/').includes('/src/static/') ? false : undefined),
     rolldownOptions: {
       preserveEntrySignatures: false,
+      onLog: firstScreenLogFilter,
       output: {
         // every sub-package of the route table becomes one chunk, loaded on first use
         codeSplitting: {

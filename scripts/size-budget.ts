@@ -28,8 +28,8 @@ export function firstScreenFiles(manifest: Record<string, Chunk>, roots: string[
 
 const gz = (dir: string, files: Set<string>) => [...files].reduce((n, f) => n + gzipSync(readFileSync(join(dir, f))).length, 0)
 
-/** what the login page needs before it draws: the entry, the start-up modules and the launch and login pages */
-const LOGIN_SCREEN = ['index.html', 'src/boot.ts', 'src/pages/launch/index.vue', 'src/pages/login/index.vue']
+/** what the login page needs before it draws: the entry and the start-up modules, which bring the launch and login pages */
+const LOGIN_SCREEN = ['index.html', 'src/boot.ts']
 
 const dir = process.argv[2] ?? 'dist'
 const manifest = JSON.parse(readFileSync(join(dir, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>

@@ -38,6 +38,16 @@ export function staticClosure(graph: ModuleGraph, roots: string[]): Set<string> 
   return seen
 }
 
+/**
+ * The start-up imports the first screen's pages itself, so that they are at hand with no import in
+ * between; the page table still names them as lazy imports. The build's note on that is dropped.
+ */
+export function firstScreenLogFilter(level: string, log: { code?: string; id?: string }, handler: (level: any, log: any) => void): void {
+  const pages = FIRST_SCREEN_ROOTS.filter((f) => f.startsWith('src/pages/')).map((f) => resolve(f))
+  if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && pages.includes(log.id ?? '')) return
+  handler(level, log)
+}
+
 /** The chunk group of the first screen: the roots' static imports. */
 export function firstScreenGroup(root = process.cwd()) {
   let members: Set<string> | undefined
@@ -52,7 +62,7 @@ export function firstScreenGroup(root = process.cwd()) {
   }
 }
 
-/** Preloads the first-screen chunk, its imports, its styles and the pages' own small chunks from the HTML. */
+/** Preloads the first-screen chunk, its imports and its styles from the HTML. */
 export function firstScreenPreload(): Plugin {
   return {
     name: 'movar-first-screen-preload',
@@ -74,9 +84,8 @@ export function firstScreenPreload(): Plugin {
           c.viteMetadata?.importedCss.forEach((f) => css.add(f))
           c.imports.forEach(visit)
         }
+        // the pages' own small chunks are left out: the start-up imports the pages from this chunk
         visit(first.fileName)
-        const roots = FIRST_SCREEN_ROOTS.map((f) => resolve(f))
-        for (const c of chunks) if (c.facadeModuleId && roots.includes(c.facadeModuleId)) visit(c.fileName)
         const base = ctx.server ? '/' : './'
         const tags = [...js].filter((f) => !html.includes(f)).map((f) => ({
           tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const,

@@ -3,11 +3,13 @@ import { createPinia } from 'pinia'
 import { onPushTap } from '@/platform/devices/push'
 import { installTestHook } from '@/platform/devices/test-hook'
 import { useReverseGeocoder } from '@/platform/location'
-import { openFromAddress, startHistorySync } from '@/platform/nav'
+import { openFromAddress, pagesAtHand, startHistorySync } from '@/platform/nav'
 import { installPageHelpers } from '@/plugins/page-helpers'
 import { ENTRY_PAGE } from '@/router/routes'
 import { checkUpdateApp } from '@/startup/dist-check'
 import { checkServerVersion } from '@/startup/server-version'
+import LaunchPage from '@/pages/launch/index.vue'
+import LoginPage from '@/pages/login/index.vue'
 
 /** Installs what every page carries, in order, and then the store. */
 export function installAppMembers(app: App): void {
@@ -31,6 +33,9 @@ function launchHook(): void {
 export async function startApp(win: Window = window): Promise<void> {
   installTestHook(win)
   launchHook()
+  // the first screen's pages come with the entry: the launch page hands over to the login page
+  // within the first draw, with no import in between
+  pagesAtHand({ 'pages/launch/index': LaunchPage, 'pages/login/index': LoginPage })
   await openFromAddress(win.location.hash, ENTRY_PAGE)
   startHistorySync(win)
 }

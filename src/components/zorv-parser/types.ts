@@ -1,6 +1,8 @@
-import type { InjectionKey } from 'vue'
+import type { Component, InjectionKey } from 'vue'
 import type { ApiReply, FormField } from '@/api/types'
 import type { OptionRecord } from '../zorv/contract'
+import type { ControlEntry } from './field-control-map'
+import type { OptionSources } from './use-form-engine'
 
 // The records shared by the form engine, its field items and the sub-tables.
 
@@ -72,6 +74,17 @@ export interface EngineContext {
   token: symbol
   /** a drawn sub-table registers itself under its key, and leaves when it is destroyed */
   registerTable(vModel: string, handle: TableHandle): () => void
+  /** controls of a sibling engine's own, by kind, drawn in place of the control map's */
+  controls?: Record<string, ControlEntry>
+  /** the sub-table a sibling engine draws in place of "zorv-table" */
+  tableComponent?: Component
+}
+
+/** How a sibling engine (the bill form's) differs from the online form's. */
+export interface FormVariant {
+  sources?: OptionSources
+  controls?: Record<string, ControlEntry>
+  tableComponent?: Component
 }
 
 export const ENGINE_KEY: InjectionKey<EngineContext> = Symbol('zorv-parser')

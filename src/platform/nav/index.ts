@@ -7,6 +7,6 @@ export {
 } from './stack'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap, usePage } from './hooks'
 export { handleBack, useBackClosable, startHistorySync, openFromAddress } from './back'
-export { holdPreloads } from './page-loader'
+export { holdPreloads, pagesAtHand } from './page-loader'
 export { setTabBarBadge, removeTabBarBadge, tabBadges } from './tab-bar'
 export type { PageRecord, NavButtonTap } from './context'

@@ -25,6 +25,7 @@ async function open(fn: () => Promise<void>) {
 // every route resolves to the probe page, so the stack logic is tested without real pages
 vi.mock('./page-loader', async (orig) => ({
   ...(await orig<typeof import('./page-loader')>()),
+  loadedPage: () => undefined,
   loadPage: async () => (await import('./probe-page.fixture')).ProbePage,
 }))
 

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import { hideSpinner, showSpinner, spinnerShown, toast } from './index'
 
 it('keeps a toast that replaced the spinner when the spinner is hidden later', async () => {
@@ -9,4 +9,21 @@ it('keeps a toast that replaced the spinner when the spinner is hidden later', a
   hideSpinner()
   await nextTick()
   expect(document.querySelector('.van-toast')?.textContent).toContain('请输入密码')
+})
+
+it('puts a spinner asked for before the first frame up right after that frame; one hidden before never shows', async () => {
+  vi.resetModules()
+  const ui = await import('./index')
+  ui.showSpinner({ title: '正在加载' })
+  expect(ui.spinnerShown()).toBe(true)
+  expect(document.querySelector('.van-toast--loading')).toBeNull()
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('正在加载'))
+  ui.hideSpinner()
+
+  vi.resetModules()
+  const again = await import('./index')
+  again.showSpinner({ title: '等一下' })
+  again.hideSpinner()
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)))
+  expect(document.body.textContent).not.toContain('等一下')
 })

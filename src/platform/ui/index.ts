@@ -6,6 +6,19 @@ import './toast.css'
 // spinner share one indicator: showing either replaces the other.
 
 let spinnerOn = false
+/** a spinner asked for before the app's first frame, drawn once that frame is up */
+let spinnerDue: { title?: string; mask?: boolean } | undefined
+// Drawn at once, the start-up check's spinner would hold up the first page; it comes a frame later.
+let firstFrameUp = typeof requestAnimationFrame !== 'function'
+if (!firstFrameUp)
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      firstFrameUp = true
+      const due = spinnerDue
+      spinnerDue = undefined
+      if (due && spinnerOn) drawSpinner(due)
+    }),
+  )
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -19,6 +32,7 @@ export interface ToastOptions {
 export function toast(o: ToastOptions | string): void {
   // the toast takes the spinner's place, so hiding the spinner later must not close it
   spinnerOn = false
+  spinnerDue = undefined
   const opt = typeof o === 'string' ? { title: o } : o
   // messages sit low (toast.css); the spinner stays in the middle
   const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500, position: 'bottom' as const }
@@ -29,15 +43,21 @@ export function toast(o: ToastOptions | string): void {
 }
 
 
+function drawSpinner(o: { title?: string; mask?: boolean }): void {
+  showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+}
+
 export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
   spinnerOn = true
-  showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+  if (firstFrameUp) return drawSpinner(o)
+  spinnerDue = o
 }
 
 export function hideSpinner(): void {
   if (!spinnerOn) return
   spinnerOn = false
-  closeToast()
+  if (spinnerDue) spinnerDue = undefined
+  else closeToast()
 }
 
 export function spinnerShown(): boolean {
