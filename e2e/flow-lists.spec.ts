@@ -21,8 +21,14 @@ async function flowConfig(page: Page): Promise<Record<string, unknown>> {
   return JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '')
 }
 
-async function scrollToEnd(page: Page) {
-  await visiblePage(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+/** Scrolls the list to its end until it holds n cards (a scroll made while a page still loads asks for nothing). */
+async function scrollUntil(page: Page, n: number) {
+  await expect
+    .poll(async () => {
+      await visiblePage(page).locator('.page-host__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      return cards(page).count()
+    })
+    .toBe(n)
 }
 
 /** The weaver launches expense flows that wait for the administrator, each copied to the administrator. */
@@ -65,8 +71,7 @@ test('the four flow lists: paging, a search, stamps, deleting and opening a row 
   await expect(cards(page)).toHaveCount(10)
   await expect(cards(page).first()).toContainText('发起时间:')
   await shots(page, testInfo, 'flow-launch')
-  await scrollToEnd(page)
-  await expect(cards(page)).toHaveCount(12)
+  await scrollUntil(page, 12)
   await expect(visiblePage(page).getByText('没有更多数据')).toBeVisible()
   const pages = (await journal(request)).filter((e) => e.url.startsWith('/api/workflow/Engine/FlowLaunch?')).map((e) => new URL(e.url, 'http://x').searchParams.get('currentPage'))
   expect(pages).toEqual(['1', '2'])
@@ -99,8 +104,7 @@ test('the four flow lists: paging, a search, stamps, deleting and opening a row 
   await expect(cards(page).first()).toContainText('接收时间:')
   await expect(cards(page).first().locator('[data-test="flow-stamp"]')).toBeVisible()
   await shots(page, testInfo, 'flow-todo')
-  await scrollToEnd(page)
-  await expect(cards(page)).toHaveCount(22)
+  await scrollUntil(page, 22)
   await visiblePage(page).locator('.van-search input').fill('请假')
   await expect(cards(page)).toHaveCount(1)
   await cards(page).first().tap()
@@ -122,8 +126,7 @@ test('the four flow lists: paging, a search, stamps, deleting and opening a row 
   await expect(cards(page)).toHaveCount(20)
   await expect(cards(page).first()).toContainText('抄送时间:')
   await shots(page, testInfo, 'flow-copy')
-  await scrollToEnd(page)
-  await expect(cards(page)).toHaveCount(21)
+  await scrollUntil(page, 21)
   await expect(visiblePage(page).getByText('没有更多数据')).toBeVisible()
   await visiblePage(page).locator('.van-search input').fill('不存在的流程')
   await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
