@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_UPLOAD_UID?: string
   readonly VITE_UPLOAD_ACCOUNT_ID?: string
   readonly VITE_APP_VERSION?: string
+  /** "1" when the shells carry the push service's configuration */
+  readonly VITE_NATIVE_PUSH?: string
   /** where the update prompt sends Android and browser users for the newer package */
   readonly VITE_APP_DOWNLOAD_URL?: string
   /** the app's id in the App Store (region cn), for the update prompt on iOS */

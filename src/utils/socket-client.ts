@@ -188,7 +188,7 @@ export const socketClient = createSocketClient({
   notice: showLocalNotice,
   resetToken: () => useUserStore().resetToken(),
   toLogin: () => reLaunch({ url: '/pages/login/index' }),
-  registerCid: () => request({ url: '/api/oauth/SetGeTuiCid?cid=' + encodeURIComponent(pushClientId()), method: 'GET', options: { load: false } }),
+  registerCid: async () => request({ url: '/api/oauth/SetGeTuiCid?cid=' + encodeURIComponent(await pushClientId()), method: 'GET', options: { load: false } }),
   retryDelay: 10,
   logoutDelay: 1500,
 })

@@ -77,7 +77,7 @@ export function useLogin() {
       timestamp: timestamp.value,
       code: form.code,
       origin: form.origin,
-      clientId: pushClientId(),
+      clientId: await pushClientId(),
     }
     try {
       const reply = await login(body)

@@ -1,6 +1,8 @@
+import { isNative } from '@/platform/runtime'
 import { testHook, testHookEnabled } from './test-hook'
 
-// Picking pictures from the album or the camera.
+// Picking pictures from the album or the camera: a file input in a browser, the phone's camera
+// and photo picker in the shells (pictures-native.ts).
 
 export interface PickedPicture {
   file: Blob
@@ -35,7 +37,7 @@ function pickWithInput(count: number, source?: PictureSource): Promise<PickedPic
   })
 }
 
-/** sourceType: one source only; sizeType: whether the phone may hand a compressed copy (the browser hands the file as it is) */
+/** sourceType: one source only, or both to let the user choose; sizeType: whether the phone may hand a compressed copy (the browser hands the file as it is) */
 export async function chooseImage(
   o: { count?: number; sourceType?: PictureSource[]; sizeType?: Array<'original' | 'compressed'> } = {},
 ): Promise<PickedPicture[]> {
@@ -44,6 +46,10 @@ export async function chooseImage(
     const next = testHook.pictures.shift()
     if (!next) throw new Error('chooseImage:fail cancel')
     return [fromBase64(next)]
+  }
+  if (isNative()) {
+    const { nativeChooseImage } = await import('./pictures-native')
+    return nativeChooseImage(count, o.sourceType, !(o.sizeType?.length === 1 && o.sizeType[0] === 'original'))
   }
   return pickWithInput(count, o.sourceType?.length === 1 ? o.sourceType[0] : undefined)
 }

@@ -1,21 +1,15 @@
+import { isNative } from '@/platform/runtime'
+import { LocationError, type LocationFailure } from './error'
 import { wgs84ToGcj02, type GeoPoint } from './gcj02'
 
 // The phone's position, always handed out in GCJ-02, and reverse geocoding of a point into an
-// address. The browser (and the shells' web view) gives the position; the address comes from
-// whatever map service the app registers at start-up.
+// address. The browser gives the position, in the shells the phone's location service does
+// (native.ts); the address comes from whatever map service the app registers at start-up.
 
 export type { GeoPoint } from './gcj02'
 export { wgs84ToGcj02 } from './gcj02'
 
-/** why no position came: the user refused, the device found none, or it took too long */
-export type LocationFailure = 'denied' | 'unavailable' | 'timeout'
-
-export class LocationError extends Error {
-  constructor(readonly reason: LocationFailure) {
-    super('location ' + reason)
-    this.name = 'LocationError'
-  }
-}
+export { LocationError, type LocationFailure } from './error'
 
 export interface LocationOptions {
   /** the wait for a fix, in milliseconds */
@@ -27,6 +21,7 @@ const REASONS: Record<number, LocationFailure> = { 1: 'denied', 2: 'unavailable'
 
 /** One fresh fix of the phone's position in GCJ-02. */
 export function getLocation(o: LocationOptions = {}): Promise<GeoPoint> {
+  if (!o.geolocation && isNative()) return import('./native').then((m) => m.nativeLocation(o.timeout ?? 15_000))
   const geo = o.geolocation ?? globalThis.navigator?.geolocation
   return new Promise((resolve, reject) => {
     if (!geo) return reject(new LocationError('unavailable'))
