@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { journal, openWorkbench, resetServer, select, shotsAtBothWidths, swipeLeft, tile, toasts, topPage, visiblePage } from './support'
+import { journal, openWorkbench, resetServer, select, shotsAtBothWidths, swipeLeft, tile, toasts, topPage, visiblePage, openedFlowConfig } from './support'
 
 // The online models from the workbench: the visitor register's list (sort, search, paging,
 // delete, custom button), its records' detail pages, the purchase requests' flow list, and the
@@ -226,7 +226,7 @@ test('the purchase requests: flow states, folded items, refused deletes and rows
   // an approved row opens the flow page in the initiator's view
   await cards(page).nth(2).locator('[data-test="row-line"]').first().click()
   await expect.poll(async () => (await topPage(page)).path).toBe('pages/workFlow/flowBefore/index')
-  const config = JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '')
+  const config = await openedFlowConfig(page)
   expect(config).toMatchObject({ id: 'pr-003', enCode: 'purchaseApply', flowId: 'ft-purchase', formType: 2, type: 1, opType: 0, status: 2, isPreview: false, fullName: '编辑', jurisdictionType: 'btn_edit', enableFlow: 1 })
   expect(config.properties).toMatchObject({ title: '发起节点' })
 })
