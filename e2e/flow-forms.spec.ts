@@ -77,7 +77,7 @@ test('a new customer order: bill number, rights of the start node, rules, and th
 test('a leave request at the approval node: shown read-only, the attachment hidden, approved as stored', async ({ page, request }, testInfo) => {
   const leave = form('leaveApply')
   const stored = {
-    id: '', billNo: 'QJ202612010001', applyUser: '王织工', applyDate: Date.UTC(2026, 11, 1), leaveType: 'sick',
+    billNo: 'QJ202612010001', applyUser: '王织工', applyDate: Date.UTC(2026, 11, 1), leaveType: 'sick',
     startTime: Date.UTC(2026, 11, 2, 0), endTime: Date.UTC(2026, 11, 3, 9), leaveDayCount: 1.5, leaveReason: '发烧就医', fileJson: '[]',
   }
   // the weaver launches it; the admin approves at the node whose rights lock every field and hide the attachment
@@ -98,7 +98,8 @@ test('a leave request at the approval node: shown read-only, the attachment hidd
   await visiblePage(page).locator('[data-test="act-audit"]').tap()
   await expect(visiblePage(page).locator('[data-test="flow-answers"]')).toBeVisible()
   const [answer] = await answers(page)
-  expect(answer).toEqual({ eventType: 'audit', payload: { id: '', formData: stored } })
+  // the record has no id of its own: the task's stays
+  expect(answer).toEqual({ eventType: 'audit', payload: { id: op.processId, formData: { ...stored, id: op.processId, flowId: leave.templateId } } })
 })
 
 test('a sales order at the approval node: the node makes settlement required and locks the lines', async ({ page }, testInfo) => {
@@ -145,5 +146,48 @@ test('an online flow form at the start node: rights laid on the design, the draf
   await expect(v.locator('input[placeholder="请输入客户名称"]')).toHaveValue('锦华服饰')
   await v.locator('[data-test="act-submit"]').tap()
   await expect(toast(page)).toHaveText('需求日期不能为空')
+  await v.getByPlaceholder('请选择需求日期').tap()
+  await page.locator('.van-popup:visible').last().locator('.van-picker__confirm').tap()
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+  // the yarn table's required column, named by its own right "yarnList-yarnName"
+  await v.locator('[data-test="act-submit"]').tap()
+  await expect(toast(page)).toContainText('纱支不能为空')
+  await v.getByPlaceholder('请输入纱支').fill('32S 精梳棉')
+  await expect(toast(page)).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'online-form-start')
+  await v.locator('[data-test="act-submit"]').tap()
+  await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
+  const [answer] = await answers(page)
+  expect(answer.eventType).toBe('submit')
+  expect(answer.payload).toMatchObject({ id: 'task-s1', flowId: sample.templateId })
+  // the current values over the stored record: keys the form does not show stay
+  expect(answer.payload.formData).toMatchObject({ sampleNo: 'DY202612010001', customerName: '锦华服饰', fabricType: 'twill', sampleQty: 20, keep: 'stored only', flowId: sample.templateId })
+  expect(typeof answer.payload.formData.needDate).toBe('number')
+  expect(answer.payload.formData.yarnList).toEqual([expect.objectContaining({ yarnName: '32S 精梳棉' })])
+})
+
+test('a bill flow form: the enabled configuration, the bill by its number with its lines, and the bill row kept', async ({ page, request }, testInfo) => {
+  const yarn = form('yarnApply')
+  const content = JSON.stringify(JSON.stringify({ $query: { sWorkCentreNo: 'ZZ01' } }))
+  await openHost(
+    page,
+    { id: 'task-y1', enCode: 'yarnApply', flowId: yarn.templateId, formType: 3, opType: 1, type: 2, taskId: 'op-y1', flowFormContentJson: content, formOperates: yarn.rights.approve },
+    { enCode: 'YA2026120001' },
+  )
+  const v = visiblePage(page)
+  await expect(v.locator('input[placeholder="请输入供应商"]')).toHaveValue('恒力化纤')
+  await expect(v.getByText('涤纶长丝 50D')).toBeVisible()
+  // the configuration by the form code, then the bill by its number under "Equals"
+  const bodies = (await journal(request)).filter((e) => e.url === '/api/ERP/smquery/MultiDataSet').map((e) => JSON.stringify(e.body))
+  expect(bodies.some((b) => b.includes('"key":"@fID","value":"yarnApply"'))).toBe(true)
+  expect(bodies.some((b) => b.includes('"sFieldName":"sBillNo","sValue":"YA2026120001"') && b.includes('"sDefaultRelation":"Equals"'))).toBe(true)
+  await shotsAtBothWidths(page, testInfo, 'bill-form-approve')
+  await v.locator('input[placeholder="请输入供应商"]').fill('新凤鸣')
+  await v.locator('[data-test="act-audit"]').tap()
+  await expect(v.locator('[data-test="flow-answers"]')).toBeVisible()
+  const [answer] = await answers(page)
+  expect(answer.eventType).toBe('audit')
+  expect(answer.payload).toMatchObject({ id: 'task-y1', data: '', flowId: yarn.templateId })
+  expect(answer.payload.formData).toMatchObject({ uID: 'ya-01', sBillNo: 'YA2026120001', sSupplier: '新凤鸣' })
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('movar:dynamicModelExtra') ?? 'null'))).toMatchObject({ processId: 'task-y1', taskId: 'op-y1', type: 2, opType: 1 })
 })

@@ -32,6 +32,7 @@ async function drawSignature(page: Page) {
   await page.mouse.up()
   await pad.locator('[data-test="signature-ok"]').tap()
   await expect(pad).toHaveCount(0)
+  await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
 }
 
 test('an approval through the action page: branch, opinion, attachment, copy, signature', async ({ page, request }, testInfo) => {
@@ -200,4 +201,65 @@ test('a comment with a picture is sent, listed and deleted', async ({ page, requ
   await dialog.getByRole('button', { name: '确定' }).tap()
   await expect(rows).toHaveCount(1)
   expect(await select(request, "SELECT deleted FROM flow_comment WHERE task_id = 'fk-1' AND creator_user_id = 'u-admin'")).toEqual([{ deleted: 1 }])
+})
+
+test('a return to a node the user chooses', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  const admin = await loginToken(request)
+  // the department sends personal leave to the manager, picked here as the administrator
+  const audit = await request.post('/api/workflow/Engine/FlowBefore/Audit/fo-1', {
+    headers: { Authorization: admin }, data: { branchList: ['c-personal'], candidateList: { 'c-personal': ['u-admin'] }, formData: { formData: { days: 2 } } },
+  })
+  expect((await audit.json()).code).toBe(200)
+  const op = (await select<{ id: string }>(request, "SELECT id FROM flow_task_operator WHERE task_id = 'fk-1' AND node_code = 'n-gm' AND completion = 0"))[0].id
+  await storeToken(page, admin)
+  await page.goto(desk({ ...LEAVE_TASK, taskNodeId: op, taskId: op }))
+  await expect(field(page, 'desk-title')).toContainText('总经理审批')
+  await field(page, 'desk-reject').tap()
+  await expect.poll(() => route(page)).toBe('pages/workFlow/operate/index')
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('退回')
+  await expect(v.locator('.van-field__label')).toHaveText(['退回节点', '退回意见', '退回附件', '签名'])
+  await expect(field(page, 'reject-step').locator('input')).toHaveValue('发起人')
+  // the node lets the user choose where the task goes back to
+  await field(page, 'reject-step').locator('[data-test="select-input"]').tap()
+  const popup = page.locator('.van-popup:visible').last()
+  const column = popup.locator('.van-picker-column')
+  await column.getByText('部门审批', { exact: true }).tap()
+  await expect(column.locator('.van-picker-column__item--selected')).toHaveText('部门审批')
+  await popup.locator('.van-picker__confirm').tap()
+  await expect(field(page, 'reject-step').locator('input')).toHaveValue('部门审批')
+  await field(page, 'opinion').locator('textarea').fill('请补充说明')
+  await field(page, 'sign-field').locator('[data-test="signature-preview"]').tap()
+  await drawSignature(page)
+  await shotsAtBothWidths(page, testInfo, 'operate-reject')
+  await v.locator('[data-test="operate-confirm"]').tap()
+  await expect.poll(() => route(page)).toBe('pages/dev/flow-desk/index')
+  const sent = (await journal(request)).find((e) => e.url === '/api/workflow/Engine/FlowBefore/Reject/' + op)!
+  expect(sent.body).toMatchObject({ eventType: 'reject', rejectStep: 'n-dept', handleOpinion: '请补充说明', enCode: 'leaveApply' })
+  expect(await select(request, "SELECT node_code FROM flow_task_operator WHERE task_id = 'fk-1' AND completion = 0 AND cancelled = 0")).toEqual([{ node_code: 'n-dept' }])
+  await expect(field(page, 'desk-title')).toContainText('部门审批')
+})
+
+test('a transfer needs its target and hands the step over', async ({ page, request }) => {
+  await open(page, request, 'admin', LEAVE_TASK)
+  await field(page, 'desk-transfer').tap()
+  await expect.poll(() => route(page)).toBe('pages/workFlow/operate/index')
+  const v = visiblePage(page)
+  await expect(v.locator('.van-field__label')).toHaveText(['转给谁', '转审原因', '转审附件', '签名'])
+  await expect(field(page, 'opinion').locator('textarea')).toHaveAttribute('placeholder', '请输入原因')
+  await v.locator('[data-test="operate-confirm"]').tap()
+  await expect(toast(page)).toHaveText('转审人员不能为空')
+  await field(page, 'user-field').locator('[data-test="select-input"]').tap()
+  const picker = page.locator('[data-test="picker"]:visible')
+  await picker.locator('[data-test="picker-search"] input').fill('赵磊')
+  await picker.locator('.movar-tree-node__row:visible', { hasText: /^赵磊\/zhaolei$/ }).tap()
+  await picker.locator('[data-test="picker-confirm"]').tap()
+  await field(page, 'sign-field').locator('[data-test="signature-preview"]').tap()
+  await drawSignature(page)
+  await v.locator('[data-test="operate-confirm"]').tap()
+  await expect.poll(() => route(page)).toBe('pages/dev/flow-desk/index')
+  expect(await select(request, "SELECT handler_id FROM flow_task_operator WHERE id = 'fo-1'")).toEqual([{ handler_id: 'u-zhaolei' }])
+  await visiblePage(page).locator('.van-tab', { hasText: '流转记录' }).tap()
+  await expect(visiblePage(page).locator('[data-test="flow-record"]').first().locator('[data-test="record-action"]')).toContainText('转办：赵磊')
 })

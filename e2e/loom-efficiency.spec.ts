@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { freshStorage, journal, resetServer, select, shot, shotsAtBothWidths, visiblePage } from './support'
 import { openLoomPage } from './loom-support'
+import { choose } from './shopfloor-support'
 
 // The efficiency page: a centre's looms sorted into its efficiency ranges, a tag per range with
 // its loom count, a tap showing one range only.
@@ -55,10 +56,7 @@ test('the looms of a centre by efficiency range, one range on a tap, another cen
   // another centre: its own ranges, 全部 chosen again
   await v.locator('.van-dropdown-menu__item', { hasText: '筛选' }).tap()
   const form = page.locator('.van-dropdown-item__content:visible')
-  await form.locator('[data-test="select-input"]').first().tap()
-  const picker = page.locator('.van-popup:visible .van-picker')
-  await picker.getByText('织造二车间', { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
+  await choose(page, form, 0, '织造二车间')
   await shot(page, testInfo, 'loom-efficiency-filter')
   await page.locator('[data-test="loom-confirm"]:visible').tap()
   await expect(tags).toHaveText(['全部', '待提升', '达标', '优秀'])

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { digest } from '../server/auth.ts'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
-import { freshStorage, journal, resetServer, shot, visiblePage } from './support'
+import { freshStorage, journal, resetServer, shot, visiblePage, swipeLeft } from './support'
 
 // Start-up, login, server addresses and settings, driven as a user would.
 
@@ -107,20 +107,6 @@ test('a good login lands on the workbench, and so does a restart', async ({ page
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/index\/apply/)
 })
-
-/** Swipes a row to the left with touch events, uncovering its buttons. */
-async function swipeLeft(page: Page, row: ReturnType<Page['locator']>) {
-  const box = (await row.boundingBox())!
-  await row.evaluate((el, b) => {
-    const at = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: b.y + b.height / 2 })
-    const fire = (type: string, x: number) =>
-      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(x)], changedTouches: [at(x)] }))
-    const start = b.x + b.width - 20
-    fire('touchstart', start)
-    for (let dx = 20; dx <= 200; dx += 20) fire('touchmove', start - dx)
-    fire('touchend', start - 200)
-  }, box)
-}
 
 const storedToken = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('movar:token') ?? '""') as string)
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
-import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, journal, resetServer, select, shot, visiblePage, swipeLeft } from './support'
 
 // The four tabs around the workbench: collaboration, messages with the QR scanner,
 // contacts and my, driven as a user would.
@@ -41,17 +41,6 @@ async function pushFrame(page: Page, frame: Record<string, unknown>) {
     return connections.some((c) => c.open && c.frames.some((f) => f.method === 'OnConnection'))
   }).toBe(true)
   await page.request.post('/__test/socket/push', { data: { frame } })
-}
-
-/** Drags a row to the left with touch, as a finger would. */
-async function swipeLeft(page: Page, selector: string, index: number) {
-  const box = (await page.locator(selector).nth(index).boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 20) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -238,7 +227,7 @@ test('messages tab: badges follow the socket, rows open and go', async ({ page, 
   await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveCount(0)
 
   const at = (await rows.allTextContents()).findIndex((t) => t.includes('林娜/linna'))
-  await swipeLeft(page, 'section.page-host:visible [data-test="conversation"]', at)
+  await swipeLeft(page, page.locator('section.page-host:visible [data-test="conversation"]').nth(at))
   await rows.nth(at).getByRole('button', { name: '移除' }).tap()
   await expect(v.locator('[data-test="conversation"]', { hasText: '林娜/linna' })).toHaveCount(0)
   expect(await select(request, "SELECT * FROM im_reply WHERE user_id = 'u-weaver' AND partner_id = 'u-linna'")).toHaveLength(0)

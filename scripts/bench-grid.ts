@@ -3,15 +3,8 @@
 // while scrolling. Run: npx tsx scripts/bench-grid.ts
 import { build, preview } from 'vite'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
-import { chromium, type CDPSession } from '@playwright/test'
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-}
+import { chromium } from '@playwright/test'
+import { firstPaintAfterMark, traced } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8793)
 const OUT = 'dist-bench'
@@ -21,34 +14,6 @@ await build({ mode: 'test', logLevel: 'warn', build: { outDir: OUT, emptyOutDir:
 const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: OUT }, preview: { port: PORT, strictPort: true, host: '127.0.0.1' } })
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 try {
-  /** the trace events of what runs while fn does */
-  async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<TraceEvent[]> {
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' })
-    await fn()
-    const done = new Promise<{ stream?: string }>((r) => cdp.once('Tracing.tracingComplete', r))
-    await cdp.send('Tracing.end')
-    const { stream } = await done
-    let text = ''
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream! })
-      text += chunk.data
-      if (chunk.eof) break
-    }
-    const parsed = JSON.parse(text)
-    return Array.isArray(parsed) ? parsed : parsed.traceEvents
-  }
-
-  /** from the mark where the rows arrive to the end of the first paint after it, in ms */
-  function firstPaintAfterMark(events: TraceEvent[]): number {
-    const mark = events.find((e) => e.name === 'grid-rows')
-    if (!mark) throw new Error('the page set no mark')
-    const paint = events
-      .filter((e) => e.name === 'Paint' && e.ph === 'X' && e.pid === mark.pid && e.ts > mark.ts)
-      .sort((a, b) => a.ts - b.ts)[0]
-    if (!paint) throw new Error('no paint after the rows arrived')
-    return (paint.ts + (paint.dur ?? 0) - mark.ts) / 1000
-  }
-
   const open = async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
     const cdp = await page.context().newCDPSession(page)
@@ -59,7 +24,7 @@ try {
       await page.waitForTimeout(300)
     })
     renders.push(await page.evaluate(() => window.__gridBench!.render))
-    return { page, cdp, firstPaint: firstPaintAfterMark(events) }
+    return { page, cdp, firstPaint: firstPaintAfterMark(events, 'grid-rows') }
   }
   // the first paint of several loads: the machine may be busy with other work now and then
   const paints: number[] = []

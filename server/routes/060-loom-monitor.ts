@@ -38,6 +38,55 @@ async function tickLooms(run: Run, step: number): Promise<void> {
   }
 }
 
+// The production summary of a work centre that the loom report shows: the period's efficiency and
+// speed, and the looms per real-time speed range, status and efficiency range, as the platform's
+// equipment statistics give them. Table4 (per material) is sent but not shown.
+
+const SPEED_RANGES: Array<[string, number, number]> = [
+  ['0', 0, 0],
+  ['1-499', 1, 499],
+  ['500-549', 500, 549],
+  ['550-599', 550, 599],
+  ['600以上', 600, 100000],
+]
+
+async function productionDataSet(run: Run, centerID: string): Promise<Record<string, unknown[]>> {
+  const p = { centerID }
+  // the last three days of shift statistics: today, yesterday, and the three together
+  const Table1 = await run(
+    `WITH d AS (SELECT S.dStatisticaltDate AS day, S.iRunTime, S.iStopTime, S.iSpeed
+                FROM eq_EquipmentCalssDay S JOIN eq_Equipment E ON E.uID = S.ueqEquipmentID WHERE E.upbWorkCentreID = @centerID),
+          last AS (SELECT MAX(day) AS today FROM d)
+     SELECT sModule, ROUND(SUM(iRunTime) * 100.0 / NULLIF(SUM(iRunTime + iStopTime), 0), 2) AS nEfficiencyAvg, ROUND(AVG(iSpeed), 0) AS nSpeedAvg
+     FROM (SELECT CASE WHEN d.day = last.today THEN '今日' ELSE '昨日' END AS sModule, d.iRunTime, d.iStopTime, d.iSpeed, CASE WHEN d.day = last.today THEN 1 ELSE 2 END AS o
+           FROM d, last WHERE d.day >= date(last.today, '-1 day')
+           UNION ALL SELECT '近三日', iRunTime, iStopTime, iSpeed, 3 FROM d)
+     GROUP BY sModule, o ORDER BY o`,
+    p,
+  )
+  const looms = (await run(
+    `SELECT E.nSpeedRealTime, E.nEfficiencyClass, M.sStatusName FROM eq_Equipment E JOIN eq_EqMonitorLive M ON M.ueqEquipmentID = E.uID
+     WHERE E.upbWorkCentreID = @centerID`,
+    p,
+  )) as Array<{ nSpeedRealTime: number | null; nEfficiencyClass: number | null; sStatusName: string | null }>
+  const pct = (n: number, of: number) => (of ? Math.round((n * 10000) / of) / 100 : 0)
+  const speeding = looms.filter((l) => l.nSpeedRealTime !== null)
+  const Table2 = SPEED_RANGES.map(([sLevel, min, max]) => {
+    const n = speeding.filter((l) => l.nSpeedRealTime! >= min && l.nSpeedRealTime! <= max).length
+    return { sLevel, nEquipmentCount: n, nPercentage: pct(n, speeding.length) }
+  })
+  const byStatus = new Map<string, number>()
+  for (const l of looms) byStatus.set(l.sStatusName ?? '未知', (byStatus.get(l.sStatusName ?? '未知') ?? 0) + 1)
+  const Table3 = [...byStatus].map(([sStatus, n]) => ({ sStatus, nEquipmentCount: n, nPercentage: pct(n, looms.length) }))
+  const Table4 = await run('SELECT sMaterialNo, COUNT(1) AS nEquipmentCount FROM eq_EqMonitorLive WHERE upbWorkCentreID = @centerID GROUP BY sMaterialNo ORDER BY sMaterialNo', p)
+  const ranges = (await run('SELECT sEFFName, nEFFMin, nEFFMax FROM sm_EQLineEFFRange WHERE upbWorkCentreID = @centerID ORDER BY iOrderNo', p)) as Array<{ sEFFName: string; nEFFMin: number; nEFFMax: number }>
+  const Table5 = ranges.map((r) => {
+    const n = looms.filter((l) => l.nEfficiencyClass !== null && l.nEfficiencyClass >= r.nEFFMin && l.nEfficiencyClass <= r.nEFFMax).length
+    return { sLevel: `${r.sEFFName}(${r.nEFFMin}-${r.nEFFMax}%)`, nEquipmentCount: n, nPercentage: pct(n, looms.length) }
+  })
+  return { Table1, Table2, Table3, Table4, Table5 }
+}
+
 export default function (app: FastifyInstance, ctx: ServerContext): void {
   let step = 0
   const run: Run = (sql, params) => ctx.business.all(sql, params)
@@ -74,27 +123,8 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
 
   app.get('/api/ERP/eqfifteendata/EqProductionDataSet', async (req) => {
     ctx.requireUser(req)
+    // the card style changes nothing on the stand-in
     const { upbWorkCentreID } = req.query as { upbWorkCentreID?: string; usmEQStyleID?: string }
-    const centerID = String(upbWorkCentreID ?? '')
-    const Table1 = await ctx.business.all(
-      `SELECT sStatusName, COUNT(1) AS iCount FROM eq_EqMonitorLive WHERE upbWorkCentreID = @centerID GROUP BY sStatusName ORDER BY MIN(iStatus)`,
-      { centerID },
-    )
-    const Table2 = await ctx.business.all(
-      `SELECT sMaterialNo, sMaterialName, COUNT(1) AS iLoomCount, SUM(nClassLength) AS nClassLength FROM eq_EqMonitorLive
-       WHERE upbWorkCentreID = @centerID GROUP BY sMaterialNo, sMaterialName ORDER BY sMaterialNo`,
-      { centerID },
-    )
-    const Table3 = await ctx.business.all(
-      `SELECT sWorkerName1 AS sWorkerName, COUNT(1) AS iLoomCount, ROUND(AVG(nEfficiencyClass), 1) AS nEfficiencyClass, SUM(nClassLength) AS nClassLength
-       FROM eq_EqMonitorLive WHERE upbWorkCentreID = @centerID GROUP BY sWorkerName1 ORDER BY sWorkerName1`,
-      { centerID },
-    )
-    const Table5 = await ctx.business.all(
-      `SELECT COUNT(1) AS iLoomCount, ROUND(AVG(nEfficiencyClass), 1) AS nEfficiencyClass, SUM(nClassLength) AS nClassLength
-       FROM eq_EqMonitorLive WHERE upbWorkCentreID = @centerID`,
-      { centerID },
-    )
-    return ok({ Table1, Table2, Table3, Table5 })
+    return ok(await productionDataSet((sql, params) => ctx.business.all(sql, params), String(upbWorkCentreID ?? '')))
   })
 }

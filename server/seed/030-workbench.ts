@@ -23,6 +23,7 @@ export const MENUS: MenuRow[] = [
   ['m-loom-board', 'mg-prod', 's-main', '织机监控', 'icon-zorv icon-zorv-equipment', 2, `pages/loom/home/index?${WEAVE_CENTRES}`, prop({ iconBackgroundColor: '#19be6b' })],
   ['m-loom-eff', 'mg-prod', 's-main', '效率分析', 'icon-zorv icon-zorv-chart', 2, `pages/loom/efficiency-analysis/index?${WEAVE_CENTRES}`, prop({ iconBackgroundColor: '#2b7de9' })],
   ['m-loom-abnormal', 'mg-prod', 's-main', '异常机台', 'icon-zorv icon-zorv-repair', 2, `pages/loom/abnormal/index?${WEAVE_CENTRES}`, prop({ iconBackgroundColor: '#fa3534' })],
+  ['m-loom-report', 'mg-prod', 's-main', '汇总统计', 'icon-zorv icon-zorv-report', 2, 'pages/loom/report/index', prop({ iconBackgroundColor: '#f0a020' })],
   ['mg-forms', '-1', 's-main', '在线表单', 'icon-zorv icon-zorv-form', 1, '', ''],
   ['m-repair', 'mg-forms', 's-main', '设备报修', 'icon-zorv icon-zorv-repair', 3, '', prop({ iconBackgroundColor: '#f25b5b', moduleId: 'om-repair' })],
   ['m-visitor', 'mg-forms', 's-main', '来访登记', 'icon-zorv icon-zorv-visitor', 3, '', prop({ iconBackgroundColor: '#19a4c7', moduleId: 'om-visitor' })],

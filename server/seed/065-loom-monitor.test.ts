@@ -44,6 +44,14 @@ describe('the loom board on the stand-in', () => {
     expect(segs[0]).toEqual(expect.objectContaining({ iStatus: 30, tStartDate: expect.any(Number), iDusec: expect.any(Number) }))
     expect((await get('/api/ERP/eqfifteendata/EqClassInfo?ueqEquipmentID=none')).data.switchList).toEqual([])
     const prod = (await get('/api/ERP/eqfifteendata/EqProductionDataSet?upbWorkCentreID=pc-wv1&usmEQStyleID=')).data
-    expect(prod.Table5[0].iLoomCount).toBe(60)
+    expect(Object.keys(prod)).toEqual(['Table1', 'Table2', 'Table3', 'Table4', 'Table5'])
+    expect(prod.Table1.map((r: { sModule: string }) => r.sModule)).toEqual(['今日', '昨日', '近三日'])
+    // every loom of the centre in one status, every one reporting a speed in one speed range
+    expect(prod.Table3.reduce((n: number, r: { nEquipmentCount: number }) => n + r.nEquipmentCount, 0)).toBe(60)
+    expect(prod.Table2.reduce((n: number, r: { nEquipmentCount: number }) => n + r.nEquipmentCount, 0)).toBe(58)
+    expect(prod.Table2.reduce((n: number, r: { nPercentage: number }) => n + r.nPercentage, 0)).toBeCloseTo(100, 1)
+    expect(prod.Table5.map((r: { sLevel: string }) => r.sLevel)).toEqual(['低效(0-60%)', '中效(60-80%)', '高效(80-100%)'])
+    const none = (await get('/api/ERP/eqfifteendata/EqProductionDataSet?upbWorkCentreID=&usmEQStyleID=')).data
+    expect([none.Table1, none.Table3, none.Table5]).toEqual([[], [], []])
   })
 })

@@ -42,6 +42,8 @@ const GROUPS: Array<[string, string, string, number, (no: number) => boolean]> =
 
 export function seed(db: Db): void {
   db.raw.run(TABLES)
+  // the other workshops follow the weaving ones where every enabled centre is listed
+  db.run('UPDATE pb_WorkCentre SET iOrderNo = 100 + rowid WHERE iOrderNo IS NULL')
   for (const col of ['iStatus INTEGER', 'nEfficiencyClass REAL', 'nSpeedRealTime REAL']) db.raw.run(`ALTER TABLE eq_Equipment ADD COLUMN ${col}`)
 
   const looms = db.all<{ ueqEquipmentID: string; upbWorkCentreID: string; sEquipmentNo: string; iStatus: number; nEfficiencyClass: number; nSpeedAvgClass: number; iOrderNo: number }>(

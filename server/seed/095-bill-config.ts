@@ -34,7 +34,7 @@ const field = (vModel: string, zorvKey: string, label: string, config: Record<st
 
 export const BILL_FORM = {
   labelPosition: 'left',
-  labelWidth: 80,
+  labelWidth: 110,
   fields: [
     field('sBillNo', 'dx-bill-num', '申请单号', {}, { disabled: true, placeholder: '保存后生成' }),
     field('dBillDate', 'date', '申请日期', { required: true }, { type: 'date', placeholder: '请选择日期' }),

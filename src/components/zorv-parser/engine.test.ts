@@ -6,6 +6,8 @@ import { events } from '@/platform/events'
 import { installControls } from '../zorv/install'
 import { clearBodyAfterEach } from '../zorv/test-utils'
 import ZorvParser from './index.vue'
+import { defineComponent, h, inject, onBeforeUnmount } from 'vue'
+import { ENGINE_KEY } from './types'
 import { field } from './test-fields'
 import type { FormConf, FormField, ScriptParameter } from './types'
 
@@ -121,6 +123,34 @@ describe('submitting', () => {
   })
 })
 
+describe('a long form', () => {
+  const long = (): FormConf => ({
+    fields: [
+      ...Array.from({ length: 39 }, (_, i) => field(`f${i}`, 'comInput', { defaultValue: `v${i}` })),
+      field('last', 'comInput', { label: '末项', required: true }),
+    ],
+  })
+
+  it('draws the first rows at once and the rest in later frames; a value set before its row is drawn stays', async () => {
+    const w = mount(ZorvParser, { props: { formConf: long() }, global: { plugins: [{ install: installControls }] } })
+    const vm = w.vm as unknown as Parser & { formData: Record<string, any> }
+    const rows = () => w.findAll('.form-item').length
+    expect(rows()).toBeLessThan(40)
+    vm.setFormValue('last', 'early')
+    await vi.waitFor(() => expect(rows()).toBe(40))
+    expect((w.find('[data-field="last"] input').element as HTMLInputElement).value).toBe('early')
+    expect(vm.formData.last).toBe('early')
+  })
+
+  it('a submission checks the rows not drawn yet', async () => {
+    const w = mount(ZorvParser, { props: { formConf: long() }, global: { plugins: [{ install: installControls }] } })
+    await (w.vm as unknown as Parser).submitForm()
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ title: '末项不能为空' }))
+    expect(w.emitted('submit')).toBeUndefined()
+  })
+})
+
 describe('relations', () => {
   const dyn = (vModel: string, params: Array<Record<string, unknown>>, config: Record<string, unknown> = {}): FormField =>
     field(vModel, 'select', { dataType: 'dynamic', propsUrl: 'di-' + vModel, templateJson: params, ...config })
@@ -169,6 +199,20 @@ describe('relations', () => {
     expect(vm.formData.user).toBe('')
   })
 
+  it('fields that name each other: the changed one keeps its value, the other is emptied once', async () => {
+    const p = captureParameter()
+    const { vm } = await drawn({
+      fields: [
+        field('a', 'popupSelect', { defaultValue: 'x' }, { templateJson: [{ relationField: 'b' }] }),
+        field('b', 'popupSelect', { defaultValue: 'y' }, { templateJson: [{ relationField: 'a' }] }),
+      ],
+      funcs: p.funcs,
+    })
+    p.get().setFormData('a', 'new')
+    await flushPromises()
+    expect([vm.formData.a, vm.formData.b]).toEqual(['new', ''])
+  })
+
   it('a change in another engine does not start this engine\'s relation pass; the engine leaves with its own listener', async () => {
     const before = events.count('subChange')
     const { w, vm } = await drawn({ fields: [field('kind', 'comInput', { defaultValue: 'K' }), dyn('dep', [{ relationField: 'kind' }], { defaultValue: 'v' })] })
@@ -178,6 +222,58 @@ describe('relations', () => {
     expect(vm.formData.dep).toBe('v')
     w.unmount()
     expect(events.count('subChange')).toBe(before)
+  })
+})
+
+describe('sub-tables', () => {
+  // a stand-in for the sub-table: it registers with its engine as a drawn table does
+  const calls: unknown[][] = []
+  let answer: Record<string, unknown>[] | false = [{ col: 'row' }]
+  const FakeTable = defineComponent({
+    props: { config: { type: Object, required: true } },
+    setup(props) {
+      const engine = inject(ENGINE_KEY)!
+      const leave = engine.registerTable(String(props.config.__vModel__), {
+        submit: (noToast) => (calls.push(['submit', noToast]), answer),
+        setTableFormData: (col, v) => calls.push(['set', col, v]),
+        getTableFieldOptions: (col) => [{ id: col }],
+      })
+      onBeforeUnmount(leave)
+      return () => h('div', { class: 'fake-table' })
+    },
+  })
+  const conf = (funcs?: FormConf['funcs']): FormConf => ({
+    fields: [field('t', 'table', { defaultValue: [] , children: [field('col', 'comInput')] }), field('hidden', 'table', { noShow: true })],
+    funcs,
+  })
+  async function withTable(formConf: FormConf) {
+    const w = mount(ZorvParser, { props: { formConf }, global: { plugins: [{ install: installControls }], components: { 'zorv-table': FakeTable } } })
+    await flushPromises()
+    return w
+  }
+
+  it('a drawn table is asked for its rows at submit; a failing one stops the submission', async () => {
+    calls.length = 0
+    answer = [{ col: 'row' }]
+    const w = await withTable(conf())
+    await (w.vm as unknown as Parser).submitForm()
+    await flushPromises()
+    expect(calls).toEqual([['submit', undefined]])
+    expect(submitted(w)?.[0][0].t).toEqual([{ col: 'row' }])
+    answer = false
+    await (w.vm as unknown as Parser).submitForm()
+    await flushPromises()
+    expect(w.emitted('submit')).toHaveLength(1)
+  })
+
+  it('dotted names reach the table: setFormData sets its active row, getFieldOptions reads its column', async () => {
+    calls.length = 0
+    const p = captureParameter()
+    await withTable(conf(p.funcs))
+    p.get().setFormData('t.col', 'x')
+    expect(calls).toContainEqual(['set', 'col', 'x'])
+    expect(p.get().getFieldOptions('t.col')).toEqual([{ id: 'col' }])
+    expect(p.get().getFieldOptions('hidden.col')).toEqual([])
   })
 })
 

@@ -8,7 +8,7 @@ import { getScriptFunc } from '@/utils/zorv'
 import type { OptionRecord } from '../zorv/contract'
 import { buildRules } from './build-rules'
 import { asList } from '../zorv/zorv-table/table-rows'
-import { emptyValueOf, isOptionField, isSubTable, kindOf, newRenderKey, optionListOf, setOptionList } from './field-kinds'
+import { emptyValueOf, isDrawn, isOptionField, isSubTable, kindOf, newRenderKey, optionListOf, setOptionList } from './field-kinds'
 import { buildRelations, findField, getParamList, initFormData, initRelationForm, relationKeys } from './form-build'
 import type { EngineContext, FormConf, FormField, FormRules, FormValues, Relations, ScriptParameter, TableHandle } from './types'
 
@@ -62,14 +62,19 @@ const STORE_TREES: Record<string, 'getOrganizeTree' | 'getDepartmentTree' | 'get
   posSelect: 'getPositionTree',
 }
 
+/** rows drawn with the form, and in each later frame */
+const FIRST_ROWS = 12
+const LATER_ROWS = 24
+
 export interface EngineEmits {
   (e: 'submit', values: FormValues, afterSubmit: () => void): void
 }
 
 export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: OptionSources = onlineOptionSources) {
   const store = useBaseStore()
-  const conf = ref(cloneDeep(formConf ?? { fields: [] })) as Ref<FormConf>
-  conf.value.fields ??= []
+  // the build steps read the plain copy: walking it through its reactive wrapper costs more than the walk
+  const copy: FormConf = cloneDeep(formConf ?? { fields: [] })
+  copy.fields ??= []
   const formData = reactive<FormValues>({})
   const options = reactive<Record<string, OptionRecord[]>>({})
   const tableRefs = new Map<string, FormField>()
@@ -82,11 +87,14 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
   const engineSelf = getCurrentInstance()?.proxy
 
   // 1. building
-  initRelationForm(conf.value.fields)
+  initRelationForm(copy.fields)
   store.UPDATE_RELATION_DATA({})
-  initFormData(conf.value.fields, formData, tableRefs)
-  let rules: FormRules = buildRules(conf.value.fields)
-  const relations: Relations = buildRelations(conf.value.fields, sources.followingType)
+  const startValues: FormValues = {}
+  initFormData(copy.fields, startValues, tableRefs)
+  Object.assign(formData, startValues)
+  let rules: FormRules = buildRules(copy.fields)
+  const relations: Relations = buildRelations(copy.fields, sources.followingType)
+  const conf = ref(copy) as Ref<FormConf>
 
   const fieldOf = (name: string) => findField(conf.value.fields, name)
   const runScript = (text: unknown, self: unknown, arg: unknown) => {
@@ -123,6 +131,8 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
         continue
       }
       const target = String(entry.__vModel__ ?? '')
+      // a field already changed in this pass keeps its value
+      if (seen.has(target)) continue
       setFormData(target, empty, seen)
       if (entry.opType === 'setOptions') {
         sources.reload(entry, formData).then((list) => comSet('options', target, list), () => undefined)
@@ -258,8 +268,29 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
     runScript(conf.value.funcs?.afterSubmit, undefined, parameter)
   }
 
+  // A long form is drawn in parts: the first rows at once, the rest over the next frames, so the
+  // first screen shows without waiting for fields further down.
+  const drawnUpTo = ref(0)
+  const weight = (f: FormField): number => (isDrawn(f) ? 1 + (f.__config__?.children ?? []).reduce((n, c) => n + weight(c), 0) : 0)
+  function drawMore(budget: number): void {
+    const list = conf.value.fields
+    let i = drawnUpTo.value
+    while (i < list.length && budget > 0) budget -= weight(list[i++])
+    drawnUpTo.value = i
+    // after the frame's paint: a callback of the frame itself would hold the paint back
+    if (i < list.length) requestAnimationFrame(() => setTimeout(() => drawMore(LATER_ROWS)))
+  }
+  drawMore(FIRST_ROWS)
+  /** every field drawn, for a check that must see them all */
+  async function drawAll(): Promise<void> {
+    if (drawnUpTo.value >= conf.value.fields.length) return
+    drawnUpTo.value = conf.value.fields.length
+    await nextTick()
+  }
+
   async function submitForm(): Promise<void> {
     if (!(await beforeSubmit())) return
+    await drawAll()
     const valid = await new Promise<boolean>((resolve) => {
       if (!container.value) resolve(true)
       else container.value.validate((ok) => resolve(ok))
@@ -282,7 +313,13 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
 
   function setFormValue(name: string, value: unknown): void {
     formData[name] = value
-    itemRefs.get(name)?.setDefaultValue(value)
+    const item = itemRefs.get(name)
+    if (item) item.setDefaultValue(value)
+    else {
+      // a field not drawn yet starts with it when it is drawn
+      const f = fieldOf(name)
+      if (f) (f.__config__ ??= {}).defaultValue = value
+    }
   }
 
   const context: EngineContext = {
@@ -310,6 +347,7 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
 
   return {
     formConfCopy: conf,
+    drawnUpTo,
     formData,
     options,
     relations,

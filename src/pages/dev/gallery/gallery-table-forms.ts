@@ -19,7 +19,7 @@ const yarnSource = (relationField: string) => ({
 
 export function onlineTableForm() {
   return {
-    labelWidth: 80,
+    labelWidth: 110,
     formData: { id: null },
     fields: [
       field('sSupplier', 'select', '默认供应商', { dataType: 'static' }, { __slot__: { options: SUPPLIERS }, placeholder: '请选择供应商' }),
@@ -64,7 +64,7 @@ const UNIT_SQL = 'SELECT U.sUnitNo, U.sUnitName FROM dbo.pb_Unit U WITH (NOLOCK)
 
 export function billForm() {
   return {
-    labelWidth: 80,
+    labelWidth: 110,
     formData: { id: null },
     fields: [
       field('sBillNo', 'dx-bill-num', '申请单号', { defaultValue: 'YA2026120002' }, { disabled: true }),

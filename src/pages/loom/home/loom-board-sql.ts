@@ -1,5 +1,14 @@
 // The loom board's SQL texts; every value travels as a named parameter.
 
+/** Table1: the centre's board layouts with their card styles. */
+export const LAYOUTS_SQL = `
+SELECT A.uID, A.bDefault, B.sWorkCentreName, B.sWorkCentreNo, A.upbWorkCentreID, C.sStyleName, A.usmEQStyleID,
+  C.nCardHeight, C.nCardWidth, C.nPortraitSpace, C.nTranSpace, C.sStyleCss, C.sStyleScript
+FROM dbo.sm_EQLayoutMst A WITH (NOLOCK)
+JOIN dbo.pb_WorkCentre B WITH (NOLOCK) ON A.upbWorkCentreID = B.uID
+JOIN dbo.sm_EQStyle C WITH (NOLOCK) ON A.usmEQStyleID = C.uID
+WHERE A.upbWorkCentreID = @centerID;`
+
 /**
  * Table1: the centre's statuses with their loom counts; Table2: its layouts with their card styles.
  * The status value is compared as text, so a value that is no number counts nothing instead of failing.
@@ -14,13 +23,7 @@ LEFT JOIN (
   GROUP BY iStatus
 ) B ON A.sStatusValue = B.sStatus
 WHERE A.upbWorkCentreID = @centerID
-ORDER BY A.iOrderNo;
-SELECT A.uID, A.bDefault, B.sWorkCentreName, B.sWorkCentreNo, A.upbWorkCentreID, C.sStyleName, A.usmEQStyleID,
-  C.nCardHeight, C.nCardWidth, C.nPortraitSpace, C.nTranSpace, C.sStyleCss, C.sStyleScript
-FROM dbo.sm_EQLayoutMst A WITH (NOLOCK)
-JOIN dbo.pb_WorkCentre B WITH (NOLOCK) ON A.upbWorkCentreID = B.uID
-JOIN dbo.sm_EQStyle C WITH (NOLOCK) ON A.usmEQStyleID = C.uID
-WHERE A.upbWorkCentreID = @centerID;`
+ORDER BY A.iOrderNo;${LAYOUTS_SQL}`
 
 /** Table1: the lines of the given card styles; the IN list starts with NULL so it is never empty. */
 export function styleFieldsSql(styleParams: string[]): string {

@@ -61,6 +61,14 @@ describe('leaveApply', () => {
 })
 
 describe('salesOrder', () => {
+  it('an older stored record without lines or id keeps the task\'s id and draws no lines', async () => {
+    const w = mount(SalesOrder)
+    api(w).init({ id: 'so-9', flowId: 'ft-sales-order', formData: { customerName: '锦华' } })
+    await flushPromises()
+    expect(api(w).dataForm).toMatchObject({ id: 'so-9', flowId: 'ft-sales-order', customerName: '锦华', entryList: [] })
+    expect(w.find('[data-test="sales-total"] input').element).toHaveProperty('value', '0.00')
+  })
+
   it('sends the total of its lines and refuses an order without lines', async () => {
     const w = mount(SalesOrder)
     api(w).init({ id: 'so-1', formData: { id: 'so-1', customerName: '锦华', entryList: [{ fabricName: '雪纺', qty: 600, price: 6.005 }] } })

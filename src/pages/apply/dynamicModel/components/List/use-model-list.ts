@@ -10,6 +10,7 @@ import { request } from '@/utils/request'
 import { getScriptFunc } from '@/utils/zorv'
 import { displayColumns, searchFields, sortOptions, undeletableText, type SortOption } from './list-columns'
 import { inserted } from './list-permission'
+import { parseRecord } from '../../model-form'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
@@ -51,16 +52,6 @@ const defaultDeps: ModelListDeps = {
   },
 }
 
-function parseObject<T>(text: unknown): T | undefined {
-  if (typeof text !== 'string' || !text) return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return v && typeof v === 'object' ? (v as T) : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The script call the configuration's scripts get: nothing without an address. */
 export function scriptRequest(url?: string, method?: string, data?: unknown) {
   if (!url) return undefined
@@ -70,16 +61,16 @@ export function scriptRequest(url?: string, method?: string, data?: unknown) {
 export function useModelList(props: ModelListProps, given: Partial<ModelListDeps> = {}) {
   const deps = { ...defaultDeps, ...given }
   const config = props.config
-  const properties = parseObject<{ properties?: Record<string, unknown> }>(config.flowTemplateJson)?.properties
+  const properties = parseRecord(config.flowTemplateJson)?.properties as Record<string, unknown> | undefined
   const rights = deps.rights()
-  const listConfig: ModelListConfig = parseObject<ModelListConfig>(config.appColumnData) ?? parseObject<ModelListConfig>(config.columnData) ?? {}
+  const listConfig = (parseRecord(config.appColumnData) ?? parseRecord(config.columnData) ?? {}) as ModelListConfig
   const jurisdiction = inserted(listConfig, rights, props.menuId)
   const pageSize = listConfig.hasPage ? Number(listConfig.pageSize) || 20 : ONE_PAGE
   const listQuery = { sort: String(listConfig.sort ?? ''), sidx: String(listConfig.defaultSidx ?? ''), keyword: '', queryJson: '' }
   let columnSource = jurisdiction.columnAllow
   // a phone list that leaves no column shows the web client's under the same rights
   if (!columnSource.length && config.columnData) {
-    const web = parseObject<ModelListConfig>(config.columnData)
+    const web = parseRecord(config.columnData) as ModelListConfig | undefined
     if (web) columnSource = inserted(web, rights, props.menuId).columnAllow
   }
   const columns = displayColumns(columnSource)
