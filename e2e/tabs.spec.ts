@@ -169,8 +169,7 @@ test('collaboration tab: heads with counts, categories and a template launch', a
 
   await v.locator('[data-test="usual-add"]').tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/allApp/index')
-  const categories = JSON.parse((await visiblePage(page).locator('[data-test="query-categoryList"]').textContent()) ?? '')
-  expect(categories.map((c: { fullName: string }) => c.fullName)).toEqual(['全部流程', '行政', '人事', '财务', '生产'])
+  await expect(visiblePage(page).locator('.van-tab')).toHaveText(['全部流程', '行政', '人事', '财务', '生产'])
   await page.goBack()
 
   await v.locator('[data-test="head-待办事宜"]').tap()

@@ -22,6 +22,14 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok(pageReply(list, p, total))
   })
 
+  app.get('/api/workflow/Engine/flowTemplate/getFlowIdByCode/:code', async (req) => {
+    ctx.requireUser(req)
+    const { code } = req.params as { code: string }
+    const row = ctx.db.get<{ id: string }>('SELECT id FROM flow_template WHERE en_code = @code AND enabled = 1', { code })
+    if (!row) throw new ApiError(400, '流程不存在或已停用')
+    return ok(row.id)
+  })
+
   app.get('/api/visualdev/Dashboard/FlowTodoCount', async (req) => {
     const userId = ctx.requireUser(req)
     const counts = ctx.db.get<{ toBeReviewed: number; flowDone: number; entrust: number }>(

@@ -16,7 +16,7 @@ const TASK = '/api/workflow/Engine/FlowTask'
 const COMMENT = '/api/workflow/Engine/FlowComment'
 
 const ROW = `t.id AS processId, tp.en_code AS flowCode, tp.id AS flowId, tp.form_type AS formType, t.full_name AS fullName,
-  t.flow_urgent AS flowUrgent, t.this_step AS thisStep, t.this_step_id AS thisStepId, t.status, cu.real_name AS userName`
+  t.flow_urgent AS flowUrgent, t.this_step AS thisStep, t.this_step_id AS thisStepId, cu.real_name AS userName`
 const RECORD = `SELECT r.id, r.node_name AS nodeName, u.real_name AS userName, u.head_icon AS headIcon, r.creator_time AS creatorTime,
   r.handle_time AS handleTime, r.handle_status AS handleStatus, r.operator_id AS operatorId, r.handle_opinion AS handleOpinion,
   r.sign_img AS signImg, r.file_list AS fileList, r.task_id AS taskId, r.operator_task_id AS taskNodeId, r.task_status AS status`
@@ -132,8 +132,12 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     if (!from) throw new ApiError(400, '列表类型不正确')
     const where = `${from} AND t.full_name LIKE @kw ESCAPE '\\'`
     const params = { userId, kw: likeText(q.keyword) }
+    // the done list stamps what the user did with the step (1 approved, 10 added before, else returned)
+    const status = type === '2'
+      ? 'COALESCE((SELECT r.handle_status FROM flow_record r WHERE r.operator_task_id = o.id ORDER BY r.id DESC LIMIT 1), t.status)'
+      : 't.status'
     const list = ctx.db.all(
-      `SELECT o.id, ${ROW}, o.creator_time AS creatorTime
+      `SELECT o.id, ${ROW}, ${status} AS status, o.creator_time AS creatorTime
        FROM (SELECT o.* ${where}) o JOIN flow_task t ON t.id = o.task_id JOIN flow_template tp ON tp.id = t.template_id JOIN base_user cu ON cu.id = t.creator_user_id
        ORDER BY o.creator_time DESC LIMIT @limit OFFSET @offset`,
       { ...params, limit: p.limit, offset: p.offset },
@@ -149,7 +153,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const where = `FROM flow_task t JOIN flow_template tp ON tp.id = t.template_id JOIN base_user cu ON cu.id = t.creator_user_id
       WHERE t.creator_user_id = @userId AND t.full_name LIKE @kw ESCAPE '\\'`
     const params = { userId, kw: likeText(q.keyword) }
-    const list = ctx.db.all(`SELECT t.id, ${ROW}, t.create_time AS creatorTime ${where} ORDER BY t.create_time DESC LIMIT @limit OFFSET @offset`, { ...params, limit: p.limit, offset: p.offset })
+    const list = ctx.db.all(`SELECT t.id, ${ROW}, t.status, t.create_time AS creatorTime ${where} ORDER BY t.create_time DESC LIMIT @limit OFFSET @offset`, { ...params, limit: p.limit, offset: p.offset })
     const total = ctx.db.get<{ n: number }>(`SELECT COUNT(*) AS n ${where}`, params)?.n ?? 0
     return ok(pageReply(list, p, total))
   })

@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
-import { SILENT } from './call-options'
-import type { ApiReply, ListData, MenuGroup, UsualEntry } from './types'
+import { SILENT, seg } from './call-options'
+import type { ApiReply, FlowTemplateItem, ListData, MenuGroup, RequestOptions, UsualEntry } from './types'
 
 // The menus of the current system and the user's usual flows and functions.
 
@@ -10,3 +10,14 @@ export const getMenuList = (query: { keyword: string }): Promise<ApiReply<ListDa
 /** type 1 usual flows, 2 usual functions */
 export const getUsualList = (type: number): Promise<ApiReply<ListData<UsualEntry>>> =>
   request({ url: '/api/app/Data', data: { type }, options: SILENT })
+
+/** the flow templates, each with isData when it is one of the user's usual flows */
+export const getFlowList = (
+  query: { currentPage: number; pageSize: number; category: string; flowType: number },
+  options?: RequestOptions,
+): Promise<ApiReply<ListData<FlowTemplateItem>>> => request({ url: '/api/app/Flow', data: query, options })
+/** objectType "1" a flow, "2" a function; objectData the JSON text of the row it stands for */
+export const addUsual = (record: { objectType: string; objectId: string; objectData: string }) =>
+  request({ url: '/api/app/Data', method: 'post', data: record })
+/** removes the usual entry of the flow or function with this id */
+export const delUsual = (id: string) => request({ url: '/api/app/Data/' + seg(id), method: 'delete' })

@@ -31,6 +31,18 @@ export function openFlowBefore(config: FlowBeforeConfig): Promise<void> {
   return navigateTo({ url: flowBeforeUrl(config) })
 }
 
+/** The mode an initiator opens their own flow in: in review or finished (1, 2, 4, 5) the status view, else editable again. */
+export function initiatorOpType(status: unknown): 0 | '-1' {
+  return [1, 2, 4, 5].includes(Number(status)) ? 0 : '-1'
+}
+
+/** A flow in review, approved, returned or terminated is not deleted from a list. */
+export function deleteRefused(status: unknown): boolean {
+  return [1, 2, 3, 5].includes(Number(status))
+}
+
+export const DELETE_REFUSED_TEXT = '流程正在审核,请勿删除'
+
 /** Launching the flow of an online model that is a single form. */
 export function modelFlowConfig(model: ModelConfig): FlowBeforeConfig {
   return {

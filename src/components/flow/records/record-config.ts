@@ -1,11 +1,12 @@
 import type { FlowOperatorRecord } from '@/api/flow-types'
 import type { FlowBeforeConfig } from '@/api/types'
+import { initiatorOpType } from '@/utils/flow-before'
 
 /** The flow task page for one record, read-only: a task in review or finished shows the initiator's view. */
 export function recordConfig(r: FlowOperatorRecord, flowId: string): FlowBeforeConfig {
   return {
     id: r.taskId,
-    opType: [1, 2, 4, 5].includes(Number(r.status)) ? 0 : '-1',
+    opType: initiatorOpType(r.status),
     status: r.status as number,
     readonly: 1,
     formRecords: 1,
