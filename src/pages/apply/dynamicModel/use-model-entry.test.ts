@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { useModelEntry, type ConfigDeps } from './use-model-entry'
+import { backFrom, useModelEntry, type ConfigDeps } from './use-model-entry'
+import type { PageRecord } from '@/platform/nav'
+
+const nav = vi.hoisted(() => ({ top: undefined as unknown, navigateBack: vi.fn(async () => undefined) }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), topPage: () => nav.top, navigateBack: nav.navigateBack }))
 
 function setup(data: unknown, code = 200) {
   const deps = {
@@ -60,5 +64,17 @@ describe('the online model entry page', () => {
     await e.load({ id: 'om-1' })
     expect(deps.back).not.toHaveBeenCalled()
     expect(e.shown.value).toBe(false)
+  })
+})
+
+describe('a delayed back', () => {
+  it('goes back from its page only while that page is on top', () => {
+    const page = { path: 'pages/apply/dynamicModel/index' } as unknown as PageRecord
+    nav.top = { path: 'pages/index/apply' }
+    backFrom(page)()
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    nav.top = page
+    backFrom(page)()
+    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

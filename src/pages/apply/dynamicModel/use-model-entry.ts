@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 // utils
 import { getConfigData } from '@/api/online-model'
-import { navigateBack, type PageQuery } from '@/platform/nav'
+import { navigateBack, topPage, type PageQuery, type PageRecord } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { NO_PAGE } from '@/utils/menu-routing'
 // types
@@ -14,6 +14,11 @@ export const BACK_DELAY = 1500
 /** a plain toast; with "success", the success one */
 export type Toaster = (text: string, icon?: 'success') => void
 export const showToast: Toaster = (title, icon) => toast({ title, icon: icon ?? 'none' })
+
+/** Back one page from this page: a delayed back does nothing once the user has left it. */
+export const backFrom = (page: PageRecord | undefined) => () => {
+  if (!page || topPage() === page) void navigateBack()
+}
 
 export interface ConfigDeps {
   getConfigData: typeof getConfigData
