@@ -192,6 +192,8 @@ test('a visitor record in detail: rich text through the sanitiser, a picture, a 
   const customer = visiblePage(page)
   await expect(customer.locator('[data-field="F_CustomerName"]')).toContainText('绍兴华美纺织有限公司')
   await expect(customer.locator('[data-test="detail-edit"]')).toHaveCount(0)
+  // the list's back-to-top button stays with the list
+  await expect(page.locator('.van-back-top:visible')).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'customer-detail')
   const changes = (await journal(request)).filter((e) => e.url.endsWith('/DataChange')).map((e) => e.url)
   expect(changes).toEqual(['/api/visualdev/OnlineDev/om-visitor/vr-001/DataChange', '/api/visualdev/OnlineDev/om-customer/c-001/DataChange', '/api/visualdev/OnlineDev/om-customer/c-001/DataChange'])
@@ -239,6 +241,9 @@ test('the external link page shows the address whole, and refuses what is no web
   await expect(view).toHaveAttribute('src', `${origin}/Report/preview.html?id=rpt-output&token=${token}&page=1&from=menu&fullName=${encodeURIComponent('产量日报')}`)
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('产量日报')
   await expect(page.frameLocator('section.page-host:visible [data-test="web-view"]').locator('body')).not.toBeEmpty()
+  // the view fills the page below the navigation bar
+  const box = (await view.boundingBox())!
+  expect(box.height).toBeGreaterThan(page.viewportSize()!.height - 60)
   await shotsAtBothWidths(page, testInfo, 'external-link')
   await page.goBack()
 
