@@ -233,6 +233,29 @@ test('the purchase requests: flow states, folded items, refused deletes and rows
   expect(config.properties).toMatchObject({ title: '发起节点' })
 })
 
+test('a preview of a model lists nothing and saves nothing', async ({ page, request }) => {
+  await openWorkbench(page, request)
+  await expect(tile(page, '来访登记')).toBeVisible()
+  // where a preview code of kind "ADP" lands
+  await page.evaluate(() => window.__movarTest.nav!.navigateTo({ url: '/pages/apply/dynamicModel/index?isPreview=1&id=om-visitor&previewType=1' }))
+  await expect(visiblePage(page).locator('.page-host__title')).toHaveText('来访登记')
+  await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
+  await visiblePage(page).locator('.van-dropdown-menu__item', { hasText: '筛选' }).click()
+  await page.locator('[data-test="search-submit"]').click()
+  await expect.poll(() => toasts(page)).toContain('功能预览不支持检索')
+  await visiblePage(page).locator('.van-dropdown-menu__item', { hasText: '筛选' }).click()
+
+  await visiblePage(page).locator('[data-test="add-record"]').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/form')
+  expect((await topPage(page)).query).toMatchObject({ modelId: 'om-visitor', isPreview: '1', jurisdictionType: 'btn_add' })
+  // (opened without a menu, the form rights of the model leave no field shown)
+  await visiblePage(page).locator('[data-test="form-confirm"]').click()
+  await expect.poll(() => toasts(page)).toContain('功能预览不支持数据保存')
+  const sent = (await journal(request)).filter((e) => e.url.startsWith('/api/visualdev/OnlineDev/om-visitor')).map((e) => e.url)
+  // the code's preview type went with the entry page's configuration call; the form page asks without one
+  expect(sent).toEqual(['/api/visualdev/OnlineDev/om-visitor/Config?type=1', '/api/visualdev/OnlineDev/om-visitor/Config'])
+})
+
 test('the external link page shows the address whole, and refuses what is no web page', async ({ page, request }, testInfo) => {
   const token = await openWorkbench(page, request)
   await tile(page, '产量日报').click()
