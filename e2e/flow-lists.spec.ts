@@ -68,7 +68,8 @@ test('the four flow lists: paging, a search, stamps, deleting and opening a row 
 
   // launched: the twelve orders of the administrator, ten to a page
   await openHead(page, '我发起的', 'pages/workFlow/flowLaunch/index')
-  await expect(cards(page)).toHaveCount(10)
+  // the second page may follow at once: ten cards do not reach far enough below the screen
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(10)
   await expect(cards(page).first()).toContainText('发起时间:')
   await shots(page, testInfo, 'flow-launch')
   await scrollUntil(page, 12)
