@@ -213,8 +213,11 @@ test('the purchase requests: flow states, folded items, refused deletes and rows
   await second.locator('[data-test="table-cell"] .van-cell').tap()
   await expect(second.locator('[data-test="table-cell-row"]')).toHaveCount(3)
   await expect(second.locator('[data-test="table-cell-row"]').first()).toContainText('物料:活性红')
-  await second.locator('[data-test="table-cell-more"]').tap()
-  await expect(second.locator('[data-test="table-cell-row"]')).toHaveCount(4)
+  // the panel may still be sliding open under the finger: tap again until the tap lands
+  await expect(async () => {
+    await second.locator('[data-test="table-cell-more"]').tap({ timeout: 2000 })
+    await expect(second.locator('[data-test="table-cell-row"]')).toHaveCount(4, { timeout: 1000 })
+  }).toPass({ timeout: 10000 })
   expect((await topPage(page)).path).toBe('pages/apply/dynamicModel/index')
   await spinnerGone(page)
   await shotsAtBothWidths(page, testInfo, 'purchase-list')
