@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
-import { journal, loginToken, resetServer, select, shot, storeToken, swipeLeft, visiblePage } from './support'
+import { journal, loginToken, openedFlowConfig, resetServer, select, shot, storeToken, swipeLeft, visiblePage } from './support'
 import { readSettings } from '../server/settings'
 
 // The flow lists from the collaboration tab, the more-flows page, and the order app.
@@ -18,7 +18,7 @@ async function shots(page: Page, testInfo: TestInfo, name: string) {
 /** The record the flow task page was opened with, as it decoded it. */
 async function flowConfig(page: Page): Promise<Record<string, unknown>> {
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
-  return JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '')
+  return openedFlowConfig(page)
 }
 
 /** Scrolls the list to its end until it holds n cards (a scroll made while a page still loads asks for nothing). */
@@ -68,7 +68,8 @@ test('the four flow lists: paging, a search, stamps, deleting and opening a row 
 
   // launched: the twelve orders of the administrator, ten to a page
   await openHead(page, '我发起的', 'pages/workFlow/flowLaunch/index')
-  await expect(cards(page)).toHaveCount(10)
+  // the second page may follow at once: ten cards do not reach far enough below the screen
+  await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(10)
   await expect(cards(page).first()).toContainText('发起时间:')
   await shots(page, testInfo, 'flow-launch')
   await scrollUntil(page, 12)

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { freshStorage, journal, loginThroughPage, resetServer, select, shot, shotsAtBothWidths, visiblePage } from './support'
+import { freshStorage, journal, loginThroughPage, resetServer, select, shot, shotsAtBothWidths, visiblePage, openedFlowConfig } from './support'
 
 // System messages, the contact card and the chat over the stand-in's socket.
 
@@ -36,7 +36,7 @@ async function pullDown(target: Locator) {
 }
 
 /** The flow task page's record as it decoded it. */
-const flowConfig = async (page: Page) => JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '{}')
+const flowConfig = async (page: Page) => openedFlowConfig(page)
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)

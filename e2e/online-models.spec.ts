@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { journal, openWorkbench, resetServer, select, shotsAtBothWidths, swipeLeft, tile, toasts, topPage, visiblePage } from './support'
+import { journal, openWorkbench, resetServer, select, shotsAtBothWidths, swipeLeft, tile, toasts, topPage, visiblePage, openedFlowConfig } from './support'
 
 // The online models from the workbench: the visitor register's list (sort, search, paging,
 // delete, custom button), its records' detail pages, the purchase requests' flow list, and the
@@ -192,6 +192,8 @@ test('a visitor record in detail: rich text through the sanitiser, a picture, a 
   const customer = visiblePage(page)
   await expect(customer.locator('[data-field="F_CustomerName"]')).toContainText('绍兴华美纺织有限公司')
   await expect(customer.locator('[data-test="detail-edit"]')).toHaveCount(0)
+  // the list's back-to-top button stays with the list
+  await expect(page.locator('.van-back-top:visible')).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'customer-detail')
   const changes = (await journal(request)).filter((e) => e.url.endsWith('/DataChange')).map((e) => e.url)
   expect(changes).toEqual(['/api/visualdev/OnlineDev/om-visitor/vr-001/DataChange', '/api/visualdev/OnlineDev/om-customer/c-001/DataChange', '/api/visualdev/OnlineDev/om-customer/c-001/DataChange'])
@@ -211,8 +213,11 @@ test('the purchase requests: flow states, folded items, refused deletes and rows
   await second.locator('[data-test="table-cell"] .van-cell').tap()
   await expect(second.locator('[data-test="table-cell-row"]')).toHaveCount(3)
   await expect(second.locator('[data-test="table-cell-row"]').first()).toContainText('物料:活性红')
-  await second.locator('[data-test="table-cell-more"]').tap()
-  await expect(second.locator('[data-test="table-cell-row"]')).toHaveCount(4)
+  // the panel may still be sliding open under the finger: tap again until the tap lands
+  await expect(async () => {
+    await second.locator('[data-test="table-cell-more"]').tap({ timeout: 2000 })
+    await expect(second.locator('[data-test="table-cell-row"]')).toHaveCount(4, { timeout: 1000 })
+  }).toPass({ timeout: 10000 })
   expect((await topPage(page)).path).toBe('pages/apply/dynamicModel/index')
   await spinnerGone(page)
   await shotsAtBothWidths(page, testInfo, 'purchase-list')
@@ -226,9 +231,32 @@ test('the purchase requests: flow states, folded items, refused deletes and rows
   // an approved row opens the flow page in the initiator's view
   await cards(page).nth(2).locator('[data-test="row-line"]').first().click()
   await expect.poll(async () => (await topPage(page)).path).toBe('pages/workFlow/flowBefore/index')
-  const config = JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '')
+  const config = await openedFlowConfig(page)
   expect(config).toMatchObject({ id: 'pr-003', enCode: 'purchaseApply', flowId: 'ft-purchase', formType: 2, type: 1, opType: 0, status: 2, isPreview: false, fullName: '编辑', jurisdictionType: 'btn_edit', enableFlow: 1 })
   expect(config.properties).toMatchObject({ title: '发起节点' })
+})
+
+test('a preview of a model lists nothing and saves nothing', async ({ page, request }) => {
+  await openWorkbench(page, request)
+  await expect(tile(page, '来访登记')).toBeVisible()
+  // where a preview code of kind "ADP" lands
+  await page.evaluate(() => window.__movarTest.nav!.navigateTo({ url: '/pages/apply/dynamicModel/index?isPreview=1&id=om-visitor&previewType=1' }))
+  await expect(visiblePage(page).locator('.page-host__title')).toHaveText('来访登记')
+  await expect(visiblePage(page).getByText('暂无数据')).toBeVisible()
+  await visiblePage(page).locator('.van-dropdown-menu__item', { hasText: '筛选' }).click()
+  await page.locator('[data-test="search-submit"]').click()
+  await expect.poll(() => toasts(page)).toContain('功能预览不支持检索')
+  await visiblePage(page).locator('.van-dropdown-menu__item', { hasText: '筛选' }).click()
+
+  await visiblePage(page).locator('[data-test="add-record"]').click()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/form')
+  expect((await topPage(page)).query).toMatchObject({ modelId: 'om-visitor', isPreview: '1', jurisdictionType: 'btn_add' })
+  // (opened without a menu, the form rights of the model leave no field shown)
+  await visiblePage(page).locator('[data-test="form-confirm"]').click()
+  await expect.poll(() => toasts(page)).toContain('功能预览不支持数据保存')
+  const sent = (await journal(request)).filter((e) => e.url.startsWith('/api/visualdev/OnlineDev/om-visitor')).map((e) => e.url)
+  // the code's preview type went with the entry page's configuration call; the form page asks without one
+  expect(sent).toEqual(['/api/visualdev/OnlineDev/om-visitor/Config?type=1', '/api/visualdev/OnlineDev/om-visitor/Config'])
 })
 
 test('the external link page shows the address whole, and refuses what is no web page', async ({ page, request }, testInfo) => {
@@ -239,6 +267,9 @@ test('the external link page shows the address whole, and refuses what is no web
   await expect(view).toHaveAttribute('src', `${origin}/Report/preview.html?id=rpt-output&token=${token}&page=1&from=menu&fullName=${encodeURIComponent('产量日报')}`)
   await expect(visiblePage(page).locator('.page-host__title')).toHaveText('产量日报')
   await expect(page.frameLocator('section.page-host:visible [data-test="web-view"]').locator('body')).not.toBeEmpty()
+  // the view fills the page below the navigation bar
+  const box = (await view.boundingBox())!
+  expect(box.height).toBeGreaterThan(page.viewportSize()!.height - 60)
   await shotsAtBothWidths(page, testInfo, 'external-link')
   await page.goBack()
 

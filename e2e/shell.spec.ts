@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { digest } from '../server/auth.ts'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
-import { freshStorage, journal, resetServer, shot, visiblePage, swipeLeft } from './support'
+import { freshStorage, journal, resetServer, shot, visiblePage, swipeLeft, openedFlowConfig } from './support'
 
 // Start-up, login, server addresses and settings, driven as a user would.
 
@@ -333,6 +333,6 @@ test('tapped notices open the message detail, the chat and the flow task page', 
   // the demo's flow message copied to the user opens read-only
   await tapPush({ messageType: 2, id: 'm-4' })
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/flowBefore/index')
-  const decoded = JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent())!)
+  const decoded = await openedFlowConfig(page)
   expect(decoded).toMatchObject({ opType: 3, enCode: 'expenseApply', flowId: 'ft-expense', hideCancelBtn: true, fullName: '费用报销已通过' })
 })

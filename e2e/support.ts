@@ -131,3 +131,9 @@ export const topPage = (page: Page) =>
 
 /** A workbench menu tile by its name. */
 export const tile = (page: Page, name: string) => visiblePage(page).locator('.menu-tile', { hasText: name }).first()
+
+/** The record the flow task page on top was opened with (its "config" query, Base64 of UTF-8 JSON). */
+export async function openedFlowConfig(page: Page): Promise<Record<string, any>> {
+  const { query } = await topPage(page)
+  return JSON.parse(Buffer.from(String(query.config ?? ''), 'base64').toString('utf8'))
+}

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
-import { freshStorage, journal, resetServer, select, shot, visiblePage, swipeLeft } from './support'
+import { freshStorage, journal, resetServer, select, shot, visiblePage, swipeLeft, openedFlowConfig } from './support'
 
 // The four tabs around the workbench: collaboration, messages with the QR scanner,
 // contacts and my, driven as a user would.
@@ -30,7 +30,7 @@ async function openTab(page: Page, i: number, route: string) {
 /** The record the flow task page was opened with, as it decoded it. */
 async function flowConfig(page: Page): Promise<Record<string, unknown>> {
   expect(new URL(page.url().replace('#/', '')).searchParams.get('config')).toMatch(/^[A-Za-z0-9+/=]+$/)
-  return JSON.parse((await visiblePage(page).locator('[data-test="flow-config"]').textContent()) ?? '')
+  return openedFlowConfig(page)
 }
 
 /** Waits until the app's socket has announced itself, then pushes a frame to it. */
@@ -99,8 +99,10 @@ test('the scan button routes QR codes by their kind', async ({ page }, testInfo)
   const tricky = { t: 'WFP', id: 'f&1#top', ds: 'a=b&c#d 表单' }
   await scan(JSON.stringify(tricky))
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/workFlow/scanForm/index')
-  const config = await visiblePage(page).locator('[data-test="query-config"]').textContent()
-  expect(JSON.parse(config ?? '')).toEqual(tricky)
+  // the page got the payload intact: it asks for the form of exactly that id
+  await expect
+    .poll(async () => ((await (await page.request.get('/__test/journal')).json()).data as Array<{ url: string }>).map((e) => e.url))
+    .toContain('/api/flowForm/Form/' + encodeURIComponent(tricky.id))
 })
 
 test('my tab: the card, the avatar change and the settings', async ({ page, request }, testInfo) => {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { readSettings } from '../server/settings'
-import { journal, openWorkbench, resetServer, select, shot, tile, toasts, topPage, visiblePage } from './support'
+import { journal, openWorkbench, resetServer, select, shot, tile, toasts, topPage, visiblePage, openedFlowConfig } from './support'
 
 // The workbench after a login: socket, menus of every type, search, system switch
 // and the frames the server pushes.
@@ -70,7 +70,7 @@ test('each menu type opens its target with its query', async ({ page, request },
 
   await tile(page, '设备报修').click()
   await expect.poll(async () => (await topPage(page)).path).toBe('pages/workFlow/flowBefore/index')
-  const config = JSON.parse((await visiblePage(page).locator('[data-test=\"flow-config\"]').textContent()) ?? '')
+  const config = await openedFlowConfig(page)
   expect(config).toEqual({
     id: '', enCode: 'loomRepair', flowId: 'ft-repair', formType: 2, type: 1, opType: '-1', status: '', isPreview: null,
     fullName: '新增', jurisdictionType: '', enableFlow: 1,

@@ -30,6 +30,30 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     return ok(row.id)
   })
 
+  /** a flow template with its form design and its tree, for launching and for the read-only view */
+  app.get('/api/workflow/Engine/flowTemplate/:id', async (req) => {
+    ctx.requireUser(req)
+    const { id } = req.params as { id: string }
+    const row = ctx.db.get(
+      'SELECT id, en_code AS enCode, full_name AS fullName, flow_type AS type, form_type AS formType, form_json AS formData, template_json AS flowTemplateJson FROM flow_template WHERE id = @id AND enabled = 1',
+      { id },
+    )
+    if (!row) throw new ApiError(400, '流程不存在或已停用')
+    return ok(row)
+  })
+
+  /** the form of a flow: each template has one, under the template's id; the stand-in keeps no separate draft */
+  app.get('/api/flowForm/Form/:id', async (req) => {
+    ctx.requireUser(req)
+    const { id } = req.params as { id: string }
+    const row = ctx.db.get<{ propertyJson: string }>(
+      'SELECT id, en_code AS enCode, full_name AS fullName, form_type AS formType, form_json AS propertyJson FROM flow_template WHERE id = @id AND enabled = 1',
+      { id },
+    )
+    if (!row) throw new ApiError(400, '表单不存在')
+    return ok({ ...row, draftJson: row.propertyJson })
+  })
+
   app.get('/api/visualdev/Dashboard/FlowTodoCount', async (req) => {
     const userId = ctx.requireUser(req)
     const counts = ctx.db.get<{ toBeReviewed: number; flowDone: number; entrust: number }>(

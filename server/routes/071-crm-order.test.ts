@@ -90,3 +90,15 @@ describe('the flow of a code', () => {
     expect((await server.call('GET', '/api/workflow/Engine/flowTemplate/getFlowIdByCode/none', { token: admin })).code).toBe(400)
   })
 })
+
+describe('a flow template and its form', () => {
+  it('gives the design and the tree, the published design also as the draft', async () => {
+    const t = (await server.call('GET', '/api/workflow/Engine/flowTemplate/ft-leave', { token: admin })).data
+    expect(t).toMatchObject({ id: 'ft-leave', fullName: '请假申请', formType: 2 })
+    expect(JSON.parse(t.flowTemplateJson).nodeId).toBe('n-start')
+    expect(JSON.parse(t.formData).fields.length).toBeGreaterThan(0)
+    const f = (await server.call('GET', '/api/flowForm/Form/ft-leave', { token: admin })).data
+    expect(f.draftJson).toBe(f.propertyJson)
+    expect((await server.call('GET', '/api/flowForm/Form/none', { token: admin })).code).toBe(400)
+  })
+})

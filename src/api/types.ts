@@ -21,6 +21,8 @@ export interface RequestOptions {
   load?: boolean
   /** the spinner's title */
   loadText?: string
+  /** send with this login token instead of the stored one (checking a token before it is kept) */
+  token?: string
 }
 
 /** The argument of `request`. */

@@ -20,6 +20,9 @@ export const getConfig = (account: string): Promise<ApiReply<LoginConfig>> =>
   request({ url: '/api/oauth/getConfig/' + seg(account), options: SILENT })
 export const getCurrentUser = (): Promise<ApiReply<CurrentUserData>> =>
   request({ url: '/api/oauth/CurrentUser?type=app', options: SILENT })
+/** the current user of a token that is not kept yet: a check that the token is good */
+export const checkToken = (token: string): Promise<ApiReply<CurrentUserData>> =>
+  request({ url: '/api/oauth/CurrentUser?type=app', options: { ...SILENT, token } })
 /** the token argument is not sent: the stored token travels in "Authorization" */
 export const accountCancel = (_token?: string) =>
   request({ url: '/api/oauth/logoutCurrentUser', method: 'post', header: FORM })

@@ -80,7 +80,8 @@ function reportFailure(body: unknown, sentWith: string): void {
 export async function request<T = any>(config: RequestConfig): Promise<ApiReply<T>> {
   const options: RequestOptions = { ...DEFAULT_OPTIONS, ...config.options }
   const url = fullUrl(config.url)
-  const sentWith = storedToken()
+  // a failure of a call sent with a token of its own ends no stored login
+  const sentWith = options.token ?? storedToken()
   const headers = headersFor(url, config.header, sentWith)
   const load = options.load === true
   if (load) showSpinner({ title: options.loadText || '正在加载' })

@@ -1,4 +1,5 @@
 import * as nav from '@/platform/nav'
+import { events } from '@/platform/events'
 
 // The doubles of the camera scanner, the push client and the picture picker that
 // end-to-end tests drive through window.__movarTest. Present only in development
@@ -26,6 +27,8 @@ export interface TestHook {
   spoken: Array<{ text: string; pitch: number; rate: number }>
   /** the page stack, so a journey can open a page the way a caller would */
   nav?: typeof import('@/platform/nav')
+  /** the app-wide event bus, so a journey can hear what a page emits */
+  events?: typeof events
 }
 
 export const testHookEnabled = import.meta.env.MODE !== 'production'
@@ -64,4 +67,5 @@ export function installTestHook(win: Window = window): void {
   if (!testHookEnabled) return
   ;(win as unknown as { __movarTest: TestHook }).__movarTest = testHook
   testHook.nav = nav
+  testHook.events = events
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { orderConfig, orderState } from './use-order'
+import { orderConfig } from './use-order'
 
 describe('an order on the flow task page', () => {
   it.each([[0, '-1'], [3, '-1'], [1, 0], [2, 0], [4, 0], [5, 0]])('an order in state %s opens with opType %j', (currentState, opType) => {
@@ -11,9 +11,4 @@ describe('an order on the flow task page', () => {
     expect(fresh).toEqual({ enCode: 'crmOrder', flowId: 'ft-o', formType: 1, opType: '-1', type: 1, fullName: '新增订单', jurisdictionType: 'btn_edit' })
     expect(orderConfig('', { id: 'o2', currentState: 4 }, '')).toMatchObject({ id: 'o2', flowId: '', status: 4, fullName: '新增订单', jurisdictionType: '' })
   })
-
-  it.each([[0, '等待提交', 'info'], [1, '等待审核', 'primary'], [2, '审核通过', 'success'], [3, '审核退回', 'error'], [4, '流程撤回', 'warning'], [5, '审核终止', 'info'], [8, '等待提交', 'info'], [undefined, '等待提交', 'info']])(
-    'state %s reads %s',
-    (s, text, tone) => expect(orderState(s)).toEqual({ text, tone }),
-  )
 })

@@ -7,6 +7,7 @@ import { $setPermission } from '@/utils/permission'
 import { DELETE_REFUSED_TEXT, deleteRefused, initiatorOpType, openFlowBefore } from '@/utils/flow-before'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
+export { getFlowStatus as orderState } from '@/pages/apply/dynamicModel/components/List/list-columns'
 // types
 import type { FlowBeforeConfig } from '@/api/types'
 
@@ -22,22 +23,6 @@ export const SORTS = [
   { value: 3, label: '日期升序', sort: 'asc', sidx: 'orderDate' },
   { value: 4, label: '日期降序', sort: 'desc', sidx: 'orderDate' },
 ] as const
-
-export type StateTone = 'info' | 'primary' | 'success' | 'error' | 'warning'
-const STATES: Record<number, [string, StateTone]> = {
-  0: ['等待提交', 'info'],
-  1: ['等待审核', 'primary'],
-  2: ['审核通过', 'success'],
-  3: ['审核退回', 'error'],
-  4: ['流程撤回', 'warning'],
-  5: ['审核终止', 'info'],
-}
-
-/** The state text of an order and its colour; any unknown state reads "等待提交". */
-export function orderState(currentState: unknown): { text: string; tone: StateTone } {
-  const [text, tone] = STATES[Number(currentState)] ?? STATES[0]
-  return { text, tone }
-}
 
 /** The flow task page's record for an order, or for a new one without a row. */
 export function orderConfig(flowId: string, row?: OrderRow, jurisdictionType = 'btn_edit'): FlowBeforeConfig {

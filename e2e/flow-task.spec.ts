@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test'
+import { journal, loginToken, resetServer, select, shotsAtBothWidths, storeToken, visiblePage } from './support'
+
+// The flow task page: a launch from the collaboration tab, a draft, an approval from the to-do,
+// the other actions and the comments, each with what the server received and wrote.
+
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const route = (page: Page) => visiblePage(page).getAttribute('data-route')
+const field = (page: Page, name: string) => visiblePage(page).locator(`[data-test="${name}"]`)
+const dialog = (page: Page) => page.locator('.van-dialog:visible')
+const b64 = (v: unknown) => Buffer.from(JSON.stringify(v), 'utf8').toString('base64')
+const FLOW_PAGE = 'pages/workFlow/flowBefore/index'
+
+async function login(page: Page, request: Parameters<typeof loginToken>[0], account = 'admin') {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request, account, account === 'admin' ? undefined : 'weaver123'))
+}
+
+/** opens the flow task page over the collaboration tab, as a list would */
+async function openTask(page: Page, config: Record<string, unknown>) {
+  await page.goto('/#/pages/index/workFlow')
+  await page.waitForFunction(() => !!window.__movarTest?.nav)
+  await page.evaluate((c) => window.__movarTest.nav!.navigateTo({ url: window.__movarTest.nav!.buildUrl('pages/workFlow/flowBefore/index', { config: c }) }), b64(config))
+  await expect.poll(() => route(page)).toBe(FLOW_PAGE)
+  await expect(field(page, 'flow-bar')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
+async function confirmDialog(page: Page, text: string) {
+  await expect(dialog(page)).toContainText(text)
+  await expect(dialog(page).locator('.van-dialog__header')).toHaveText('提示')
+  await dialog(page).locator('.van-dialog__confirm').tap()
+}
+
+async function fillSample(page: Page) {
+  const v = visiblePage(page)
+  await v.getByPlaceholder('请输入客户名称').fill('恒丰纺织')
+  await v.getByPlaceholder('请选择布种').tap()
+  await page.locator('.van-popup:visible').last().locator('.van-picker__confirm').tap()
+  await v.getByPlaceholder('请选择需求日期').tap()
+  await page.locator('.van-popup:visible').last().locator('.van-picker__confirm').tap()
+  await v.getByPlaceholder('请输入纱支').fill('32S 精梳棉')
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+}
+
+/** launches a fabric sample as the weaver; gives the new task's id */
+async function launchSample(page: Page, request: Parameters<typeof loginToken>[0]) {
+  await page.goto('/#/pages/index/workFlow')
+  const tiles = visiblePage(page).locator('[data-test="flow-tile"]', { hasText: '坯布打样申请' })
+  await tiles.first().tap()
+  await expect.poll(() => route(page)).toBe(FLOW_PAGE)
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('坯布打样申请')
+  await expect(v.getByText('打样编号')).toBeVisible()
+  return v
+}
+
+test('a launch from the collaboration tab: urgency, the form refuses an empty field, the confirm, the body', async ({ page, request }, testInfo) => {
+  await login(page, request, 'weaver')
+  const v = await launchSample(page, request)
+  await expect(field(page, 'flow-urgent')).toHaveText('普通')
+  await expect(field(page, 'flow-tabs')).toHaveCount(0)
+  await expect(field(page, 'flow-submit')).toHaveText('提交')
+  await expect(field(page, 'flow-more')).toBeVisible()
+  await shotsAtBothWidths(page, testInfo, 'launch')
+  await field(page, 'flow-urgent').tap()
+  const picker = page.locator('[data-test="urgent-picker"]')
+  await picker.locator('.van-picker-column__item', { hasText: '重要' }).tap()
+  await picker.locator('.van-picker__confirm').tap()
+  await expect(field(page, 'flow-urgent')).toHaveText('重要')
+
+  await field(page, 'flow-submit').tap()
+  await expect(toast(page)).toContainText('不能为空')
+  expect((await journal(request)).some((e) => e.url.startsWith('/api/workflow/Engine/FlowBefore/Candidates'))).toBe(false)
+  await fillSample(page)
+  await field(page, 'flow-submit').tap()
+  await confirmDialog(page, '您确定要提交当前流程吗?')
+  await expect(toast(page)).toBeVisible()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/workFlow')
+  const create = (await journal(request)).find((e) => e.method === 'POST' && e.url === '/api/workflow/Engine/FlowTask')!
+  expect(create.body).toMatchObject({ status: 0, flowUrgent: 2, flowId: 'ft-fabric-sample', candidateType: 3, formData: expect.objectContaining({ customerName: '恒丰纺织' }) })
+  const rows = await select(request, "SELECT status, flow_urgent FROM flow_task WHERE template_id = 'ft-fabric-sample' AND creator_user_id = 'u-weaver'")
+  expect(rows).toEqual([{ status: 1, flow_urgent: 2 }])
+})
+
+test('a draft: "更多" → "暂存" keeps the task as a draft', async ({ page, request }, testInfo) => {
+  await login(page, request, 'weaver')
+  await launchSample(page, request)
+  await fillSample(page)
+  await field(page, 'flow-more').tap()
+  const sheet = page.locator('.van-action-sheet:visible')
+  await expect(sheet.locator('.van-action-sheet__header')).toHaveText('更多操作')
+  await sheet.getByText('暂存', { exact: true }).tap()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/workFlow')
+  const create = (await journal(request)).find((e) => e.method === 'POST' && e.url === '/api/workflow/Engine/FlowTask')!
+  expect(create.body).toMatchObject({ status: 1, flowUrgent: 1, id: '' })
+  expect(await select(request, "SELECT status FROM flow_task WHERE template_id = 'ft-fabric-sample' AND creator_user_id = 'u-weaver'")).toEqual([{ status: 0 }])
+})
+
+/** a fabric sample launched by the weaver through the stand-in; gives the task and the admin's step */
+async function launchedSample(request: Parameters<typeof loginToken>[0]) {
+  const token = await loginToken(request, 'weaver', 'weaver123')
+  const res = await request.post('/api/workflow/Engine/FlowTask', {
+    headers: { Authorization: token },
+    data: { flowId: 'ft-fabric-sample', status: 0, flowUrgent: 1, candidateType: 3, id: '', formData: { sampleNo: 'DY1', customerName: '恒丰纺织', fabricType: 'twill', needDate: Date.now(), yarnList: [{ yarnName: '32S', ratio: 100 }] } },
+  })
+  expect((await res.json()).code).toBe(200)
+  const [op] = await select<{ id: string; task_id: string }>(request, "SELECT o.id, o.task_id FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE t.template_id = 'ft-fabric-sample' AND o.handler_id = 'u-admin' AND o.completion = 0")
+  return { id: op.task_id, enCode: 'fabricSample', flowId: 'ft-fabric-sample', formType: 2, opType: 1, status: 1, taskNodeId: op.id, taskId: op.id }
+}
+
+test('an approval from the to-do: title with the step, tabs, the confirm, "refresh" heard, the step done', async ({ page, request }, testInfo) => {
+  await login(page, request, 'admin')
+  const task = await launchedSample(request)
+  await openTask(page, task)
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('王织工的坯布打样申请/审批')
+  await expect(field(page, 'flow-tabs').locator('.van-tab')).toHaveText(['表单信息', '流程信息', '流转记录', '流程评论'])
+  await expect(v.locator('input[placeholder="请输入客户名称"]')).toHaveValue('恒丰纺织')
+  await expect(field(page, 'flow-audit')).toHaveText('通过')
+  await shotsAtBothWidths(page, testInfo, 'todo')
+  await page.evaluate(() => {
+    const w = window as unknown as { __refreshes: number }
+    w.__refreshes = 0
+    window.__movarTest.events!.on('refresh', () => w.__refreshes++)
+  })
+  await field(page, 'flow-audit').tap()
+  await confirmDialog(page, '此操作将通过该审批单,是否继续?')
+  await expect(toast(page)).toBeVisible()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/workFlow')
+  expect(await page.evaluate(() => (window as unknown as { __refreshes: number }).__refreshes)).toBe(1)
+  const audit = (await journal(request)).find((e) => e.url === '/api/workflow/Engine/FlowBefore/Audit/' + task.taskId)!
+  expect(audit.body).toMatchObject({ eventType: 'audit', enCode: 'fabricSample', flowId: 'ft-fabric-sample', formData: expect.objectContaining({ customerName: '恒丰纺织' }) })
+  expect(await select(request, 'SELECT completion FROM flow_task_operator WHERE id = @id', { id: task.taskId })).toEqual([{ completion: 1 }])
+  expect(await select(request, 'SELECT status FROM flow_task WHERE id = @id', { id: task.id })).toEqual([{ status: 2 }])
+})

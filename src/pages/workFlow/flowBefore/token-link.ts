@@ -1,0 +1,85 @@
+// utils
+import { checkToken } from '@/api/user'
+import { checkInfo } from '@/api/message'
+import { navigateBack, redirectTo } from '@/platform/nav'
+import { storage } from '@/platform/storage'
+import { modal, toast } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import { flowBeforeUrl } from '@/utils/flow-before'
+// types
+import type { FlowBeforeConfig, FlowMessageBody } from '@/api/types'
+
+// A link from outside carries a login token and a flow message: the token is checked with the
+// server before it is kept, another login is replaced only when the user agrees, and the page
+// is opened again without the token in its address.
+
+export const BAD_LINK_TEXT = '链接已失效，请重新获取'
+export const SWITCH_TEXT = '当前已登录其他账号，是否切换为链接中的账号?'
+
+export interface TokenLinkDeps {
+  checkToken: typeof checkToken
+  checkInfo: typeof checkInfo
+  confirm: (content: string) => Promise<boolean>
+  reloadUser: () => Promise<unknown>
+  open: (config: FlowBeforeConfig) => Promise<unknown>
+  leave: () => Promise<unknown>
+}
+
+const defaultDeps = (): TokenLinkDeps => ({
+  checkToken,
+  checkInfo,
+  confirm: async (content) => (await modal({ title: '提示', content })).confirm,
+  reloadUser: () => useUserStore().getCurrentUser(),
+  open: (config) => redirectTo({ url: flowBeforeUrl(config) }),
+  leave: () => navigateBack(),
+})
+
+/** The page's record for a flow message: its kind 1 is the initiator's view, 2 a to-do. */
+export function configFromBody(body: FlowMessageBody): FlowBeforeConfig {
+  const t = body.type as unknown
+  return {
+    id: body.processId,
+    enCode: body.enCode,
+    flowId: body.flowId,
+    formType: body.formType,
+    opType: (t == 1 ? 0 : t == 2 ? 1 : t) as FlowBeforeConfig['opType'],
+    taskNodeId: body.taskNodeId,
+    taskId: body.taskOperatorId,
+    fullName: '',
+    status: body.status,
+  }
+}
+
+/** Adopts the token of a link and opens its task; false when the link was refused. */
+export async function openTokenLink(token: string, body: FlowMessageBody | undefined, given: Partial<TokenLinkDeps> = {}): Promise<boolean> {
+  const deps = { ...defaultDeps(), ...given }
+  const refuse = async (text?: string) => {
+    if (text) toast({ title: text, icon: 'none' })
+    await deps.leave()
+    return false
+  }
+  if (!body || !Object.keys(body).length) return refuse()
+  try {
+    await deps.checkToken(token)
+  } catch {
+    return refuse(BAD_LINK_TEXT)
+  }
+  const held = String(storage.get('token') || '')
+  if (held && held !== token && !(await deps.confirm(SWITCH_TEXT))) return refuse()
+  useUserStore().SET_TOKEN(token)
+  try {
+    await deps.reloadUser()
+  } catch {
+    // the store has ended what could not be used; the task still opens with the kept token
+  }
+  const config = configFromBody(body)
+  if (body.type == 2) {
+    try {
+      if ((await deps.checkInfo(body.taskOperatorId ?? '')).data?.isCheck === true) config.opType = 3
+    } catch {
+      // the mode stays a to-do
+    }
+  }
+  await deps.open(config)
+  return true
+}
