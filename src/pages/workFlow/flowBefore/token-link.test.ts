@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { storage } from '@/platform/storage'
-import { openTokenLink, BAD_LINK_TEXT } from './token-link'
+import { openTokenLink, BAD_LINK_TEXT, type TokenLinkDeps } from './token-link'
 
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn() }))
 
 const BODY = { processId: 'p-1', enCode: 'leave', flowId: 'ft-1', formType: 2, type: 2, taskNodeId: 'n-1', taskOperatorId: 'op-1', status: 1 }
 const ok = (data: unknown = {}) => vi.fn(async () => ({ code: 200, msg: '', data }))
 function deps(over: Record<string, unknown> = {}) {
-  return { checkToken: ok(), checkInfo: ok({ isCheck: false }), confirm: vi.fn(async () => true), reloadUser: vi.fn(async () => ({})), open: vi.fn(async () => undefined), leave: vi.fn(async () => undefined), ...over }
+  return <TokenLinkDeps & Record<string, ReturnType<typeof vi.fn>>>(<unknown>{ checkToken: ok(), checkInfo: ok({ isCheck: false }), confirm: vi.fn(async () => true), reloadUser: vi.fn(async () => ({})), open: vi.fn(async () => undefined), leave: vi.fn(async () => undefined), ...over })
 }
 
 beforeEach(() => {

@@ -11,7 +11,7 @@ vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigate
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/api/flow-engine', async (load) => {
   const real = await load<typeof import('@/api/flow-engine')>()
-  const ok = (data: unknown = null) => vi.fn(async () => ({ code: 200, msg: '成功', data }))
+  const ok = (data: unknown = null) => vi.fn(async (..._args: unknown[]) => ({ code: 200, msg: '成功', data }))
   const FlowTaskApi = { Create: ok(), Update: ok() }
   return {
     ...real,
