@@ -239,3 +239,19 @@ test('a token link: a bad token is refused and the login kept; a good one is che
   expect(admin).not.toBe(weaver)
   await shotsAtBothWidths(page, testInfo, 'token-link')
 })
+
+test('a return on a node without opinion: the confirm, then Reject with no return node', async ({ page, request }) => {
+  await login(page, request, 'admin')
+  const task = await launchedSample(request)
+  await openTask(page, task)
+  await field(page, 'flow-more').tap()
+  const sheet = page.locator('.van-action-sheet:visible')
+  await expect(sheet.locator('.van-action-sheet__item')).toHaveText(['退回', '暂存'])
+  await sheet.getByText('退回', { exact: true }).tap()
+  await confirmDialog(page, '此操作将退回该审批单,是否继续?')
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/index/workFlow')
+  const sent = (await journal(request)).find((e) => e.url === '/api/workflow/Engine/FlowBefore/Reject/' + task.taskId)!
+  expect(sent.body).toMatchObject({ eventType: 'reject', enCode: 'fabricSample' })
+  expect((sent.body as Record<string, unknown>).rejectStep).toBeUndefined()
+  expect(await select(request, 'SELECT status FROM flow_task WHERE id = @id', { id: task.id })).toEqual([{ status: 3 }])
+})
