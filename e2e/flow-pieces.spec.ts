@@ -1,23 +1,40 @@
 import { expect, test, type Page } from '@playwright/test'
 import { journal, loginToken, resetServer, select, shot, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
-// The flow pieces through the flow desk (until the flow task page comes): the action page
-// with branch, opinion, attachment, copy and signature; the candidate page at a launch; a
-// comment with a picture sent and deleted; the chart dragged and zoomed; records and summary.
+// The flow pieces through the flow task page: the action page with branch, opinion, attachment,
+// copy and signature; the candidate page at a launch; a comment with a picture sent and deleted;
+// the chart dragged and zoomed; records and summary.
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const toast = (page: Page) => page.locator('.van-toast:visible')
-const desk = (config: Record<string, unknown>) => '/#/pages/dev/flow-desk/index?config=' + encodeURIComponent(Buffer.from(JSON.stringify(config), 'utf8').toString('base64'))
+const FLOW_PAGE = 'pages/workFlow/flowBefore/index'
+const BELOW = 'pages/index/workFlow'
 const LEAVE_TASK = { id: 'fk-1', enCode: 'leaveApply', flowId: 'ft-leave', formType: 2, opType: 1, status: 1, taskNodeId: 'fo-1', taskId: 'fo-1' }
 const route = (page: Page) => visiblePage(page).getAttribute('data-route')
 const field = (page: Page, name: string) => visiblePage(page).locator(`[data-test="${name}"]`)
 
+/** opens the flow task page over the collaboration tab, as a list would */
+async function openPage(page: Page, config: Record<string, unknown>) {
+  await page.goto('/#/' + BELOW)
+  await page.waitForFunction(() => !!window.__movarTest?.nav)
+  const c = Buffer.from(JSON.stringify(config), 'utf8').toString('base64')
+  await page.evaluate((q) => window.__movarTest.nav!.navigateTo({ url: window.__movarTest.nav!.buildUrl('pages/workFlow/flowBefore/index', { config: q }) }), c)
+  await expect.poll(() => route(page)).toBe(FLOW_PAGE)
+  await expect(visiblePage(page).locator('.page-host__title')).not.toBeEmpty()
+  await expect(field(page, 'flow-bar')).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}
+
 async function open(page: Page, request: Parameters<typeof loginToken>[0], account: string, config: Record<string, unknown>) {
   await resetServer(request)
   await storeToken(page, await loginToken(request, account, account === 'admin' ? undefined : 'weaver123'))
-  await page.goto(desk(config))
-  await expect(field(page, 'desk-title')).not.toBeEmpty()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await openPage(page, config)
+}
+
+/** an entry of the "更多" sheet */
+async function more(page: Page, text: string) {
+  await field(page, 'flow-more').tap()
+  await page.locator('.van-action-sheet:visible').getByText(text, { exact: true }).tap()
 }
 
 async function drawSignature(page: Page) {
@@ -37,7 +54,7 @@ async function drawSignature(page: Page) {
 
 test('an approval through the action page: branch, opinion, attachment, copy, signature', async ({ page, request }, testInfo) => {
   await open(page, request, 'admin', LEAVE_TASK)
-  await field(page, 'desk-audit').tap()
+  await field(page, 'flow-audit').tap()
   await expect.poll(() => route(page)).toBe('pages/workFlow/operate/index')
   const v = visiblePage(page)
   await expect(v.locator('.page-host__title')).toHaveText('通过')
@@ -70,19 +87,19 @@ test('an approval through the action page: branch, opinion, attachment, copy, si
   await shotsAtBothWidths(page, testInfo, 'operate-audit')
 
   await v.locator('[data-test="operate-confirm"]').tap()
-  await expect.poll(() => route(page)).toBe('pages/dev/flow-desk/index')
-  await expect(field(page, 'desk-title')).toContainText('人事备案')
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe(BELOW)
   const audit = (await journal(request)).find((e) => e.url.startsWith('/api/workflow/Engine/FlowBefore/Audit/fo-1'))!
   expect(audit.body).toMatchObject({
     eventType: 'audit', candidateType: 1, handleOpinion: '同意，注意交接', copyIds: 'u-linna', branchList: ['c-sick'], rejectStep: '',
-    freeApproverUserId: '', enCode: 'leaveApply', flowId: 'ft-leave', formData: { leaveType: '事假', days: 2 },
+    freeApproverUserId: '', enCode: 'leaveApply', flowId: 'ft-leave', formData: expect.objectContaining({ leaveType: '事假', days: 2 }),
     fileList: [expect.objectContaining({ name: '病历.pdf' })], signImg: expect.stringMatching(/^data:image\/png;base64,/),
   })
   const rec = await select(request, "SELECT handle_status, handle_opinion, sign_img <> '' AS signed FROM flow_record WHERE task_id = 'fk-1' AND node_code = 'n-dept'")
   expect(rec).toEqual([{ handle_status: 1, handle_opinion: '同意，注意交接', signed: 1 }])
   expect(await select(request, "SELECT user_id FROM flow_copy WHERE task_id = 'fk-1'")).toEqual([{ user_id: 'u-linna' }])
 
-  // records, newest first, and the summary by department and position
+  // records, newest first, and the summary by department and position, on the task seen again
+  await openPage(page, { ...LEAVE_TASK, opType: 3 })
   await visiblePage(page).locator('.van-tab', { hasText: '流转记录' }).tap()
   const records = visiblePage(page).locator('[data-test="flow-record"]')
   await expect(records).toHaveCount(2)
@@ -101,6 +118,7 @@ test('an approval through the action page: branch, opinion, attachment, copy, si
 
 test('the chart is dragged and zoomed', async ({ page, request }, testInfo) => {
   await open(page, request, 'admin', LEAVE_TASK)
+  await visiblePage(page).locator('.van-tab', { hasText: '流程信息' }).tap()
   const chart = field(page, 'flow-chart')
   await expect(chart.locator('[data-test="flow-branch"]')).toHaveCount(2)
   await expect(chart.locator('.flow-card__title')).toHaveText(['发起人', '部门审批', '事假', '总经理审批', '病假', '人事备案', '行政确认'])
@@ -131,8 +149,9 @@ test('the chart is dragged and zoomed', async ({ page, request }, testInfo) => {
 
 test('a launch asks for the fitter on the candidate page', async ({ page, request }, testInfo) => {
   await open(page, request, 'weaver', { id: '', enCode: 'loomRepair', flowId: 'ft-repair', formType: 2, opType: '-1' })
-  await field(page, 'desk-form').locator('textarea').fill('{"loomNo":"5号织机","fault":"断经"}')
-  await field(page, 'desk-submit').tap()
+  await visiblePage(page).locator('[data-field="loomNo"] input').fill('5号织机')
+  await visiblePage(page).locator('[data-field="fault"] textarea').fill('断经')
+  await field(page, 'flow-submit').tap()
   await expect.poll(() => route(page)).toBe('pages/workFlow/operate/index')
   const v = visiblePage(page)
   await expect(v.locator('button', { hasText: /^取消$/ })).toBeVisible()
@@ -146,7 +165,7 @@ test('a launch asks for the fitter on the candidate page', async ({ page, reques
   await expect(c.locator('[data-test="candidate-user"]')).toHaveCount(4)
   const sent = (await journal(request)).filter((e) => e.url.startsWith('/api/workflow/Engine/FlowBefore/CandidateUser/'))
   expect(sent.map((e) => e.url)).toEqual(['/api/workflow/Engine/FlowBefore/CandidateUser/0'])
-  expect(sent[0].body).toMatchObject({ currentPage: 1, pageSize: 20, keyword: '', flowId: 'ft-repair', formData: { loomNo: '5号织机' }, nodeCode: 'n-fix' })
+  expect(sent[0].body).toMatchObject({ currentPage: 1, pageSize: 20, keyword: '', flowId: 'ft-repair', formData: expect.objectContaining({ loomNo: '5号织机' }), nodeCode: 'n-fix' })
   await c.locator('input[type="search"]').pressSequentially('周杰', { delay: 50 })
   await expect(c.locator('[data-test="candidate-user"]')).toHaveCount(1)
   const searches = (await journal(request)).filter((e) => e.url.startsWith('/api/workflow/Engine/FlowBefore/CandidateUser/'))
@@ -163,9 +182,9 @@ test('a launch asks for the fitter on the candidate page', async ({ page, reques
   await expect(v.locator('[data-test="candidate-open"]')).toHaveText('周杰/zhoujie')
   await shotsAtBothWidths(page, testInfo, 'operate-submit')
   await v.locator('[data-test="operate-confirm"]').tap()
-  await expect.poll(() => route(page)).toBe('pages/dev/flow-desk/index')
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe(BELOW)
   const create = (await journal(request)).find((e) => e.method === 'POST' && e.url === '/api/workflow/Engine/FlowTask')!
-  expect(create.body).toMatchObject({ candidateType: 2, candidateList: { 'n-fix': ['u-zhoujie'] }, status: 0, flowId: 'ft-repair', id: '', formData: { loomNo: '5号织机', fault: '断经' } })
+  expect(create.body).toMatchObject({ candidateType: 2, candidateList: { 'n-fix': ['u-zhoujie'] }, status: 0, flowId: 'ft-repair', id: '', formData: expect.objectContaining({ loomNo: '5号织机', fault: '断经' }) })
   const ops = await select(request, "SELECT o.handler_id, o.node_name FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE t.creator_user_id = 'u-weaver' AND t.template_id = 'ft-repair'")
   expect(ops).toEqual([{ handler_id: 'u-zhoujie', node_name: '机修处理' }])
 })
@@ -186,7 +205,7 @@ test('a comment with a picture is sent, listed and deleted', async ({ page, requ
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'comment-page')
   await v.locator('[data-test="comment-send"]').tap()
-  await expect.poll(() => route(page)).toBe('pages/dev/flow-desk/index')
+  await expect.poll(() => route(page)).toBe(FLOW_PAGE)
   await expect(rows).toHaveCount(2)
   await expect(rows.first()).toContainText('顶岗已安排')
   await expect(rows.first().locator('[data-test="comment-picture"]')).toHaveCount(1)
@@ -213,9 +232,9 @@ test('a return to a node the user chooses', async ({ page, request }, testInfo) 
   expect((await audit.json()).code).toBe(200)
   const op = (await select<{ id: string }>(request, "SELECT id FROM flow_task_operator WHERE task_id = 'fk-1' AND node_code = 'n-gm' AND completion = 0"))[0].id
   await storeToken(page, admin)
-  await page.goto(desk({ ...LEAVE_TASK, taskNodeId: op, taskId: op }))
-  await expect(field(page, 'desk-title')).toContainText('总经理审批')
-  await field(page, 'desk-reject').tap()
+  await openPage(page, { ...LEAVE_TASK, taskNodeId: op, taskId: op })
+  await expect(visiblePage(page).locator('.page-host__title')).toContainText('总经理审批')
+  await more(page, '退回')
   await expect.poll(() => route(page)).toBe('pages/workFlow/operate/index')
   const v = visiblePage(page)
   await expect(v.locator('.page-host__title')).toHaveText('退回')
@@ -234,16 +253,15 @@ test('a return to a node the user chooses', async ({ page, request }, testInfo) 
   await drawSignature(page)
   await shotsAtBothWidths(page, testInfo, 'operate-reject')
   await v.locator('[data-test="operate-confirm"]').tap()
-  await expect.poll(() => route(page)).toBe('pages/dev/flow-desk/index')
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe(BELOW)
   const sent = (await journal(request)).find((e) => e.url === '/api/workflow/Engine/FlowBefore/Reject/' + op)!
   expect(sent.body).toMatchObject({ eventType: 'reject', rejectStep: 'n-dept', handleOpinion: '请补充说明', enCode: 'leaveApply' })
   expect(await select(request, "SELECT node_code FROM flow_task_operator WHERE task_id = 'fk-1' AND completion = 0 AND cancelled = 0")).toEqual([{ node_code: 'n-dept' }])
-  await expect(field(page, 'desk-title')).toContainText('部门审批')
 })
 
 test('a transfer needs its target and hands the step over', async ({ page, request }) => {
   await open(page, request, 'admin', LEAVE_TASK)
-  await field(page, 'desk-transfer').tap()
+  await more(page, '转审')
   await expect.poll(() => route(page)).toBe('pages/workFlow/operate/index')
   const v = visiblePage(page)
   await expect(v.locator('.van-field__label')).toHaveText(['转给谁', '转审原因', '转审附件', '签名'])
@@ -258,8 +276,9 @@ test('a transfer needs its target and hands the step over', async ({ page, reque
   await field(page, 'sign-field').locator('[data-test="signature-preview"]').tap()
   await drawSignature(page)
   await v.locator('[data-test="operate-confirm"]').tap()
-  await expect.poll(() => route(page)).toBe('pages/dev/flow-desk/index')
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe(BELOW)
   expect(await select(request, "SELECT handler_id FROM flow_task_operator WHERE id = 'fo-1'")).toEqual([{ handler_id: 'u-zhaolei' }])
+  await openPage(page, { ...LEAVE_TASK, opType: 3 })
   await visiblePage(page).locator('.van-tab', { hasText: '流转记录' }).tap()
   await expect(visiblePage(page).locator('[data-test="flow-record"]').first().locator('[data-test="record-action"]')).toContainText('转办：赵磊')
 })

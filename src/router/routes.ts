@@ -137,7 +137,6 @@ export const DEV_ROUTES: RouteEntry[] = [
   r('pages/dev/gallery/index', '控件示例'),
   r('pages/dev/grid-bench/index', '表格基准'),
   r('pages/dev/flow-form/index', '流程表单示例'),
-  r('pages/dev/flow-desk/index', '流程部件'),
   r('pages/dev/form-bench/index', '表单基准'),
 ]
 

@@ -1,4 +1,4 @@
-import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { getCurrentInstance, getCurrentScope, onBeforeUnmount, onScopeDispose } from 'vue'
 
 // The app-wide event bus. A handler is removed on its own; a component's handlers
 // registered through useEvent go when it unmounts, never another's.
@@ -35,4 +35,6 @@ export const events = {
 export function useEvent(name: string, fn: Handler): void {
   events.on(name, fn)
   if (getCurrentInstance()) onBeforeUnmount(() => events.off(name, fn))
+  // a composable run in its own scope (tests, detached logic) stops hearing when the scope stops
+  else if (getCurrentScope()) onScopeDispose(() => events.off(name, fn))
 }
