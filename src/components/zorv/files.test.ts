@@ -130,6 +130,15 @@ describe('opening an attachment', () => {
     expect(http.downloadFile.mock.calls.at(-1)![0].url).toMatch(/\/api\/file\/Image\/annex\/s1\.pdf\?t=1&name=%E6%8A%A5%E8%A1%A8%26token%3Dx\.pdf$/)
   })
 
+  it('says so when the file could not be saved, and opens nothing', async () => {
+    api.getDownloadUrl.mockResolvedValue({ code: 200, data: { url: '/x' } })
+    http.downloadFile.mockResolvedValue({ statusCode: 200, blob: new Blob(['x']), tempFilePath: '' })
+    docs.saveDocument.mockImplementationOnce(() => Promise.reject(new Error('Unable to write file')) as never)
+    await openAttachment(stored(1), 'tok')
+    expect(ui.toast).toHaveBeenLastCalledWith({ title: '文件保存失败', icon: 'none' })
+    expect(docs.openDocument).not.toHaveBeenCalled()
+  })
+
   it('does nothing further when the download does not answer 200', async () => {
     api.getDownloadUrl.mockResolvedValue({ code: 200, data: { url: '/x' } })
     http.downloadFile.mockResolvedValue({ statusCode: 404, blob: new Blob([]), tempFilePath: '' })

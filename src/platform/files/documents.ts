@@ -1,5 +1,8 @@
+import { isNative } from '@/platform/runtime'
+
 // Downloaded documents: saved under a name that cannot leave the app's own folder,
-// and opened with the phone's document opener (in a browser: a new window).
+// and opened with the phone's document opener (in a browser: a new window; in the shells:
+// documents-native.ts).
 
 export const DOWNLOAD_DIR = '_downloads'
 
@@ -16,10 +19,14 @@ export function safeFileName(name: string): string {
   return clean || 'file'
 }
 
-/** Saves the bytes in the app's download folder and gives the saved path. */
-export function saveDocument(blob: Blob, name: string, doc: Document = document): string {
+/** Saves the bytes in the app's download folder and gives the saved path; rejects when it cannot be written. */
+export async function saveDocument(blob: Blob, name: string, doc: Document = document): Promise<string> {
   const file = safeFileName(name)
   const path = `${DOWNLOAD_DIR}/${file}`
+  if (isNative()) {
+    await (await import('./documents-native')).nativeSaveDocument(blob, path)
+    return path
+  }
   const old = saved.get(path)
   if (old) URL.revokeObjectURL(old)
   const url = URL.createObjectURL(blob)
@@ -35,8 +42,9 @@ export function saveDocument(blob: Blob, name: string, doc: Document = document)
   return path
 }
 
-/** Opens a saved document; false when nothing is saved at that path. */
-export function openDocument(path: string, win: Window = window): boolean {
+/** Opens a saved document; false when nothing is saved at that path (or no app opens it). */
+export async function openDocument(path: string, win: Window = window): Promise<boolean> {
+  if (isNative()) return (await import('./documents-native')).nativeOpenDocument(path)
   const url = saved.get(path)
   if (!url) return false
   win.open(url, '_blank', 'noopener')

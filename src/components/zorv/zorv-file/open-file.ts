@@ -30,7 +30,12 @@ export async function openAttachment(item: FileItem, token: string, o: { nameInU
     return toast({ title: '文件下载失败', icon: 'none' })
   }
   if (res.statusCode !== 200) return
-  const path = saveDocument(res.blob, item.name)
+  let path: string
+  try {
+    path = await saveDocument(res.blob, item.name)
+  } catch {
+    return toast({ title: '文件保存失败', icon: 'none' })
+  }
   toast({ title: '文件已保存：' + path, icon: 'none', mask: true, duration: 3000 })
-  setTimeout(() => openDocument(path), 500)
+  setTimeout(() => void openDocument(path), 500)
 }
