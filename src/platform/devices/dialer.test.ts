@@ -65,7 +65,8 @@ describe('the dialer in a browser', () => {
   it('follows a tel: link of its own, leaving the page where it is', async () => {
     fake.native = false
     const clicked: string[] = []
-    const doc = { createElement: () => ({ click() { clicked.push(this.href) } }) as unknown as HTMLAnchorElement } as unknown as Document
+    const link = { href: '', click: () => clicked.push(link.href) }
+    const doc = { createElement: () => link } as unknown as Document
     expect(await makePhoneCall('+86 138 0013 8000', doc)).toBe(true)
     expect(clicked).toEqual(['tel:+8613800138000'])
     expect(fake.opened).toEqual([])
