@@ -4,7 +4,7 @@
 // All three are built in this run and served by the stand-in; runs are interleaved; medians of 9.
 // Run: npx tsx scripts/bench-speed.ts
 // With BENCH_BASE=<git ref> the app of that commit is built too and its launch measured in the same
-// rounds, for an A/B of a change against it.
+// rounds, for an A/B of a change against it; BENCH_LAUNCH_ONLY=1 measures the launch alone (no logins).
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -37,6 +37,7 @@ function noPreload(): Plugin {
 }
 
 const BASE = process.env.BENCH_BASE
+const LAUNCH_ONLY = !!process.env.BENCH_LAUNCH_ONLY
 const out = mkdtempSync(join(tmpdir(), 'movar-speed-'))
 const dirs: Record<string, string> = { app: join(out, 'app'), noPreload: join(out, 'no-preload'), blank: join(out, 'blank') }
 if (BASE) dirs.base = join(out, 'base')
@@ -136,9 +137,9 @@ const results: Record<'app' | 'noPreload' | 'blank' | 'base', Run[]> = { app: []
 try {
   for (let i = 0; i < RUNS; i++) {
     // interleaved, the order turning each round, so a busy moment of the machine falls on all three alike
-    const order: Array<[keyof typeof results, string, boolean]> = [
-      ['blank', blankUrl, false], ['app', appUrl, true], ['noPreload', noPreloadUrl, true],
-    ]
+    const order: Array<[keyof typeof results, string, boolean]> = LAUNCH_ONLY
+      ? [['blank', blankUrl, false], ['app', appUrl, false]]
+      : [['blank', blankUrl, false], ['app', appUrl, true], ['noPreload', noPreloadUrl, true]]
     if (BASE) order.push(['base', baseUrl, false])
     for (let k = 0; k < i % order.length; k++) order.push(order.shift()!)
     for (const [name, url, logIn] of order) results[name].push(await run(browser, url, logIn))
@@ -154,14 +155,14 @@ const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
 const kb = (n: number) => (n / 1024).toFixed(0) + ' KB'
 const m = (name: keyof typeof results, key: 'login' | 'menus') => median(results[name].map((r) => r[key]!))
 const launchRatio = m('app', 'login') / m('blank', 'login')
-const loginRatio = m('app', 'menus') / m('noPreload', 'menus')
+const loginRatio = LAUNCH_ONLY ? NaN : m('app', 'menus') / m('noPreload', 'menus')
 const last = (name: keyof typeof results) => results[name][results[name].length - 1]
 console.log(`speed at 4× CPU slowdown, fast 4G, phone viewport; medians of ${RUNS} interleaved runs; load average ${loadAtStart} at the start, ${load()} at the end`)
 console.log(`launch → login button usable: ${s(m('app', 'login'))} against ${s(m('blank', 'login'))} for a blank Vue + Vant page: ${launchRatio.toFixed(2)}× (goal ≤ 1.3×)`)
 console.log(`  requests before it: ${last('app').requests} (${last('app').js} JS, ${kb(last('app').jsBytes)} on the wire) against ${last('blank').requests} (${last('blank').js} JS, ${kb(last('blank').jsBytes)})`)
-console.log(`"登录" tapped → workbench menus drawn: ${s(m('app', 'menus'))} against ${s(m('noPreload', 'menus'))} with no package preload: ${loginRatio.toFixed(2)}× (goal ≤ 1.3×)`)
+if (!LAUNCH_ONLY) console.log(`"登录" tapped → workbench menus drawn: ${s(m('app', 'menus'))} against ${s(m('noPreload', 'menus'))} with no package preload: ${loginRatio.toFixed(2)}× (goal ≤ 1.3×)`)
 console.log(`  runs (s): app launch ${results.app.map((r) => (r.login / 1000).toFixed(2)).join(' ')}; blank ${results.blank.map((r) => (r.login / 1000).toFixed(2)).join(' ')}`)
-console.log(`            app login ${results.app.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}; no preload ${results.noPreload.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}`)
+if (!LAUNCH_ONLY) console.log(`            app login ${results.app.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}; no preload ${results.noPreload.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}`)
 if (BASE) {
   console.log(`${BASE}: launch → login button usable ${s(m('base', 'login'))}: ${(m('base', 'login') / m('blank', 'login')).toFixed(2)}× the blank page; this tree ${(m('app', 'login') / m('base', 'login')).toFixed(2)}× of it`)
   console.log(`  runs (s): ${results.base.map((r) => (r.login / 1000).toFixed(2)).join(' ')}`)
