@@ -13,14 +13,7 @@ const fake = vi.hoisted(() => ({
   saveFails: undefined as { code: string; message: string } | undefined,
   served: { body: 'png', type: 'image/png', status: 200 },
 }))
-vi.mock('@/platform/runtime', () => ({
-  isNative: () => true,
-  runtime: {
-    get platform() {
-      return fake.platform
-    },
-  },
-}))
+vi.mock('@/platform/runtime', async () => (await import('./native-runtime.fixture')).nativeRuntime(() => fake.platform))
 vi.mock('@/platform/ui', () => ({ toast: (o: { title: string }) => fake.toasts.push(o.title) }))
 vi.mock('./raster', () => ({
   drawAsPng: async (b: Blob) => (fake.drawn.push(b.type), 'data:image/png;base64,RFJBV04='),
