@@ -1,13 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { firstScreenGroup, firstScreenLogFilter, firstScreenPreload } from './scripts/vite-first-screen.ts'
+import { firstScreenGroup, firstScreenLogFilter, firstScreenPreload, fontFiles } from './scripts/vite-first-screen.ts'
 import { vantStyles } from './scripts/vite-vant-styles.ts'
 import { subPackageOf } from './src/router/sub-packages.ts'
 
 export default defineConfig({
   base: './', // the native shell serves the built files from the app bundle
-  plugins: [vue(), vantStyles(), firstScreenPreload()],
+  plugins: [vue(), vantStyles(), firstScreenPreload(), fontFiles()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

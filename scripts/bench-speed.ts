@@ -3,8 +3,11 @@
 // - "登录" tapped → the workbench menus drawn, against the same app built with no package preload.
 // All three are built in this run and served by the stand-in; runs are interleaved; medians of 9.
 // Run: npx tsx scripts/bench-speed.ts
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+// With BENCH_BASE=<git ref> the app of that commit is built too and its launch measured in the same
+// rounds, for an A/B of a change against it; BENCH_LAUNCH_ONLY=1 measures the launch alone (no logins).
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -33,8 +36,13 @@ function noPreload(): Plugin {
   }
 }
 
+const BASE = process.env.BENCH_BASE
+const LAUNCH_ONLY = !!process.env.BENCH_LAUNCH_ONLY
 const out = mkdtempSync(join(tmpdir(), 'movar-speed-'))
-const dirs = { app: join(out, 'app'), noPreload: join(out, 'no-preload'), blank: join(out, 'blank') }
+const dirs: Record<string, string> = { app: join(out, 'app'), noPreload: join(out, 'no-preload'), blank: join(out, 'blank') }
+if (BASE) dirs.base = join(out, 'base')
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+const loadAtStart = load()
 const quiet = { logLevel: 'warn' as const }
 await build({ ...quiet, build: { outDir: dirs.app, emptyOutDir: true } })
 await build({ ...quiet, plugins: [noPreload()], build: { outDir: dirs.noPreload, emptyOutDir: true } })
@@ -42,6 +50,14 @@ await build({
   ...quiet, configFile: false, root: resolve('scripts/speed-blank'), base: './', plugins: [vue(), vantStyles()],
   build: { outDir: dirs.blank, emptyOutDir: true },
 })
+if (BASE) {
+  // the commit's tree, built by its own configuration with this tree's packages
+  const src = join(out, 'base-src')
+  mkdirSync(src)
+  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, BASE, src])
+  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', dirs.base, '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
+}
 
 // one stand-in per build, served alike (compressed), each with its own in-memory demo factory
 const servers = await Promise.all(
@@ -51,7 +67,7 @@ const servers = await Promise.all(
     return app
   }),
 )
-const [appUrl, noPreloadUrl, blankUrl] = [0, 1, 2].map((i) => `http://127.0.0.1:${PORT + i}/`)
+const [appUrl, noPreloadUrl, blankUrl, baseUrl] = [0, 1, 2, 3].map((i) => `http://127.0.0.1:${PORT + i}/`)
 
 // Records in the page when the login button is usable and when the workbench menus are drawn:
 // the first frame after each appears (times from the navigation's start, in ms).
@@ -117,14 +133,15 @@ const median = (xs: number[]) => {
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const results: Record<'app' | 'noPreload' | 'blank', Run[]> = { app: [], noPreload: [], blank: [] }
+const results: Record<'app' | 'noPreload' | 'blank' | 'base', Run[]> = { app: [], noPreload: [], blank: [], base: [] }
 try {
   for (let i = 0; i < RUNS; i++) {
     // interleaved, the order turning each round, so a busy moment of the machine falls on all three alike
-    const order: Array<[keyof typeof results, string, boolean]> = [
-      ['blank', blankUrl, false], ['app', appUrl, true], ['noPreload', noPreloadUrl, true],
-    ]
-    for (let k = 0; k < i % 3; k++) order.push(order.shift()!)
+    const order: Array<[keyof typeof results, string, boolean]> = LAUNCH_ONLY
+      ? [['blank', blankUrl, false], ['app', appUrl, false]]
+      : [['blank', blankUrl, false], ['app', appUrl, true], ['noPreload', noPreloadUrl, true]]
+    if (BASE) order.push(['base', baseUrl, false])
+    for (let k = 0; k < i % order.length; k++) order.push(order.shift()!)
     for (const [name, url, logIn] of order) results[name].push(await run(browser, url, logIn))
     process.stdout.write(`run ${i + 1}/${RUNS}\r`)
   }
@@ -138,11 +155,15 @@ const s = (ms: number) => (ms / 1000).toFixed(2) + ' s'
 const kb = (n: number) => (n / 1024).toFixed(0) + ' KB'
 const m = (name: keyof typeof results, key: 'login' | 'menus') => median(results[name].map((r) => r[key]!))
 const launchRatio = m('app', 'login') / m('blank', 'login')
-const loginRatio = m('app', 'menus') / m('noPreload', 'menus')
+const loginRatio = LAUNCH_ONLY ? NaN : m('app', 'menus') / m('noPreload', 'menus')
 const last = (name: keyof typeof results) => results[name][results[name].length - 1]
-console.log(`speed at 4× CPU slowdown, fast 4G, phone viewport; medians of ${RUNS} interleaved runs`)
+console.log(`speed at 4× CPU slowdown, fast 4G, phone viewport; medians of ${RUNS} interleaved runs; load average ${loadAtStart} at the start, ${load()} at the end`)
 console.log(`launch → login button usable: ${s(m('app', 'login'))} against ${s(m('blank', 'login'))} for a blank Vue + Vant page: ${launchRatio.toFixed(2)}× (goal ≤ 1.3×)`)
 console.log(`  requests before it: ${last('app').requests} (${last('app').js} JS, ${kb(last('app').jsBytes)} on the wire) against ${last('blank').requests} (${last('blank').js} JS, ${kb(last('blank').jsBytes)})`)
-console.log(`"登录" tapped → workbench menus drawn: ${s(m('app', 'menus'))} against ${s(m('noPreload', 'menus'))} with no package preload: ${loginRatio.toFixed(2)}× (goal ≤ 1.3×)`)
+if (!LAUNCH_ONLY) console.log(`"登录" tapped → workbench menus drawn: ${s(m('app', 'menus'))} against ${s(m('noPreload', 'menus'))} with no package preload: ${loginRatio.toFixed(2)}× (goal ≤ 1.3×)`)
 console.log(`  runs (s): app launch ${results.app.map((r) => (r.login / 1000).toFixed(2)).join(' ')}; blank ${results.blank.map((r) => (r.login / 1000).toFixed(2)).join(' ')}`)
-console.log(`            app login ${results.app.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}; no preload ${results.noPreload.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}`)
+if (!LAUNCH_ONLY) console.log(`            app login ${results.app.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}; no preload ${results.noPreload.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}`)
+if (BASE) {
+  console.log(`${BASE}: launch → login button usable ${s(m('base', 'login'))}: ${(m('base', 'login') / m('blank', 'login')).toFixed(2)}× the blank page; this tree ${(m('app', 'login') / m('base', 'login')).toFixed(2)}× of it`)
+  console.log(`  runs (s): ${results.base.map((r) => (r.login / 1000).toFixed(2)).join(' ')}`)
+}

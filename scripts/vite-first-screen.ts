@@ -98,3 +98,33 @@ export function firstScreenPreload(): Plugin {
     },
   }
 }
+
+const INLINE_FONT = /url\((['"]?)data:font\/(woff2|woff|ttf|otf)(?:;[\w-]+=[\w-]+)*;base64,([A-Za-z0-9+/=]+)\1\)/g
+
+/**
+ * Fonts written into style sheets as data addresses (Vant's icon font) become files: the first
+ * screen's styles stay small, and the browser fetches a font only when a page draws its glyphs.
+ */
+export function fontFiles(): Plugin {
+  return {
+    name: 'movar-font-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>()
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue
+        const css = file.source
+        file.source = css.replace(INLINE_FONT, (_m, _q, ext: string, data: string, at: number) => {
+          let name = emitted.get(data)
+          if (!name) {
+            const family = /font-family:\s*['"]?([\w-]+)/.exec(css.slice(css.lastIndexOf('@font-face', at), at))?.[1] ?? 'font'
+            name = this.getFileName(this.emitFile({ type: 'asset', name: `${family}.${ext}`, source: Buffer.from(data, 'base64') }))
+            emitted.set(data, name)
+          }
+          // the style sheet and the font sit in the same folder
+          return `url(./${name.split('/').pop()})`
+        })
+      }
+    },
+  }
+}

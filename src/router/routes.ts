@@ -8,7 +8,7 @@ export interface RouteStyle {
   noTitleBar?: boolean
   /** the page draws its own navigation */
   customNavigation?: boolean
-  /** pull-down refresh is offered when the page registers a handler, unless this is set */
+  /** pull-down refresh is offered when the page registers a handler, unless this is set; such a page is drawn without the pull-down frame */
   noPullDownRefresh?: boolean
   noBounce?: boolean
   /** the on-screen keyboard resizes the page */
@@ -53,7 +53,8 @@ const MESSAGE_SCAN_BUTTON: NavButton = { text: '\ue6bd', fontSrc: '/static/iconf
 
 type Opts = Omit<RouteEntry, 'path' | 'title'>
 const r = (path: string, title = '', opts: Opts = {}): RouteEntry => ({ path, title, ...opts })
-const bare: Opts = { noTitleBar: true, noBounce: true }
+// the start-up pages never pull down
+const bare: Opts = { noTitleBar: true, noBounce: true, noPullDownRefresh: true }
 const tab = (path: string, title: string, opts: Opts = {}) => r(path, title, { isTabBar: true, isQuit: true, ...opts })
 const noPull: Opts = { noPullDownRefresh: true }
 const noBounce: Opts = { noBounce: true }

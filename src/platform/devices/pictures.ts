@@ -64,11 +64,16 @@ export function getImageInfo(path: string): Promise<{ width: number; height: num
   })
 }
 
-/** Saves a picture to the phone's album; in a browser it is downloaded. Rejects when it cannot be read. */
+/**
+ * Saves a picture to the phone's album (album-native.ts); in a browser it is downloaded.
+ * Rejects when it cannot be read or saved, "saveImageToPhotosAlbum:fail auth deny" when the album is refused.
+ */
 export async function saveImageToPhotosAlbum(url: string, fileName = 'picture', doc: Document = document): Promise<void> {
-  const res = await fetch(url)
-  if (!res.ok) throw new Error('saveImageToPhotosAlbum:fail')
-  const href = URL.createObjectURL(await res.blob())
+  const res = await fetch(url).catch(() => undefined)
+  if (!res?.ok) throw new Error('saveImageToPhotosAlbum:fail')
+  const picture = await res.blob()
+  if (isNative()) return (await import('./album-native')).nativeSaveImage(picture, fileName)
+  const href = URL.createObjectURL(picture)
   const a = doc.createElement('a')
   a.href = href
   a.download = fileName

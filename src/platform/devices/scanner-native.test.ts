@@ -10,14 +10,7 @@ const fake = vi.hoisted(() => ({
   installs: 0,
   toasts: [] as string[],
 }))
-vi.mock('@/platform/runtime', () => ({
-  isNative: () => true,
-  runtime: {
-    get platform() {
-      return fake.platform
-    },
-  },
-}))
+vi.mock('@/platform/runtime', async () => (await import('./native-runtime.fixture')).nativeRuntime(() => fake.platform))
 vi.mock('@/platform/ui', () => ({ toast: (o: { title: string }) => fake.toasts.push(o.title) }))
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
   BarcodeScanner: {

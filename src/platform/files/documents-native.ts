@@ -1,6 +1,7 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem'
 import { toast } from '@/platform/ui'
+import { readDataUrl } from './documents'
 
 // Downloaded documents in the shells: written into the app's own data folder through the
 // filesystem plugin and opened with the phone's app for their kind through the file opener.
@@ -25,14 +26,7 @@ const DATA = 'DATA' as Directory
 
 const saved = new Map<string, { uri: string; type: string }>()
 
-function base64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader()
-    reader.onload = () => resolve(String(reader.result ?? '').replace(/^data:[^,]*,/, ''))
-    reader.onerror = () => reject(reader.error)
-    reader.readAsDataURL(blob)
-  })
-}
+const base64 = async (blob: Blob) => (await readDataUrl(blob)).replace(/^data:[^,]*,/, '')
 
 /** path is already confined to the download folder */
 export async function nativeSaveDocument(blob: Blob, path: string): Promise<void> {

@@ -1,6 +1,15 @@
 import { expect, it } from 'vitest'
 import Placeholder from './PlaceholderPage.vue'
-import { loadedPage, loadPage } from './page-loader'
+import { defineComponent } from 'vue'
+import { loadedPage, loadPage, pagesAtHand } from './page-loader'
+
+it('has the first screen\'s pages at hand before the table of page files has loaded', () => {
+  const Page = defineComponent({ render: () => null })
+  pagesAtHand({ 'pages/launch/index': Page })
+  expect(loadedPage('pages/launch/index')).toBe(Page)
+  // any other page waits for the table, which the start-up does not load
+  expect(loadedPage('pages/nowhere/index')).toBeUndefined()
+})
 
 it('has a page at hand once it has been loaded, and the placeholder of a route without a file at once', async () => {
   expect(loadedPage('pages/my/settings/index')).toBeUndefined()

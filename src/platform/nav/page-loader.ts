@@ -3,16 +3,17 @@ import { PRELOAD_RULES } from '@/router/sub-packages'
 import Placeholder from './PlaceholderPage.vue'
 import { createPreloadQueue } from './preload-queue'
 
-type Loader = () => Promise<unknown>
+type PageFiles = typeof import('./page-files')
 
-// Every page file is its own lazy import; the build groups them by sub-package.
-const modules = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
-const PREFIX = '../../pages/'
 /** the page components loaded so far, by route */
 const ready = new Map<string, Component>()
+let files: PageFiles | undefined
+let filesLoading: Promise<PageFiles> | undefined
 
-function loaderOf(path: string): Loader | undefined {
-  return modules[`${PREFIX}${path.replace(/^pages\//, '')}.vue`]
+/** The table of page files; it loads once, on first need. */
+export function pageFiles(): Promise<PageFiles> {
+  filesLoading ??= import('./page-files').then((m) => (files = m))
+  return filesLoading
 }
 
 /** Puts page components at hand (the first screen's, which come with the entry), by route. */
@@ -20,23 +21,25 @@ export function pagesAtHand(pages: Record<string, Component>): void {
   for (const [path, comp] of Object.entries(pages)) ready.set(path, markRaw(comp))
 }
 
-/** The component of a route when it needs no loading: at hand, or the placeholder. */
+/**
+ * The component of a route when it needs no loading: at hand, or the placeholder of a route
+ * with no page file. Undefined while it must be loaded (or the table is still to come).
+ */
 export function loadedPage(path: string): Component | undefined {
-  return loaderOf(path) ? ready.get(path) : Placeholder
+  const comp = ready.get(path)
+  if (comp) return comp
+  return files && !files.pageFileOf(path) ? Placeholder : undefined
 }
 
 /** The component of a route: its page file, or the placeholder while none is built. */
 export async function loadPage(path: string): Promise<Component> {
   const now = loadedPage(path)
   if (now) return now
-  const mod = (await loaderOf(path)!()) as { default: Component }
-  const comp = markRaw(mod.default)
+  const load = (await pageFiles()).pageFileOf(path)
+  if (!load) return Placeholder
+  const comp = markRaw((await load()).default)
   ready.set(path, comp)
   return comp
-}
-
-export function hasPageFile(path: string): boolean {
-  return !!loaderOf(path)
 }
 
 const preloads = createPreloadQueue()
@@ -45,12 +48,7 @@ const preloads = createPreloadQueue()
 export function preloadFor(path: string): void {
   const pkgs = PRELOAD_RULES[path]
   if (!pkgs) return
-  preloads.add(
-    Object.entries(modules).filter(([file]) => {
-      const rel = 'pages/' + file.slice(PREFIX.length)
-      return pkgs.some((p) => rel.startsWith(p + '/'))
-    }),
-  )
+  void pageFiles().then((t) => preloads.add(t.packageFiles(pkgs)))
 }
 
 /** Taken by a first page while it loads its data; packages load ahead of use once it is given back. */

@@ -2,6 +2,8 @@
 // starts while a page holds the queue until its data is drawn (or, when no page holds it, before
 // a while has passed); then a few files at a time, each batch when the main thread is idle.
 
+import { whenIdle as browserIdle } from '@/platform/runtime/frames'
+
 type Loader = () => Promise<unknown>
 
 export interface PreloadQueueOptions {
@@ -12,12 +14,6 @@ export interface PreloadQueueOptions {
   /** runs fn when the main thread is idle */
   whenIdle?: (fn: () => void) => void
   setTimer?: (fn: () => void, ms: number) => unknown
-}
-
-const browserIdle = (fn: () => void) => {
-  const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 2000 })
-  else setTimeout(fn, 50)
 }
 
 export function createPreloadQueue(o: PreloadQueueOptions = {}) {

@@ -65,6 +65,17 @@ describe('page stack', () => {
     expect(events.count('ping')).toBe(1)
   })
 
+  it('draws a page whose route never pulls without the pull-down frame, with its hooks, and others in the frame', async () => {
+    const w = await mountApp()
+    await open(() => reLaunch('pages/login/index'))
+    await pageEls(w)[0].find('.inc').trigger('click')
+    expect(pageEls(w)[0].find('.van-pull-refresh').exists()).toBe(false)
+    expect(pageEls(w)[0].text()).toContain('count 1')
+    await open(() => navigateTo('pages/my/settings/index'))
+    expect(pageEls(w)[1].find('.van-pull-refresh').exists()).toBe(true)
+    expect(log).toEqual(['load {}', 'show', 'hide', 'load {}', 'show'])
+  })
+
   it('switchTab closes every non-tab page and keeps tab pages alive', async () => {
     const w = await mountApp()
     await open(() => reLaunch('pages/index/apply'))

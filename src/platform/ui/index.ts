@@ -1,5 +1,6 @@
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { createApp, h } from 'vue'
+import { afterNextFrame } from '@/platform/runtime/frames'
 import './toast.css'
 
 // Toasts, the one shared spinner, modals and the action sheet. Toasts and the
@@ -11,14 +12,12 @@ let spinnerDue: { title?: string; mask?: boolean } | undefined
 // Drawn at once, the start-up check's spinner would hold up the first page; it comes a frame later.
 let firstFrameUp = typeof requestAnimationFrame !== 'function'
 if (!firstFrameUp)
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      firstFrameUp = true
-      const due = spinnerDue
-      spinnerDue = undefined
-      if (due && spinnerOn) drawSpinner(due)
-    }),
-  )
+  afterNextFrame(() => {
+    firstFrameUp = true
+    const due = spinnerDue
+    spinnerDue = undefined
+    if (due && spinnerOn) drawSpinner(due)
+  })
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -58,6 +57,11 @@ export function hideSpinner(): void {
   spinnerOn = false
   if (spinnerDue) spinnerDue = undefined
   else closeToast()
+}
+
+/** Fetches the icon font ahead of the first icon; the build keeps it as a file that loads when first drawn. */
+export function preloadIconFont(): void {
+  void (document as { fonts?: FontFaceSet }).fonts?.load('16px vant-icon').catch(() => undefined)
 }
 
 export function spinnerShown(): boolean {
