@@ -25,6 +25,10 @@ export interface PoolDraw {
   size: number
 }
 
+/** rows out of view drawn in one frame once the scroll rests */
+const AHEAD_PER_FRAME = 4
+const distance = (index: number, view: { first: number; last: number }) => (index < view.first ? view.first - index : index - view.last + 1)
+
 export function rowPool(body: HTMLElement, rowHeight: number) {
   let slots: Slot[] = []
   let columns: readonly GridColumn[] = []
@@ -64,10 +68,10 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
     /**
      * Draws rows first .. first + count - 1, writing only the slots whose row changed. When rows in
      * view had to be written (a jump, or a swipe faster than the rows drawn ahead), the rows out of
-     * view are left for a later call with `ahead`, so the frame pays for the rows shown only.
-     * Returns whether rows were left out.
+     * view are left for later calls with `settled`, which draw a few of them each, nearest first,
+     * so that no frame pays for more than the rows shown. Returns whether rows were left out.
      */
-    draw({ rows, columns: cols, widths: w, keyExpr, first, count, size }: PoolDraw, view: { first: number; last: number }, ahead = false): boolean {
+    draw({ rows, columns: cols, widths: w, keyExpr, first, count, size }: PoolDraw, view: { first: number; last: number }, settled = false): boolean {
       if (cols !== columns || slots.length !== size) {
         columns = cols
         body.replaceChildren()
@@ -94,11 +98,12 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
         if (index >= view.first && index < view.last) {
           fill(slot, rows, index, keyExpr)
           wroteInView = true
-        } else later.push(s)
+        } else later.push(index)
       }
-      if (wroteInView && !ahead) return later.length > 0
-      for (const s of later) fill(slots[s], rows, first + ((((s - first) % size) + size) % size), keyExpr)
-      return false
+      const budget = settled ? AHEAD_PER_FRAME : wroteInView ? 0 : later.length
+      if (budget < later.length) later.sort((a, b) => distance(a, view) - distance(b, view))
+      for (const index of later.slice(0, budget)) fill(slots[index % size], rows, index, keyExpr)
+      return later.length > budget
     },
     /** the row index drawn in a row element, or -1 */
     indexOf(el: Element | null): number {
