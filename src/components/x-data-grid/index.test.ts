@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import XDataGrid from './index.vue'
 
@@ -57,6 +58,34 @@ describe('XDataGrid', () => {
     expect(rowEl('r-105-105')).toBe(kept)
     expect(kept.firstChild).toBe(keptText)
     expect(grid.find('[data-key="r-96-96"]').exists()).toBe(false)
+    expect(grid.find('[data-key="r-107-107"]').classes()).toContain('x-data-grid__row--striped')
+    expect(grid.find('[data-key="r-106-106"]').classes()).not.toContain('x-data-grid__row--striped')
+  })
+
+  it('rewrites only the rows that changed when the rows change, and follows rows added or removed', async () => {
+    const rows = [{ uID: 'a', sNo: 'C1', nQty: 1 }, { uID: 'b', sNo: 'C2', nQty: 2 }]
+    const grid = mount(XDataGrid, { props: { columns, dataSource: rows } })
+    const drawn = () => grid.findAll('.x-data-grid__row')
+    const firstText = drawn()[0].element.firstChild!.firstChild
+    await grid.setProps({ dataSource: [rows[0], { uID: 'b', sNo: 'C9', nQty: 9 }] })
+    expect(drawn().map((r) => r.text())).toEqual(['C11', 'C99'])
+    expect(drawn()[0].element.firstChild!.firstChild).toBe(firstText)
+    await grid.setProps({ dataSource: [rows[0]] })
+    expect(drawn().map((r) => r.text())).toEqual(['C11'])
+
+    const live = reactive([...rows])
+    await grid.setProps({ dataSource: live })
+    live.push({ uID: 'c', sNo: 'C3', nQty: 3 })
+    live[0] = { uID: 'a', sNo: 'C0', nQty: 0 }
+    await nextTick()
+    expect(drawn().map((r) => r.text())).toEqual(['C00', 'C22', 'C33'])
+    expect(drawn()[2].attributes('data-key')).toBe('r-2-c')
+  })
+
+  it('draws the rows again for new columns', async () => {
+    const grid = mount(XDataGrid, { props: { columns, dataSource: [{ uID: 'a', sNo: 'C1', nQty: 1 }] } })
+    await grid.setProps({ columns: [columns[1]] })
+    expect(grid.findAll('.x-data-grid__row [role=cell]').map((c) => c.text())).toEqual(['1'])
   })
 })
 
