@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { mount } from '@vue/test-utils'
 import XDataGrid from './index.vue'
@@ -60,6 +60,18 @@ describe('XDataGrid', () => {
     expect(grid.find('[data-key="r-96-96"]').exists()).toBe(false)
     expect(grid.find('[data-key="r-107-107"]').classes()).toContain('x-data-grid__row--striped')
     expect(grid.find('[data-key="r-106-106"]').classes()).not.toContain('x-data-grid__row--striped')
+  })
+
+  it('after a jump draws the rows in view at once and the rows either side once the scroll rests', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
+    const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '360px' } })
+    const box = grid.find('.x-data-grid')
+    box.element.scrollTop = 36 * 5000
+    await box.trigger('scroll')
+    expect(grid.find('[data-key="r-5000-5000"]').exists()).toBe(true)
+    expect(grid.find('[data-key="r-4998-4998"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(grid.find('[data-key="r-4998-4998"]').exists()).toBe(true))
+    expect(grid.find('[data-key="r-5000-5000"]').exists()).toBe(true)
   })
 
   it('rewrites only the rows that changed when the rows change, and follows rows added or removed', async () => {

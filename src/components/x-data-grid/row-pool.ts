@@ -6,6 +6,7 @@ import type { GridColumn } from './types'
 
 interface Slot {
   el: HTMLElement
+  cells: HTMLElement[]
   texts: Text[]
   index: number
   row: unknown
@@ -14,6 +15,8 @@ interface Slot {
 export interface PoolDraw {
   rows: readonly Record<string, any>[]
   columns: readonly GridColumn[]
+  /** the columns' widths in px */
+  widths: readonly number[]
   keyExpr: string
   /** the first row drawn and the number of rows drawn */
   first: number
@@ -25,22 +28,24 @@ export interface PoolDraw {
 export function rowPool(body: HTMLElement, rowHeight: number) {
   let slots: Slot[] = []
   let columns: readonly GridColumn[] = []
+  let widths: readonly number[] = []
 
   const makeSlot = (): Slot => {
     const el = document.createElement('div')
     el.className = 'x-data-grid__row'
     el.setAttribute('role', 'row')
-    const texts = columns.map(() => {
+    const cells = columns.map(() => {
       const cell = document.createElement('div')
       cell.className = 'x-data-grid__cell'
       cell.setAttribute('role', 'cell')
-      const text = document.createTextNode('')
-      cell.appendChild(text)
+      cell.appendChild(document.createTextNode(''))
       el.appendChild(cell)
-      return text
+      return cell
     })
-    return { el, texts, index: -1, row: undefined }
+    return { el, cells, texts: cells.map((c) => c.firstChild as Text), index: -1, row: undefined }
   }
+  /** cells in a row of fixed widths: a flex row lays out in less time than a grid row */
+  const setWidths = (slot: Slot) => slot.cells.forEach((cell, c) => (cell.style.width = `${widths[c] ?? 0}px`))
 
   const fill = (slot: Slot, rows: PoolDraw['rows'], index: number, keyExpr: string) => {
     const row = rows[index]
@@ -56,13 +61,25 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
   }
 
   return {
-    /** draws rows first .. first + count - 1, writing only the slots whose row changed */
-    draw({ rows, columns: cols, keyExpr, first, count, size }: PoolDraw) {
+    /**
+     * Draws rows first .. first + count - 1, writing only the slots whose row changed. When rows in
+     * view had to be written (a jump, or a swipe faster than the rows drawn ahead), the rows out of
+     * view are left for a later call with `ahead`, so the frame pays for the rows shown only.
+     * Returns whether rows were left out.
+     */
+    draw({ rows, columns: cols, widths: w, keyExpr, first, count, size }: PoolDraw, view: { first: number; last: number }, ahead = false): boolean {
       if (cols !== columns || slots.length !== size) {
         columns = cols
         body.replaceChildren()
         slots = Array.from({ length: size }, makeSlot)
+        widths = []
       }
+      if (w !== widths) {
+        widths = w
+        slots.forEach(setWidths)
+      }
+      let wroteInView = false
+      const later: number[] = []
       for (let s = 0; s < size; s++) {
         const slot = slots[s]
         const index = first + ((((s - first) % size) + size) % size)
@@ -72,9 +89,16 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
           slot.row = undefined
           continue
         }
-        if (slot.index !== index || slot.row !== rows[index]) fill(slot, rows, index, keyExpr)
         if (!slot.el.parentNode) body.appendChild(slot.el)
+        if (slot.index === index && slot.row === rows[index]) continue
+        if (index >= view.first && index < view.last) {
+          fill(slot, rows, index, keyExpr)
+          wroteInView = true
+        } else later.push(s)
       }
+      if (wroteInView && !ahead) return later.length > 0
+      for (const s of later) fill(slots[s], rows, first + ((((s - first) % size) + size) % size), keyExpr)
+      return false
     },
     /** the row index drawn in a row element, or -1 */
     indexOf(el: Element | null): number {
