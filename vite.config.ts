@@ -8,6 +8,8 @@ import { subPackageOf } from './src/router/sub-packages.ts'
 export default defineConfig({
   base: './', // the native shell serves the built files from the app bundle
   plugins: [vue(), vantStyles(), firstScreenPreload(), fontFiles()],
+  // every component is written with setup: Vue's options API stays out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

@@ -3,8 +3,8 @@
 // - "登录" tapped → the workbench menus drawn, against the same app built with no package preload.
 // All three are built in this run and served by the stand-in; runs are interleaved; medians of 9.
 // Run: npx tsx scripts/bench-speed.ts
-// With BENCH_BASE=<git ref> the app of that commit is built too and its launch measured in the same
-// rounds, for an A/B of a change against it; BENCH_LAUNCH_ONLY=1 measures the launch alone (no logins).
+// With BENCH_BASE=<git ref>[,<git ref>...] the app of each commit is built too and its launch measured
+// in the same rounds, for an A/B of a change against it; BENCH_LAUNCH_ONLY=1 measures the launch alone (no logins).
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -36,11 +36,11 @@ function noPreload(): Plugin {
   }
 }
 
-const BASE = process.env.BENCH_BASE
+const BASES = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
 const LAUNCH_ONLY = !!process.env.BENCH_LAUNCH_ONLY
 const out = mkdtempSync(join(tmpdir(), 'movar-speed-'))
 const dirs: Record<string, string> = { app: join(out, 'app'), noPreload: join(out, 'no-preload'), blank: join(out, 'blank') }
-if (BASE) dirs.base = join(out, 'base')
+BASES.forEach((ref, i) => (dirs[`base${i}`] = join(out, `base${i}`)))
 const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
 const loadAtStart = load()
 const quiet = { logLevel: 'warn' as const }
@@ -50,13 +50,13 @@ await build({
   ...quiet, configFile: false, root: resolve('scripts/speed-blank'), base: './', plugins: [vue(), vantStyles()],
   build: { outDir: dirs.blank, emptyOutDir: true },
 })
-if (BASE) {
+for (const [i, ref] of BASES.entries()) {
   // the commit's tree, built by its own configuration with this tree's packages
-  const src = join(out, 'base-src')
+  const src = join(out, `base${i}-src`)
   mkdirSync(src)
-  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, BASE, src])
+  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src])
   symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', dirs.base, '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', dirs[`base${i}`], '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
 }
 
 // one stand-in per build, served alike (compressed), each with its own in-memory demo factory
@@ -67,7 +67,8 @@ const servers = await Promise.all(
     return app
   }),
 )
-const [appUrl, noPreloadUrl, blankUrl, baseUrl] = [0, 1, 2, 3].map((i) => `http://127.0.0.1:${PORT + i}/`)
+const urls = Object.fromEntries(Object.keys(dirs).map((name, i) => [name, `http://127.0.0.1:${PORT + i}/`]))
+const [appUrl, noPreloadUrl, blankUrl] = [urls.app, urls.noPreload, urls.blank]
 
 // Records in the page when the login button is usable and when the workbench menus are drawn:
 // the first frame after each appears (times from the navigation's start, in ms).
@@ -133,14 +134,14 @@ const median = (xs: number[]) => {
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const results: Record<'app' | 'noPreload' | 'blank' | 'base', Run[]> = { app: [], noPreload: [], blank: [], base: [] }
+const results: Record<string, Run[]> = Object.fromEntries(Object.keys(dirs).map((name) => [name, []]))
 try {
   for (let i = 0; i < RUNS; i++) {
     // interleaved, the order turning each round, so a busy moment of the machine falls on all three alike
-    const order: Array<[keyof typeof results, string, boolean]> = LAUNCH_ONLY
+    const order: Array<[string, string, boolean]> = LAUNCH_ONLY
       ? [['blank', blankUrl, false], ['app', appUrl, false]]
       : [['blank', blankUrl, false], ['app', appUrl, true], ['noPreload', noPreloadUrl, true]]
-    if (BASE) order.push(['base', baseUrl, false])
+    BASES.forEach((_, k) => order.push([`base${k}`, urls[`base${k}`], false]))
     for (let k = 0; k < i % order.length; k++) order.push(order.shift()!)
     for (const [name, url, logIn] of order) results[name].push(await run(browser, url, logIn))
     process.stdout.write(`run ${i + 1}/${RUNS}\r`)
@@ -163,7 +164,8 @@ console.log(`  requests before it: ${last('app').requests} (${last('app').js} JS
 if (!LAUNCH_ONLY) console.log(`"登录" tapped → workbench menus drawn: ${s(m('app', 'menus'))} against ${s(m('noPreload', 'menus'))} with no package preload: ${loginRatio.toFixed(2)}× (goal ≤ 1.3×)`)
 console.log(`  runs (s): app launch ${results.app.map((r) => (r.login / 1000).toFixed(2)).join(' ')}; blank ${results.blank.map((r) => (r.login / 1000).toFixed(2)).join(' ')}`)
 if (!LAUNCH_ONLY) console.log(`            app login ${results.app.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}; no preload ${results.noPreload.map((r) => (r.menus! / 1000).toFixed(2)).join(' ')}`)
-if (BASE) {
-  console.log(`${BASE}: launch → login button usable ${s(m('base', 'login'))}: ${(m('base', 'login') / m('blank', 'login')).toFixed(2)}× the blank page; this tree ${(m('app', 'login') / m('base', 'login')).toFixed(2)}× of it`)
-  console.log(`  runs (s): ${results.base.map((r) => (r.login / 1000).toFixed(2)).join(' ')}`)
+for (const [k, ref] of BASES.entries()) {
+  const b = `base${k}`
+  console.log(`${ref}: launch → login button usable ${s(m(b, 'login'))}: ${(m(b, 'login') / m('blank', 'login')).toFixed(2)}× the blank page; this tree ${(m('app', 'login') / m(b, 'login')).toFixed(2)}× of it`)
+  console.log(`  runs (s): ${results[b].map((r) => (r.login / 1000).toFixed(2)).join(' ')}`)
 }

@@ -6,7 +6,7 @@ import { useReverseGeocoder } from '@/platform/location'
 import { openFromAddress, pagesAtHand, startHistorySync } from '@/platform/nav'
 import { pageFiles } from '@/platform/nav/page-loader'
 import { afterNextFrame, whenIdle } from '@/platform/runtime/frames'
-import { preloadIconFont } from '@/platform/ui'
+import { preloadUi } from '@/platform/ui'
 import { installPageHelpers } from '@/plugins/page-helpers'
 import { ENTRY_PAGE } from '@/router/routes'
 import { checkUpdateApp } from '@/startup/dist-check'
@@ -40,12 +40,12 @@ export async function startApp(win: Window = window): Promise<void> {
   // within the first draw, with no import in between
   pagesAtHand({ 'pages/launch/index': LaunchPage, 'pages/login/index': LoginPage })
   await openFromAddress(win.location.hash, ENTRY_PAGE)
-  // the address bar, the table of the other pages and the icon font wait for the first page to be drawn
+  // the address bar, the table of the other pages, the toast and the icon font wait for the first page to be drawn
   afterNextFrame(() => {
     startHistorySync(win)
     whenIdle(() => {
       void pageFiles()
-      preloadIconFont()
+      preloadUi()
     })
   })
 }

@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 
 // The table of every page file, each its own lazy import (the build groups them by sub-package).
 // It names a few hundred files with the shared chunks each needs, so it stays out of the first
-// screen: the page loader fetches it with the first page that is not at hand.
+// screen: the page loader fetches it with the first page that is neither at hand nor a tab page.
 
 type PageModule = { default: Component }
 export type PageFileLoader = () => Promise<PageModule>

@@ -1,4 +1,4 @@
-import { expect, it } from 'vitest'
+import { expect, it, vi } from 'vitest'
 import Placeholder from './PlaceholderPage.vue'
 import { defineComponent } from 'vue'
 import { loadedPage, loadPage, pagesAtHand } from './page-loader'
@@ -18,4 +18,12 @@ it('has a page at hand once it has been loaded, and the placeholder of a route w
   expect(await loadPage('pages/my/settings/index')).toBe(settings)
   expect(loadedPage('pages/nowhere/index')).toBe(Placeholder)
   expect(await loadPage('pages/nowhere/index')).toBe(Placeholder)
+})
+
+it('loads a tab page without the table of page files', async () => {
+  vi.resetModules()
+  const loader = await import('./page-loader')
+  expect(await loader.loadPage('pages/index/apply')).toBe(loader.loadedPage('pages/index/apply'))
+  // the table is still to come: a route without a file is not yet known to have none
+  expect(loader.loadedPage('pages/nowhere/index')).toBeUndefined()
 })

@@ -7,6 +7,9 @@ type PageFiles = typeof import('./page-files')
 
 /** the page components loaded so far, by route */
 const ready = new Map<string, Component>()
+// The tab pages, where a stored login starts, load without waiting for the table.
+const tabPageFiles = import.meta.glob<{ default: Component }>('../../pages/index/*.vue')
+const tabPageFile = (path: string) => tabPageFiles[`../../${path}.vue`]
 let files: PageFiles | undefined
 let filesLoading: Promise<PageFiles> | undefined
 
@@ -35,7 +38,7 @@ export function loadedPage(path: string): Component | undefined {
 export async function loadPage(path: string): Promise<Component> {
   const now = loadedPage(path)
   if (now) return now
-  const load = (await pageFiles()).pageFileOf(path)
+  const load = tabPageFile(path) ?? (await pageFiles()).pageFileOf(path)
   if (!load) return Placeholder
   const comp = markRaw((await load()).default)
   ready.set(path, comp)

@@ -1,4 +1,3 @@
-import { nextTick } from 'vue'
 import { expect, it, vi } from 'vitest'
 import { hideSpinner, showSpinner, spinnerShown, toast } from './index'
 
@@ -7,7 +6,9 @@ it('keeps a toast that replaced the spinner when the spinner is hidden later', a
   toast({ title: '请输入密码', icon: 'none' })
   expect(spinnerShown()).toBe(false)
   hideSpinner()
-  await nextTick()
+  await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('请输入密码'))
+  // the spinner's close, made after the toast, has not closed it
+  await new Promise((r) => setTimeout(r, 20))
   expect(document.querySelector('.van-toast')?.textContent).toContain('请输入密码')
 })
 

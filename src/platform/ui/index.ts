@@ -1,10 +1,21 @@
-import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import { createApp, h } from 'vue'
 import { afterNextFrame } from '@/platform/runtime/frames'
-import './toast.css'
+// Vant's popups (the toast, dialogs, sheets) lay their own rules over the popup's: its styles come
+// with the first screen, so that they stand before any that a later chunk brings
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
 
 // Toasts, the one shared spinner, modals and the action sheet. Toasts and the
 // spinner share one indicator: showing either replaces the other.
+
+type VantToast = typeof import('./vant-toast')
+let toastCode: Promise<VantToast> | undefined
+const loadToastCode = () => (toastCode ??= import('./vant-toast'))
+let toastCalls: Promise<unknown> = Promise.resolve()
+/** Calls on Vant's toast run in the order they were made, once its code is in. */
+function onToast(fn: (t: VantToast) => void): void {
+  toastCalls = toastCalls.then(loadToastCode).then(fn).catch(() => undefined)
+}
 
 let spinnerOn = false
 /** a spinner asked for before the app's first frame, drawn once that frame is up */
@@ -35,15 +46,17 @@ export function toast(o: ToastOptions | string): void {
   const opt = typeof o === 'string' ? { title: o } : o
   // messages sit low (toast.css); the spinner stays in the middle
   const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500, position: 'bottom' as const }
-  if (opt.icon === 'success') showSuccessToast(base)
-  else if (opt.icon === 'error') showFailToast(base)
-  else if (opt.icon === 'loading') showLoadingToast({ ...base, position: 'middle', duration: 0 })
-  else showToast(base)
+  onToast((t) => {
+    if (opt.icon === 'success') t.showSuccessToast(base)
+    else if (opt.icon === 'error') t.showFailToast(base)
+    else if (opt.icon === 'loading') t.showLoadingToast({ ...base, position: 'middle', duration: 0 })
+    else t.showToast(base)
+  })
 }
 
 
 function drawSpinner(o: { title?: string; mask?: boolean }): void {
-  showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 })
+  onToast((t) => t.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 }))
 }
 
 export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
@@ -56,11 +69,15 @@ export function hideSpinner(): void {
   if (!spinnerOn) return
   spinnerOn = false
   if (spinnerDue) spinnerDue = undefined
-  else closeToast()
+  else onToast((t) => t.closeToast())
 }
 
-/** Fetches the icon font ahead of the first icon; the build keeps it as a file that loads when first drawn. */
-export function preloadIconFont(): void {
+/**
+ * Fetches the toast's code and the icon font ahead of their first use (the build keeps the font as
+ * a file that loads when first drawn), so that neither waits for the network then.
+ */
+export function preloadUi(): void {
+  void loadToastCode().catch(() => undefined)
   void (document as { fonts?: FontFaceSet }).fonts?.load('16px vant-icon').catch(() => undefined)
 }
 
