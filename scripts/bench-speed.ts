@@ -125,6 +125,7 @@ async function run(browser: Browser, url: string, logIn: boolean): Promise<Run> 
     })
   }
   await context.close()
+  if (process.env.BENCH_PAUSE) await new Promise((r) => setTimeout(r, Number(process.env.BENCH_PAUSE)))
   return { ...first, menus }
 }
 
