@@ -4,7 +4,8 @@
 // All three are built in this run and served by the stand-in; runs are interleaved; medians of 9.
 // Run: npx tsx scripts/bench-speed.ts
 // With BENCH_BASE=<git ref>[,<git ref>...] the app of each commit is built too and its launch measured
-// in the same rounds, for an A/B of a change against it; BENCH_LAUNCH_ONLY=1 measures the launch alone (no logins).
+// in the same rounds, for an A/B of a change against it; BENCH_LAUNCH_ONLY=1 measures the launch alone (no logins);
+// BENCH_PAUSE=<ms> waits that long after each run, so that a closing page does not weigh on the next.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -125,6 +126,7 @@ async function run(browser: Browser, url: string, logIn: boolean): Promise<Run> 
     })
   }
   await context.close()
+  if (process.env.BENCH_PAUSE) await new Promise((r) => setTimeout(r, Number(process.env.BENCH_PAUSE)))
   return { ...first, menus }
 }
 

@@ -27,9 +27,6 @@ function launchHook(): void {
   onPushTap((payload) => void routing().then((m) => m.routePushTap(payload)))
   // addresses come from the platform server's map service; its module loads with the first lookup
   useReverseGeocoder(async (p) => (await (await import('@/api/field-punch')).getAddress(p)).data?.address)
-  // its call shows the spinner while the page is still empty, where putting it up costs little; a
-  // later start could also hide a toast of the first page
-  void checkServerVersion()
 }
 
 /** Opens the first page: the one the address names after a reload, else the entry page. */
@@ -40,8 +37,11 @@ export async function startApp(win: Window = window): Promise<void> {
   // within the first draw, with no import in between
   pagesAtHand({ 'pages/launch/index': LaunchPage, 'pages/login/index': LoginPage })
   await openFromAddress(win.location.hash, ENTRY_PAGE)
-  // the address bar, the table of the other pages, the toast and the icon font wait for the first page to be drawn
+  // the version check (its answer and the spinner of its call), the address bar, the table of the
+  // other pages, the toast and the icon font wait for the first page to be drawn; the first page's
+  // toasts come with its data, after the check's spinner has come up
   afterNextFrame(() => {
+    void checkServerVersion()
     startHistorySync(win)
     whenIdle(() => {
       void pageFiles()

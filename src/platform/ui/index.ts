@@ -1,9 +1,9 @@
 import { createApp, h } from 'vue'
 import { afterNextFrame } from '@/platform/runtime/frames'
 // Vant's popups (the toast, dialogs, sheets) lay their own rules over the popup's: its styles come
-// with the first screen, so that they stand before any that a later chunk brings
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
+// with the first screen, so that they stand before any that a later chunk brings; through Vant's own
+// style entry, so the icon's rules stand before the popup's (its close icon is absolutely placed)
+import 'vant/es/popup/style/index'
 
 // Toasts, the one shared spinner, modals and the action sheet. Toasts and the
 // spinner share one indicator: showing either replaces the other.
