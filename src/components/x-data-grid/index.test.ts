@@ -80,8 +80,8 @@ describe('XDataGrid', () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), a: 'A' + i, b: 'B' + i, c: 'C' + i, d: 'D' + i }))
     const grid = mount(XDataGrid, { props: { columns: wide, dataSource: rows, height: '360px' } })
     const cells = (key: string) => grid.findAll(`[data-key="${key}"] [role=cell]`).map((c) => c.text())
-    // 64 px columns: a box 100 px wide shows the first two
-    expect(cells('r-0-0')).toEqual(['A0', 'B0', '', ''])
+    // 64 px columns: a box 100 px wide shows the first two; the others' cells are made later
+    expect(cells('r-0-0')).toEqual(['A0', 'B0'])
     await vi.waitFor(() => expect(cells('r-0-0')).toEqual(['A0', 'B0', 'C0', 'D0']))
 
     const box = grid.find('.x-data-grid')

@@ -14,6 +14,9 @@ interface Slot {
   cellRows: unknown[]
 }
 
+/** what a cell not yet written holds */
+const NONE = {}
+
 export interface PoolDraw {
   rows: readonly Record<string, any>[]
   columns: readonly GridColumn[]
@@ -44,19 +47,30 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
     const el = document.createElement('div')
     el.className = 'x-data-grid__row'
     el.setAttribute('role', 'row')
-    const texts = columns.map(() => {
+    return { el, texts: [], index: -1, row: undefined, cellRows: columns.map(() => NONE) }
+  }
+  /** cells in a row of fixed widths: a flex row lays out in less time than a grid row */
+  const setWidth = (text: Text, c: number) => ((text.parentNode as HTMLElement).style.width = `${widths[c] ?? 0}px`)
+  /**
+   * The text node of a cell. Cells are made when first written, those before it too (a row's cells
+   * stand in column order), so that the first draw makes only the cells shown.
+   */
+  const textOf = (slot: Slot, c: number): Text => {
+    while (slot.texts.length <= c) {
       const cell = document.createElement('div')
       cell.className = 'x-data-grid__cell'
       cell.setAttribute('role', 'cell')
-      el.appendChild(cell)
-      return cell.appendChild(document.createTextNode(''))
-    })
-    return { el, texts, index: -1, row: undefined, cellRows: columns.map(() => undefined) }
+      slot.el.appendChild(cell)
+      const text = cell.appendChild(document.createTextNode(''))
+      setWidth(text, slot.texts.length)
+      slot.texts.push(text)
+    }
+    return slot.texts[c]
   }
-  /** cells in a row of fixed widths: a flex row lays out in less time than a grid row */
-  const setWidths = (slot: Slot) => slot.texts.forEach((text, c) => ((text.parentNode as HTMLElement).style.width = `${widths[c] ?? 0}px`))
 
+  /** a row's element is in the body from its first placing on */
   const place = (slot: Slot, index: number, row: Record<string, any> | undefined) => {
+    if (!slot.el.parentNode) body.appendChild(slot.el)
     slot.index = index
     slot.row = row
     slot.el.style.transform = `translateY(${index * rowHeight}px)`
@@ -69,7 +83,8 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
     for (let c = span.first; c < span.last && n < budget; c++) {
       if (slot.cellRows[c] === row) continue
       const text = readers[c](row)
-      if (slot.texts[c].data !== text) slot.texts[c].data = text
+      const node = textOf(slot, c)
+      if (node.data !== text) node.data = text
       slot.cellRows[c] = row
       n++
     }
@@ -97,7 +112,7 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
       }
       if (d.widths !== widths) {
         widths = d.widths
-        slots.forEach(setWidths)
+        for (const slot of slots) slot.texts.forEach(setWidth)
       }
       const all = { first: 0, last: columns.length }
       let wroteInView = false
@@ -111,7 +126,6 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
           slot.row = undefined
           continue
         }
-        if (!slot.el.parentNode) body.appendChild(slot.el)
         const row = rows[index]
         if (current(slot, index, row)) continue
         if (index >= view.first && index < view.last) {
