@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { buildRules } from './build-rules'
+import { copyConfig } from './config-copy'
 import { patternRegExp } from '../zorv/zorv-table/pattern'
 import { buildRelations, getParamList, initFormData, initRelationForm, relationKeys } from './form-build'
 import { compositeKey, getDefalutData, itemCopyOf, startValue } from './item-values'
@@ -147,5 +148,19 @@ describe('getDefalutData and the composite keys', () => {
     [{ tableName: 'order', isSubTable: true }, 'cust_zorvTable_order0'],
   ])('%j gives %s', (config, key) => {
     expect(compositeKey(field('cust', 'relationForm', config))).toBe(key)
+  })
+})
+
+describe('copyConfig', () => {
+  it('copies lists and plain records to the bottom, and other objects by the general clone', () => {
+    const when = new Date(2026, 0, 2)
+    const conf = { fields: [{ __config__: { defaultValue: ['a'], regList: [{ pattern: '/x/' }] }, when }], empty: null }
+    const copy = copyConfig(conf)
+    expect(copy).toEqual(conf)
+    copy.fields[0].__config__.defaultValue.push('b')
+    copy.fields[0].__config__.regList[0].pattern = '/y/'
+    expect(conf.fields[0].__config__).toEqual({ defaultValue: ['a'], regList: [{ pattern: '/x/' }] })
+    expect(copy.fields[0].when).not.toBe(when)
+    expect(copy.fields[0].when.getTime()).toBe(when.getTime())
   })
 })

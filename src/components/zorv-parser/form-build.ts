@@ -1,5 +1,5 @@
-import { cloneDeep } from 'lodash-es'
 import { hideAttributes } from '../search-parser/search-form'
+import { copyConfig } from './config-copy'
 import { fillParamList, type ParamEntry } from '../zorv/record-select/pick-config'
 import { isOptionField, isSubTable, kindOf } from './field-kinds'
 import type { FormField, FormValues, RelationEntry, Relations } from './types'
@@ -14,7 +14,7 @@ export const initRelationForm = hideAttributes
 /** every field's starting value, and the sub-tables that are shown, depth first through layouts */
 export function initFormData(list: readonly FormField[], values: FormValues, tables: Map<string, FormField>): void {
   for (const f of list) {
-    if (f.__vModel__) values[f.__vModel__] = cloneDeep(f.__config__?.defaultValue)
+    if (f.__vModel__) values[f.__vModel__] = copyConfig(f.__config__?.defaultValue)
     if (isSubTable(f)) {
       if (f.__vModel__ && !f.__config__?.noShow) tables.set(f.__vModel__, f)
       continue
@@ -51,7 +51,7 @@ export function buildRelations(list: readonly FormField[], optionSource = 'dynam
     const realVModel = table ? `${table.__vModel__}-${f.__vModel__}` : String(f.__vModel__ ?? '')
     const entries = (into[source] ??= [])
     if (entries.some((e) => e.realVModel === realVModel)) return
-    entries.push({ ...cloneDeep(f), realVModel, opType })
+    entries.push({ ...copyConfig(f), realVModel, opType })
   }
   for (const f of list) {
     const kind = kindOf(f)

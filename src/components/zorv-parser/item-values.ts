@@ -1,4 +1,5 @@
-import { cloneDeep } from 'lodash-es'
+import { toRaw } from 'vue'
+import { copyConfig } from './config-copy'
 import { optionProps, type OptionRecord } from '../zorv/contract'
 import { kindOf } from './field-kinds'
 import type { FormField } from './types'
@@ -9,7 +10,7 @@ const isSet = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** the item's copy of its field; a number field's maximum is never below its minimum */
 export function itemCopyOf(item: FormField): FormField {
-  const copy = cloneDeep(item)
+  const copy = copyConfig(toRaw(item))
   copy.__config__ ??= {}
   if (kindOf(copy) === 'numInput' && copy.min && isSet(copy.max) && Number(copy.max) < Number(copy.min)) copy.max = copy.min
   return copy

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { installControls } from '../zorv/install'
@@ -120,5 +121,32 @@ describe('change reports', () => {
     expect(vm.formData).toMatchObject({ src: 'B', dep: '' })
     expect(log).toHaveBeenCalled()
     events.off('subChange', heard)
+  })
+})
+
+describe('controls loaded before the form is drawn', () => {
+  it('are drawn without their loader, and their changes and change scripts still reach the engine', async () => {
+    const formConf: FormConf = {
+      fields: [
+        field('on', 'switch'),
+        field('src', 'radio', { dataType: 'static' }, { __slot__: { options: [{ id: 'A', fullName: '甲' }, { id: 'B', fullName: '乙' }] }, on: { change: recordingScript } }),
+      ],
+    }
+    // one app: the first form loads the controls, the second is drawn once they are in
+    const round = ref(0)
+    const Host = defineComponent(() => () => h(ZorvParser, { key: round.value, formConf }))
+    const w = mount(Host, { global: { plugins }, attachTo: document.body })
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(w.findAllComponents({ name: 'AsyncComponentWrapper' }).length).toBeGreaterThan(0)
+    round.value++
+    await flushPromises()
+    expect(w.findAllComponents({ name: 'AsyncComponentWrapper' })).toHaveLength(0)
+    const vm = w.findComponent(ZorvParser).vm as unknown as { formData: Record<string, any> }
+    await w.find('[data-field="on"] .van-switch').trigger('click')
+    await w.find('[data-field="src"]').findAll('.van-radio')[1].trigger('click')
+    await vi.waitFor(() => expect(seen()).toContainEqual({ id: 'B', fullName: '乙' }))
+    expect(vm.formData).toMatchObject({ on: 1, src: 'B' })
   })
 })

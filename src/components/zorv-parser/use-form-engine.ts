@@ -1,5 +1,4 @@
-import { cloneDeep } from 'lodash-es'
-import { getCurrentInstance, nextTick, onMounted, reactive, ref, shallowRef, type Ref } from 'vue'
+import { getCurrentInstance, nextTick, onMounted, reactive, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { getDataInterfaceRes, getDictionaryDataSelector } from '@/api/user'
 import { events, useEvent } from '@/platform/events'
 import { useBaseStore } from '@/store/base'
@@ -7,6 +6,7 @@ import { request } from '@/utils/request'
 import { getScriptFunc } from '@/utils/zorv'
 import type { OptionRecord } from '../zorv/contract'
 import { buildRules } from './build-rules'
+import { copyConfig } from './config-copy'
 import { asList } from '../zorv/zorv-table/table-rows'
 import { emptyValueOf, isDrawn, isOptionField, isSubTable, kindOf, newRenderKey, optionListOf, setOptionList } from './field-kinds'
 import { buildRelations, findField, getParamList, initFormData, initRelationForm, relationKeys } from './form-build'
@@ -73,7 +73,7 @@ export interface EngineEmits {
 export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: OptionSources = onlineOptionSources) {
   const store = useBaseStore()
   // the build steps read the plain copy: walking it through its reactive wrapper costs more than the walk
-  const copy: FormConf = cloneDeep(formConf ?? { fields: [] })
+  const copy: FormConf = copyConfig(toRaw(formConf) ?? { fields: [] })
   copy.fields ??= []
   const formData = reactive<FormValues>({})
   const options = reactive<Record<string, OptionRecord[]>>({})
@@ -144,7 +144,7 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
 
   /** the opening pass: user selects get their limits; no value is emptied */
   function handleDefaultRelation(): void {
-    for (const key of relationKeys(conf.value.fields)) {
+    for (const key of relationKeys(copy.fields)) {
       for (const entry of relations[key] ?? []) {
         if (entry.realVModel.includes('-')) events.emit('handleRelation', entry, '', true)
         else if (entry.opType === 'setUserOptions') comSet('ableRelationIds', String(entry.__vModel__), asList(formData[entry.relationField ?? '']))
@@ -195,7 +195,8 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
 
   const afterDrawing = () => nextTick(() => events.emit('initCollapse'))
 
-  /** option lists, loaded side by side; a failed load leaves the field's list empty */
+  /** option lists, loaded side by side; a failed load leaves the field's list empty. It walks the
+   *  plain copy and puts a loaded list in through the reactive field, so that its item sees it. */
   function buildOptions(list: readonly FormField[]): Promise<unknown> {
     const jobs: Promise<unknown>[] = []
     for (const f of list) {
@@ -206,7 +207,7 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
           setOptionList(f, [])
           jobs.push(
             load.then((l) => {
-              setOptionList(f, l)
+              setOptionList(reactive(f), l)
               options[key] = l
               afterDrawing()
             }, () => undefined),
@@ -219,7 +220,7 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
     }
     return Promise.all(jobs)
   }
-  const optionsLoaded = buildOptions(conf.value.fields)
+  const optionsLoaded = buildOptions(copy.fields)
 
   // 7. field events from the items
   function onItemInput(copy: FormField): void {
