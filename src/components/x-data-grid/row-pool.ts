@@ -68,8 +68,9 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
     return slot.texts[c]
   }
 
-  /** a row's element is in the body from its first placing on */
+  /** moves a slot to its row; its element is in the body from its first placing on */
   const place = (slot: Slot, index: number, row: Record<string, any> | undefined) => {
+    if (slot.index === index && slot.row === row) return
     if (!slot.el.parentNode) body.appendChild(slot.el)
     slot.index = index
     slot.row = row
@@ -129,7 +130,7 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
         const row = rows[index]
         if (current(slot, index, row)) continue
         if (index >= view.first && index < view.last) {
-          if (slot.index !== index || slot.row !== row) place(slot, index, row)
+          place(slot, index, row)
           if (write(slot, row, shown)) wroteInView = true
         }
         if (!current(slot, index, row)) later.push({ slot, index })
@@ -140,7 +141,7 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
         if (wroteInView) return true
         // only rows ahead of the scroll changed: their shown cells now, the rest once the scroll rests
         for (const { slot, index } of later) {
-          if (slot.index !== index || slot.row !== rows[index]) place(slot, index, rows[index])
+          place(slot, index, rows[index])
           write(slot, rows[index], shown)
         }
         return left()
@@ -149,7 +150,7 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
       let budget = CELLS_PER_FRAME
       for (const { slot, index } of later) {
         if (budget <= 0) return true
-        if (slot.index !== index || slot.row !== rows[index]) place(slot, index, rows[index])
+        place(slot, index, rows[index])
         budget -= write(slot, rows[index], shown, budget)
         budget -= write(slot, rows[index], all, budget)
       }
