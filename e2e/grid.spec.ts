@@ -18,4 +18,11 @@ test('the result grid draws the rows in view of 10,000 and keeps them in place w
   expect(Math.abs(rowBox!.y - (box!.y + 36))).toBeLessThan(2)
   expect(await grid.locator('.x-data-grid__row').count()).toBeLessThan(60)
   await shot(page, testInfo, 'grid-middle')
+
+  // across to the last columns: the same row shows its own date and time there
+  await grid.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+  await expect(row.locator('[role=cell]').last()).toHaveText('2024-01-04 11:20:00')
+  await expect(row.locator('[role=cell]').nth(6)).toHaveText('2024-07-27')
+  await expect(row.locator('[role=cell]').last()).toBeInViewport()
+  await shot(page, testInfo, 'grid-right')
 })

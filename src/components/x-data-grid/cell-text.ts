@@ -15,15 +15,17 @@ export function pathReader(path: string): (row: unknown) => unknown {
   }
 }
 
-export const valueAt = (row: unknown, path: string): unknown => pathReader(path)(row)
-
-export function cellText(row: unknown, column: GridColumn): string {
-  const value = valueAt(row, column.dataField)
-  if (value === undefined || value === null) return ''
-  if (typeof value === 'number') {
-    const kind = column.dataField[0]
-    if (kind === 'd') return date(value, column.format || 'yyyy-mm-dd')
-    if (kind === 't') return date(value, column.format || 'yyyy-mm-dd hh:MM:ss')
+/** a column's cell text of a row, with the column's reader made once: the grid writes cells by the hundred a frame */
+export function cellReader(column: GridColumn): (row: unknown) => string {
+  const read = pathReader(column.dataField)
+  const kind = column.dataField[0]
+  const format = kind === 'd' ? column.format || 'yyyy-mm-dd' : kind === 't' ? column.format || 'yyyy-mm-dd hh:MM:ss' : ''
+  return (row) => {
+    const value = read(row)
+    if (value === undefined || value === null) return ''
+    if (format && typeof value === 'number') return date(value, format)
+    return String(value)
   }
-  return String(value)
 }
+
+export const cellText = (row: unknown, column: GridColumn): string => cellReader(column)(row)

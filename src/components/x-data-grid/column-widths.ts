@@ -1,5 +1,5 @@
-import { cellText } from './cell-text'
-import type { GridColumn, SummaryItem } from './types'
+import { cellReader } from './cell-text'
+import type { GridColumn, Span, SummaryItem } from './types'
 
 const SAMPLE = 50
 const MIN = 64
@@ -23,8 +23,25 @@ export function columnWidths(columns: readonly GridColumn[], rows: readonly unkn
   const sample = rows.slice(0, SAMPLE)
   const summarised = new Set(summaryItems.map((s) => s.column))
   return columns.map((c) => {
+    const text = cellReader(c)
     let widest = Math.max(units(c.caption ?? ''), summarised.has(c.dataField) ? SUMMARY_UNITS : 0)
-    for (const r of sample) widest = Math.max(widest, units(cellText(r, c)))
+    for (const r of sample) widest = Math.max(widest, units(text(r)))
     return Math.min(MAX, Math.max(MIN, Math.ceil(widest * 8.5) + 18))
   })
+}
+
+/** the columns that a box `width` px wide, scrolled `left` px across, shows; all of them while the width is unknown */
+export function columnsInView(widths: readonly number[], left: number, width: number): Span {
+  const n = widths.length
+  if (width <= 0) return { first: 0, last: n }
+  let first = n
+  let last = n
+  for (let c = 0, x = 1; c < n; x += widths[c++]) {
+    if (first === n && x + widths[c] > left) first = c
+    if (x >= left + width) {
+      last = c
+      break
+    }
+  }
+  return { first, last }
 }

@@ -74,6 +74,28 @@ describe('XDataGrid', () => {
     expect(grid.find('[data-key="r-5000-5000"]').exists()).toBe(true)
   })
 
+  it('writes the columns across the box first, the others once the scroll rests, and those a swipe across brings in at once', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100)
+    const wide = ['a', 'b', 'c', 'd'].map((f) => ({ dataField: f, caption: f }))
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), a: 'A' + i, b: 'B' + i, c: 'C' + i, d: 'D' + i }))
+    const grid = mount(XDataGrid, { props: { columns: wide, dataSource: rows, height: '360px' } })
+    const cells = (key: string) => grid.findAll(`[data-key="${key}"] [role=cell]`).map((c) => c.text())
+    // 64 px columns: a box 100 px wide shows the first two; the others' cells are made later
+    expect(cells('r-0-0')).toEqual(['A0', 'B0'])
+    await vi.waitFor(() => expect(cells('r-0-0')).toEqual(['A0', 'B0', 'C0', 'D0']))
+
+    const box = grid.find('.x-data-grid')
+    box.element.scrollTop = 36 * 5000
+    await box.trigger('scroll')
+    expect(cells('r-5000-5000').slice(0, 2)).toEqual(['A5000', 'B5000'])
+    expect(cells('r-5000-5000')[3]).not.toBe('D5000')
+    box.element.scrollLeft = 200
+    await box.trigger('scroll')
+    expect(cells('r-5000-5000')[3]).toBe('D5000')
+    await vi.waitFor(() => expect(cells('r-5001-5001')).toEqual(['A5001', 'B5001', 'C5001', 'D5001']))
+    width.mockRestore()
+  })
+
   it('rewrites only the rows that changed when the rows change, and follows rows added or removed', async () => {
     const rows = [{ uID: 'a', sNo: 'C1', nQty: 1 }, { uID: 'b', sNo: 'C2', nQty: 2 }]
     const grid = mount(XDataGrid, { props: { columns, dataSource: rows } })

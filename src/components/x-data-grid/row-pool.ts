@@ -1,22 +1,29 @@
 // The grid's drawn rows: a fixed set of row elements, each cell holding one text node. Row i is
 // drawn in slot i mod the pool's size, so a row scrolled into view takes over the elements of one
-// scrolled out, and only the rows that changed are written, straight into their text nodes.
-import { cellText } from './cell-text'
-import type { GridColumn } from './types'
+// scrolled out, and only the cells that changed are written, straight into their text nodes.
+import { cellReader } from './cell-text'
+import type { GridColumn, Span } from './types'
 
 interface Slot {
   el: HTMLElement
-  cells: HTMLElement[]
   texts: Text[]
+  /** the row placed in this slot (its position, stripe and key) */
   index: number
   row: unknown
+  /** the row object whose text each cell holds */
+  cellRows: unknown[]
 }
+
+/** what a cell not yet written holds */
+const NONE = {}
 
 export interface PoolDraw {
   rows: readonly Record<string, any>[]
   columns: readonly GridColumn[]
   /** the columns' widths in px */
   widths: readonly number[]
+  /** the columns in (or next to) the grid's width */
+  shown: Span
   keyExpr: string
   /** the first row drawn and the number of rows drawn */
   first: number
@@ -25,65 +32,92 @@ export interface PoolDraw {
   size: number
 }
 
-/** rows out of view drawn in one frame once the scroll rests */
-const AHEAD_PER_FRAME = 4
-const distance = (index: number, view: { first: number; last: number }) => (index < view.first ? view.first - index : index - view.last + 1)
+/** cells written in one frame once the scroll rests */
+const CELLS_PER_FRAME = 32
+const distance = (index: number, view: Span) => (index < view.first ? view.first - index : index >= view.last ? index - view.last + 1 : 0)
 
 export function rowPool(body: HTMLElement, rowHeight: number) {
   let slots: Slot[] = []
   let columns: readonly GridColumn[] = []
+  let readers: ((row: unknown) => string)[] = []
   let widths: readonly number[] = []
+  let keyExpr = ''
 
   const makeSlot = (): Slot => {
     const el = document.createElement('div')
     el.className = 'x-data-grid__row'
     el.setAttribute('role', 'row')
-    const cells = columns.map(() => {
+    return { el, texts: [], index: -1, row: undefined, cellRows: columns.map(() => NONE) }
+  }
+  /** cells in a row of fixed widths: a flex row lays out in less time than a grid row */
+  const setWidth = (text: Text, c: number) => ((text.parentNode as HTMLElement).style.width = `${widths[c] ?? 0}px`)
+  /**
+   * The text node of a cell. Cells are made when first written, those before it too (a row's cells
+   * stand in column order), so that the first draw makes only the cells shown.
+   */
+  const textOf = (slot: Slot, c: number): Text => {
+    while (slot.texts.length <= c) {
       const cell = document.createElement('div')
       cell.className = 'x-data-grid__cell'
       cell.setAttribute('role', 'cell')
-      cell.appendChild(document.createTextNode(''))
-      el.appendChild(cell)
-      return cell
-    })
-    return { el, cells, texts: cells.map((c) => c.firstChild as Text), index: -1, row: undefined }
+      slot.el.appendChild(cell)
+      const text = cell.appendChild(document.createTextNode(''))
+      setWidth(text, slot.texts.length)
+      slot.texts.push(text)
+    }
+    return slot.texts[c]
   }
-  /** cells in a row of fixed widths: a flex row lays out in less time than a grid row */
-  const setWidths = (slot: Slot) => slot.cells.forEach((cell, c) => (cell.style.width = `${widths[c] ?? 0}px`))
 
-  const fill = (slot: Slot, rows: PoolDraw['rows'], index: number, keyExpr: string) => {
-    const row = rows[index]
+  /** moves a slot to its row; its element is in the body from its first placing on */
+  const place = (slot: Slot, index: number, row: Record<string, any> | undefined) => {
+    if (slot.index === index && slot.row === row) return
+    if (!slot.el.parentNode) body.appendChild(slot.el)
     slot.index = index
     slot.row = row
-    for (let c = 0; c < columns.length; c++) {
-      const text = cellText(row, columns[c])
-      if (slot.texts[c].data !== text) slot.texts[c].data = text
-    }
     slot.el.style.transform = `translateY(${index * rowHeight}px)`
     slot.el.classList.toggle('x-data-grid__row--striped', index % 2 === 1)
     slot.el.setAttribute('data-key', `r-${index}-${row?.[keyExpr]}`)
   }
+  /** writes the cells of columns first .. last - 1 that hold another row's text, at most `budget`; returns how many */
+  const write = (slot: Slot, row: unknown, span: Span, budget = Infinity) => {
+    let n = 0
+    for (let c = span.first; c < span.last && n < budget; c++) {
+      if (slot.cellRows[c] === row) continue
+      const text = readers[c](row)
+      const node = textOf(slot, c)
+      if (node.data !== text) node.data = text
+      slot.cellRows[c] = row
+      n++
+    }
+    return n
+  }
+  const current = (slot: Slot, index: number, row: unknown) => slot.index === index && slot.row === row && slot.cellRows.every((r) => r === row)
 
   return {
     /**
-     * Draws rows first .. first + count - 1, writing only the slots whose row changed. When rows in
-     * view had to be written (a jump, or a swipe faster than the rows drawn ahead), the rows out of
-     * view are left for later calls with `settled`, which draw a few of them each, nearest first,
-     * so that no frame pays for more than the rows shown. Returns whether rows were left out.
+     * Draws rows first .. first + count - 1, writing only the cells whose row changed, and of the
+     * columns shown only. When rows in view had to be written (a jump, or a swipe faster than the
+     * rows drawn ahead), the rows out of view are left for later; the cells of columns not shown
+     * always are. Later calls with `settled` write a few cells each, nearest rows first, so that
+     * no frame pays for more than the cells shown. Returns whether cells were left out.
      */
-    draw({ rows, columns: cols, widths: w, keyExpr, first, count, size }: PoolDraw, view: { first: number; last: number }, settled = false): boolean {
-      if (cols !== columns || slots.length !== size) {
-        columns = cols
+    draw(d: PoolDraw, view: Span, settled = false): boolean {
+      const { rows, first, count, size, shown } = d
+      keyExpr = d.keyExpr
+      if (d.columns !== columns || slots.length !== size) {
+        columns = d.columns
+        readers = columns.map(cellReader)
         body.replaceChildren()
         slots = Array.from({ length: size }, makeSlot)
         widths = []
       }
-      if (w !== widths) {
-        widths = w
-        slots.forEach(setWidths)
+      if (d.widths !== widths) {
+        widths = d.widths
+        for (const slot of slots) slot.texts.forEach(setWidth)
       }
+      const all = { first: 0, last: columns.length }
       let wroteInView = false
-      const later: number[] = []
+      const later: { slot: Slot; index: number }[] = []
       for (let s = 0; s < size; s++) {
         const slot = slots[s]
         const index = first + ((((s - first) % size) + size) % size)
@@ -93,17 +127,34 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
           slot.row = undefined
           continue
         }
-        if (!slot.el.parentNode) body.appendChild(slot.el)
-        if (slot.index === index && slot.row === rows[index]) continue
+        const row = rows[index]
+        if (current(slot, index, row)) continue
         if (index >= view.first && index < view.last) {
-          fill(slot, rows, index, keyExpr)
-          wroteInView = true
-        } else later.push(index)
+          place(slot, index, row)
+          if (write(slot, row, shown)) wroteInView = true
+        }
+        if (!current(slot, index, row)) later.push({ slot, index })
       }
-      const budget = settled ? AHEAD_PER_FRAME : wroteInView ? 0 : later.length
-      if (budget < later.length) later.sort((a, b) => distance(a, view) - distance(b, view))
-      for (const index of later.slice(0, budget)) fill(slots[index % size], rows, index, keyExpr)
-      return later.length > budget
+      if (!later.length) return false
+      const left = () => later.some(({ slot, index }) => !current(slot, index, rows[index]))
+      if (!settled) {
+        if (wroteInView) return true
+        // only rows ahead of the scroll changed: their shown cells now, the rest once the scroll rests
+        for (const { slot, index } of later) {
+          place(slot, index, rows[index])
+          write(slot, rows[index], shown)
+        }
+        return left()
+      }
+      later.sort((a, b) => distance(a.index, view) - distance(b.index, view))
+      let budget = CELLS_PER_FRAME
+      for (const { slot, index } of later) {
+        if (budget <= 0) return true
+        place(slot, index, rows[index])
+        budget -= write(slot, rows[index], shown, budget)
+        budget -= write(slot, rows[index], all, budget)
+      }
+      return left()
     },
     /** the row index drawn in a row element, or -1 */
     indexOf(el: Element | null): number {

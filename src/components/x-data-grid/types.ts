@@ -20,3 +20,9 @@ export interface GridControl {
   sFieldType?: string
   bHide?: boolean | number
 }
+
+/** a range of rows or columns, first .. last - 1 */
+export interface Span {
+  first: number
+  last: number
+}
