@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 
-// Journeys run in the system's Chromium against the stand-in server serving the
-// test build of the app.
+// Journeys run in the system's Chromium, each worker against a stand-in server of
+// its own (e2e/fixtures.ts) serving the test build of the app.
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const dir of (process.env.PATH ?? '').split(delimiter))
@@ -12,27 +13,22 @@ function findChromium(): string {
   throw new Error('No chromium on PATH: apt-get install -y chromium, or set CHROMIUM_PATH')
 }
 
-export const E2E_PORT = Number(process.env.E2E_PORT || 8700)
+// A worker is a Chromium and a stand-in: about two cores each keeps journeys' timing
+// close to a quiet machine's.
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(12, Math.floor(availableParallelism() / 2)))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   forbidOnly: !!process.env.CI,
-  fullyParallel: false,
-  workers: 1,
+  globalSetup: './e2e/build-app.ts',
+  fullyParallel: true,
+  workers,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium() },
-  },
-  webServer: {
-    command: `npx vite build --mode test --outDir dist-test --logLevel warn && npx tsx server/main.ts`,
-    url: `http://127.0.0.1:${E2E_PORT}/api/health`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 120_000,
-    env: { MOVAR_PORT: String(E2E_PORT), MOVAR_DB: '', MOVAR_STATIC: 'dist-test', MOVAR_TEST: '1' },
   },
 })

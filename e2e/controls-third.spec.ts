@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
 
 // The gallery's colour, code, attachment, record and editor controls, driven by taps.

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { resetServer, shot, visiblePage } from './support'
 
 // The control gallery, driven by taps the way a user would.

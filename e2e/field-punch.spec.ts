@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, select, shotsAtBothWidths, storeToken, visiblePage } from './support'
 import { wgs84ToGcj02 } from '../src/platform/location/gcj02'
 

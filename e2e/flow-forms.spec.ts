@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, shotsAtBothWidths, storeToken, visiblePage } from './support'
 import { FLOW_FORMS, type FlowFormSeed } from '../server/platform/flow-forms'
 import { readSettings } from '../server/settings'

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from './fixtures'
 import { journal, loginToken, openedFlowConfig, resetServer, select, shot, storeToken, swipeLeft, visiblePage } from './support'
 import { readSettings } from '../server/settings'
 

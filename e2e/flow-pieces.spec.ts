@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, select, shot, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
 // The flow pieces through the flow task page: the action page with branch, opinion, attachment,

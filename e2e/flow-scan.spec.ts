@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
 // Scanned codes of a flow form design ("WFP") and of a record or flow task ("DFD"), from the messages tab.

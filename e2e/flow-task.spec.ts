@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, select, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
 // The flow task page: a launch from the collaboration tab, a draft, an approval from the to-do,

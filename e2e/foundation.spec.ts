@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { loginToken, resetServer, shot, storeToken, visiblePage } from './support'
 
 /** the sub-package chunks the browser fetched so far */

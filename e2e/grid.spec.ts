@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { shot, visiblePage } from './support'
 
 test('the result grid draws the rows in view of 10,000 and keeps them in place while scrolling', async ({ page }, testInfo) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { freshStorage, journal, resetServer, select, shotsAtBothWidths, visiblePage } from './support'
 import { openLoomPage } from './loom-support'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import dayjs from 'dayjs'
 import { freshStorage, journal, resetServer, shotsAtBothWidths, visiblePage } from './support'
 import { openBoard } from './loom-support'

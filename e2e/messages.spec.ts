@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { freshStorage, journal, loginThroughPage, resetServer, select, shot, shotsAtBothWidths, visiblePage, openedFlowConfig } from './support'
 
 // System messages, the contact card and the chat over the stand-in's socket.

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Page, type TestInfo } from './fixtures'
 import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
 
 // The office apps from the workbench: work logs and the schedule calendar.

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Locator, type Page, type TestInfo } from './fixtures'
 import { journal, loginToken, resetServer, select, storeToken, visiblePage } from './support'
 
 // The form engine on the gallery page, filled by taps: rules with their toasts, a relation

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, openWorkbench, resetServer, select, shotsAtBothWidths, swipeLeft, tile, toasts, topPage, visiblePage, openedFlowConfig } from './support'
 
 // The online models from the workbench: the visitor register's list (sort, search, paging,

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { readSettings } from '../server/settings'
 import { freshStorage, loginThroughPage, loginToken, resetServer, select, shotsAtBothWidths, visiblePage } from './support'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, shot, storeToken, visiblePage } from './support'
 
 // The organisation, area and tree pickers of the gallery, over the demo organisation.

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './fixtures'
 import { readSettings } from '../server/settings.ts'
 import { freshStorage, resetServer, shot, visiblePage } from './support'
 import { logIn, settledShot, toast } from './shopfloor-support'

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, shot, storeToken } from './support'
 
 // The request layer in the running test build: its own origin as the server, the

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { freshStorage, resetServer } from './support'
 
 test('the built app loads its icon font and ships the agreement and privacy pages', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { digest } from '../server/auth.ts'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page, type TestInfo } from '@playwright/test'
+import { expect, test, type Locator, type Page, type TestInfo } from './fixtures'
 import { readSettings } from '../server/settings.ts'
 import { freshStorage, resetServer, visiblePage } from './support'
 import { logIn, settledShot, toast } from './shopfloor-support'

@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './fixtures'
 import { journal, loginToken, resetServer, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
 // The gallery's sub-tables: rows added by hand with a cell that follows another cell of its row,

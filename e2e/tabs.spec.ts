@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { readSettings } from '../server/settings'
 import { freshStorage, journal, resetServer, select, shot, visiblePage, swipeLeft, openedFlowConfig } from './support'
 

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
 import { choose, failOnce, logIn, toast } from './shopfloor-support'
 import { setUpScanner, takeFeedback, wedgeScan } from './warehouse-support'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
 import { failOnce, logIn } from './shopfloor-support'
 import { openPage, stored, SUNMI, wedgeScan } from './warehouse-support'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { readSettings } from '../server/settings.ts'
 import { freshStorage, resetServer, select, visiblePage } from './support'
 import { choose, logIn, settledShot, toast } from './shopfloor-support'

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { readSettings } from '../server/settings'
 import { journal, openWorkbench, resetServer, select, shot, tile, toasts, topPage, visiblePage, openedFlowConfig } from './support'
 
