@@ -8,7 +8,7 @@ import { $setPermission } from '@/utils/permission'
 import { configDeps, loadModelConfig, parseFormConf, showToast, type ConfigDeps, type Toaster } from './use-model-entry'
 import { fillFields, parseCurrentMenu, parseRecord, savedValues, type CurrentMenu, type ModelFormConf, type Values } from './model-form'
 // types
-import type { ModelDataForm } from '@/api/types'
+import type { ModelDataForm } from '@/api/online-model-types'
 
 // Creating or editing one record of an online model on its form page, and the save that the
 // single form shares.

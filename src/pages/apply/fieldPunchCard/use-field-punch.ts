@@ -4,7 +4,7 @@ import { addFieldPunch } from '@/api/field-punch'
 import { getLocation, LocationError, reverseGeocode, type GeoPoint } from '@/platform/location'
 import { modal, toast } from '@/platform/ui'
 // types
-import type { FieldPunchRecord } from '@/api/types'
+import type { FieldPunchRecord } from '@/api/field-punch-types'
 import type { MapCircle, MapMarker } from '@/components/map-view/types'
 
 // The field clock-in: where the phone stands (asked twice, the second fix refining the first),

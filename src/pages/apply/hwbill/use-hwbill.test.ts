@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBatchMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
-import type { DataSetResult, MasterDetailRequest, MultiDataSetRequest } from '@/api/types'
+import type { DataSetResult, MasterDetailRequest, MultiDataSetRequest } from '@/api/smquery-types'
 import { navigateBack } from '@/platform/nav'
 import { memoryFiles, useFileStore, type FileStore } from '@/platform/sqlite'
 import { events } from '@/platform/events'

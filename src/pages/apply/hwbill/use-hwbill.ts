@@ -1,7 +1,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cloneDeep } from 'lodash-es'
 import { createBatchMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
-import type { DataRow } from '@/api/types'
+import type { DataRow } from '@/api/smquery-types'
 import { navigateBack } from '@/platform/nav'
 import { modal, toast } from '@/platform/ui'
 import { initQueryArgs } from '@/utils/query-args'

@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { storedUserInfo } from '@/pages/apply/weave-counting/use-weave-counting'
 // types
-import type { WorkLogRecord } from '@/api/types'
+import type { WorkLogRecord } from '@/api/work-log-types'
 
 // One work log: new, editable (from the sent tab) or read-only (from the received tab).
 

@@ -8,7 +8,7 @@ import { storedUserInfo } from '@/pages/apply/weave-counting/use-weave-counting'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
-import type { WorkLogRecord } from '@/api/types'
+import type { WorkLogRecord } from '@/api/work-log-types'
 
 // The work logs: what the user sent and what was sent to them, searchable, with a swipe to delete.
 

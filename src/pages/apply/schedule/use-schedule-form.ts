@@ -6,7 +6,7 @@ import { navigateBack, type PageQuery } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { SAVED_EVENT } from './use-schedule'
 // types
-import type { ScheduleRecord } from '@/api/types'
+import type { ScheduleRecord } from '@/api/schedule-types'
 
 // One schedule: its times, text and reminder settings.
 

@@ -4,7 +4,7 @@ import { delSchedule, getScheduleList } from '@/api/schedule'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 // types
-import type { ScheduleRecord } from '@/api/types'
+import type { ScheduleRecord } from '@/api/schedule-types'
 import type { CalendarDay, CalendarView, LunarInfo } from '@/components/lunar-calendar/month-grid'
 
 // The schedule calendar: the marks of the shown days and the chosen day's schedules.

@@ -4,7 +4,7 @@ import { addUsual, delUsual, getUsualList } from '@/api/app-menu'
 import { events } from '@/platform/events'
 import { toast } from '@/platform/ui'
 // types
-import type { UsualEntry } from '@/api/types'
+import type { UsualEntry } from '@/api/app-menu-types'
 
 // The user's usual flows (kind "1") or functions (kind "2") on the more-apps page: at most eleven,
 // added and removed one by one; every change is announced so the tab pages reload theirs.

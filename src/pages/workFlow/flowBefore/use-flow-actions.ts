@@ -6,7 +6,7 @@ import { modal, toast } from '@/platform/ui'
 import { actionTitle } from './flow-before-rules'
 // types
 import type { ApiReply } from '@/api/types'
-import type { CandidateNode, HandlerGap, RejectNodeList } from '@/api/flow-types'
+import type { CandidateNode, HandlerGap, RejectNodeList } from '@/api/flow-engine-types'
 import type { OperateConfig, OperateEvent, OperateResult } from '@/pages/workFlow/operate/use-operate'
 import type { FlowEventType, FlowFormComponent, FlowFormPayload } from '@/pages/workFlow/workFlowForm/contract'
 import type { FlowBeforeState } from './use-flow-before'

@@ -14,7 +14,9 @@ import { parseRecord } from '../../model-form'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
-import type { FlowBeforeConfig, FormField, ModelButton, ModelConfig, ModelListConfig, ModelListRow, PermissionEntry } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
+import type { FormField, ModelButton, ModelConfig, ModelListConfig, ModelListRow } from '@/api/online-model-types'
+import type { PermissionEntry } from '@/api/user-types'
 
 // The records of an online model's list: paging, sort, search, delete, custom buttons and
 // where a tapped card leads.

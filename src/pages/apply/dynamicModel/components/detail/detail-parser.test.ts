@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DetailParser from './DetailParser.vue'
 import ZorvBarcode from '@/components/zorv/zorv-barcode/index.vue'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 const ui = vi.hoisted(() => ({ previewImage: vi.fn(async () => false), toast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), ...ui }))
