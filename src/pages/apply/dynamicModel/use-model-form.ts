@@ -142,9 +142,13 @@ export function useModelForm(given: Partial<ModelFormDeps> = {}) {
   async function onSubmit(submitted: Values | undefined, afterSubmit: unknown): Promise<void> {
     if (!submitted) return
     busy.value = true
-    dataForm.value = { ...dataForm.value, data: JSON.stringify(savedValues(values.value, submitted)) }
-    const saved = await saveRecord(deps, modelId, dataForm.value, afterSubmit, true)
-    busy.value = false
+    let saved = false
+    try {
+      dataForm.value = { ...dataForm.value, data: JSON.stringify(savedValues(values.value, submitted)) }
+      saved = await saveRecord(deps, modelId, dataForm.value, afterSubmit, true)
+    } finally {
+      busy.value = false
+    }
     if (saved) deps.back()
   }
 

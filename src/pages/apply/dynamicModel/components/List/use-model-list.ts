@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { openFlowBefore } from '@/utils/flow-before'
 import { request } from '@/utils/request'
-import { getScriptFunc } from '@/utils/zorv'
+import { runScript } from '@/utils/zorv'
 import { displayColumns, searchFields, sortOptions, undeletableText, type SortOption } from './list-columns'
 import { inserted } from './list-permission'
 import { parseRecord } from '../../model-form'
@@ -115,9 +115,8 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
     const text = listConfig.funcs?.afterOnload?.func
     if (!text) return
     await nextTick()
-    const fn = getScriptFunc(text)
-    if (!fn) return
-    fn({ data: list.rows.value, attributes: (listElement as { $attrs?: unknown })?.$attrs ?? {}, events: { load: loadMore, refresh }, methods: listElement, tableRef: listElement, request: scriptRequest })
+    const attributes = (listElement as { $attrs?: unknown })?.$attrs ?? {}
+    runScript(text, { data: list.rows.value, attributes, events: { load: loadMore, refresh }, methods: listElement, tableRef: listElement, request: scriptRequest }, 'afterOnload')
   }
 
   const has = (code: string) => jurisdiction.btnAllow.includes(code)
@@ -172,10 +171,9 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
 
   function runCustom(value: string, row: ModelListRow): void {
     const btn = customBtns.find((b) => b.value === value)
-    const fn = btn?.func ? getScriptFunc(btn.func) : false
-    if (!fn) return
+    if (!btn?.func) return
     const index = list.rows.value.indexOf(row)
-    fn({ data: row, index, request: scriptRequest, toast: (t: unknown) => deps.toast(String(t)), refresh })
+    runScript(btn.func, { data: row, index, request: scriptRequest, toast: (t: unknown) => deps.toast(String(t)), refresh }, 'custom button')
   }
 
   function flowConfig(id: string, state: number | null | undefined, right: string): FlowBeforeConfig {
