@@ -1,6 +1,6 @@
 import { nextTick, ref, shallowRef, type Ref } from 'vue'
 // utils
-import { navigateBack } from '@/platform/nav'
+import { navigateBackFrom, usePage } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 // types
 import type { FormField } from '@/api/types'
@@ -50,7 +50,8 @@ export function useEngineForm(
   dataForm: Ref<FlowFormPayload>,
   given: Partial<EngineFormDeps> = {},
 ) {
-  const deps: EngineFormDeps = { wait: (ms) => new Promise((r) => setTimeout(r, ms)), back: navigateBack, ...given }
+  const page = usePage()
+  const deps: EngineFormDeps = { wait: (ms) => new Promise((r) => setTimeout(r, ms)), back: () => navigateBackFrom(page), ...given }
   const loading = ref(true)
   const key = ref(Date.now())
   const setting = shallowRef<FlowFormSetting>({})
