@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { usePagedList } from '@/composables/use-paged-list'
-import { usePickerList } from '@/components/zorv/user-picker/use-picker-list'
 import PagedList from './index.vue'
 import PickerList from '@/components/zorv/user-picker/PickerList.vue'
 import FlowListFrame from '@/pages/workFlow/_components/FlowListFrame.vue'
@@ -30,7 +29,7 @@ const bound = (list: List, frame: Component, props: () => Record<string, unknown
 
 const FRAMES: Array<[string, (list: List) => Component]> = [
   ['the shared paged list (orders, messages, contacts, work logs, more flows)', (list) => defineComponent({ setup: () => () => h(PagedList, { list }) })],
-  ['the user and member pickers in list mode', (list) => defineComponent({ setup: () => () => h(PickerList, { list: { ...list, more: list.loadMore, search: list.reload }, chosenIds: [] }) })],
+  ['the user and member pickers in list mode', (list) => defineComponent({ setup: () => () => h(PickerList, { list: { ...list, more: list.loadMore, search: () => list.reload() } as never, chosenIds: [] }) })],
   ['the flow lists (to do, done, launched, copied)', (list) => bound(list, FlowListFrame, () => ({ count: list.rows.value.length, finished: list.finished.value, keyword: '' }), 'onLoad')],
   ['the pick pages (table linkage, table and pop selects)', (list) => bound(list, PickFrame, () => ({ empty: !list.rows.value.length, finished: list.finished.value }), 'onMore')],
 ]
