@@ -84,7 +84,10 @@ test('system messages: tabs and counts, a cleaned notice with attachments, read-
   await files.nth(0).tap()
   const saved = await download
   expect(saved.suggestedFilename()).toBe('检修计划.txt')
-  expect((await journal(request)).some((j) => j.url === '/api/file/Download/annex/demo-plan.txt')).toBe(true)
+  const asked = await journal(request)
+  expect(asked.some((j) => j.url === '/api/file/Download/annex/demo-plan.txt')).toBe(true)
+  // the file itself is fetched under its name
+  expect(asked.map((j) => j.url)).toContain('/api/file/Image/annex/demo-plan.txt?download=1&name=' + encodeURIComponent('检修计划.txt'))
   await files.nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await shot(page, testInfo, 'attachment-preview')
