@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+import { nextTick, watch } from 'vue'
 import { RECEIPT_WAIT_MS, UNSUPPORTED_TEXT, useChat, type ChatDeps } from './use-chat'
 import { define } from '@/utils/define'
 import type { RecordedClip, VoiceRecorder } from '@/platform/devices/recorder'
@@ -38,6 +38,7 @@ function setup(over: Partial<ChatDeps> = {}) {
   const toasts: string[] = []
   const partner: string[] = []
   const scrolls: string[] = []
+  const frames: Array<() => void> = []
   const rec = fakeRecorder()
   const player = fakePlayer()
   const c = useChat({
@@ -53,12 +54,18 @@ function setup(over: Partial<ChatDeps> = {}) {
     player: () => player.p,
     toast: (t) => void toasts.push(t),
     setPartner: (id) => void partner.push(id),
+    nextFrame: (fn) => void frames.push(fn),
     scrollToBottom: () => void scrolls.push('bottom'),
     scrollToMessage: (id, off) => void scrolls.push(`${id}@${off}`),
     ...over,
   })
   c.load({ formUserId: YOU, headIcon: '/you.png', name: '你/you' })
-  return { c, sent, toasts, partner, scrolls, rec, player }
+  /** the next paint */
+  const paint = async () => {
+    frames.splice(0).forEach((fn) => fn())
+    await nextTick()
+  }
+  return { c, sent, toasts, partner, scrolls, rec, player, paint }
 }
 
 const row = (id: number, from = YOU, content: unknown = 'hi', contentType = 'text') => ({ id, sendUserId: from, contentType, content })
@@ -159,10 +166,10 @@ describe('live messages', () => {
 
   it("the partner's first message replaces the empty note and is answered with a read receipt", async () => {
     vi.useFakeTimers()
-    const { c, sent, scrolls } = setup()
+    const { c, sent, scrolls, paint } = setup()
     sent.length = 0
     c.onAddMsg({ method: 'receiveMessage', formUserId: YOU, sendUserId: YOU, messageType: 'text', messageContent: '你好[微笑]' })
-    await nextTick()
+    await paint()
     vi.advanceTimersByTime(RECEIPT_WAIT_MS)
     expect(sent).toEqual([{ method: 'UpdateReadMessage', formUserId: YOU, token: 'tok' }])
     expect(c.isMsgList.value).toBe(false)
@@ -173,19 +180,22 @@ describe('live messages', () => {
     expect(scrolls).toEqual(['bottom'])
   })
 
-  it('a burst of 2,000 messages is drawn by appending, answered with one receipt and one scroll per render', async () => {
+  it('a burst of 2,000 messages is appended in place, drawn and scrolled once per paint, and answered with one receipt', async () => {
     vi.useFakeTimers()
-    const { c, sent, scrolls } = setup()
+    const { c, sent, scrolls, paint } = setup()
     sent.length = 0
     const list = c.msgList.value
+    let draws = 0
+    watch(c.msgList, () => void draws++, { flush: 'sync' })
     for (let i = 0; i < 2000; i++) {
       c.onAddMsg({ method: 'receiveMessage', formUserId: YOU, sendUserId: YOU, messageType: 'text', messageContent: 'm' + i })
       if (i % 100 === 0) vi.advanceTimersByTime(5) // frames keep coming: no receipt yet
+      if (i === 999) await paint()
     }
-    await nextTick()
+    await paint()
     expect(c.msgList.value).toBe(list) // the same array, not a copy per frame
-    expect(list).toHaveLength(2000)
-    expect(scrolls).toEqual(['bottom'])
+    expect([list.length, draws]).toEqual([2000, 2])
+    expect(scrolls).toEqual(['bottom', 'bottom'])
     expect(sent).toEqual([])
     vi.advanceTimersByTime(RECEIPT_WAIT_MS)
     expect(sent).toEqual([{ method: 'UpdateReadMessage', formUserId: YOU, token: 'tok' }])

@@ -59,6 +59,8 @@ export interface ChatDeps {
   player: () => AudioPlayer
   toast: (text: string) => void
   setPartner: (id: string) => void
+  /** runs fn before the next paint: live messages of one frame are drawn together */
+  nextFrame: (fn: () => void) => void
   /** the list's scrolling, done by the page after a render */
   scrollToBottom: () => void
   /** puts the message with this id offset px below the top of the view */
@@ -76,11 +78,12 @@ function defaultDeps(): Omit<ChatDeps, 'scrollToBottom' | 'scrollToMessage'> {
       uploadFile({ url: define.comUploadUrl + 'IM', name: 'file', file, fileName, headers: { Authorization: String(storage.get('token') || '') } }),
     pickPictures: (source) => chooseImage({ count: 9, sourceType: [source], sizeType: ['original', 'compressed'] }),
     pictureSize: getImageInfo,
-    preview: (urls, current) => previewImage({ urls, current: urls.indexOf(current) }),
+    preview: (urls, current) => previewImage({ urls, current: urls.indexOf(current), showIndex: false }),
     recorder: createRecorder,
     player: createAudioPlayer,
     toast: (title) => toast({ title, icon: 'none' }),
     setPartner: (id) => chat.SET_FORMUSERID(id),
+    nextFrame: (fn) => void requestAnimationFrame(fn),
   }
 }
 
@@ -237,13 +240,16 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
     markRead()
   }
 
-  let bottomQueued = false
-  function scrollToBottomSoon(): void {
-    if (bottomQueued) return
-    bottomQueued = true
-    void nextTick(() => {
-      bottomQueued = false
-      deps.scrollToBottom()
+  // live messages are appended at once but drawn once per frame, with one scroll
+  let drawQueued = false
+  function drawSoon(): void {
+    if (drawQueued) return
+    drawQueued = true
+    deps.nextFrame(() => {
+      drawQueued = false
+      triggerRef(msgList)
+      isMsgList.value = false
+      void nextTick(deps.scrollToBottom)
     })
   }
 
@@ -256,9 +262,7 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
     // appended in place: a fast stream must not copy the whole history per message
     if (isPicture(msg)) msgImageList.value.push((msg.msgContent as PictureContent).path)
     msgList.value.push(msg)
-    triggerRef(msgList)
-    isMsgList.value = false
-    scrollToBottomSoon()
+    drawSoon()
   }
 
   // --- sending
