@@ -1,5 +1,5 @@
 import { cloneDeep } from 'lodash-es'
-import type { FormField, ModelColumn, ModelListConfig } from '@/api/types'
+import type { FormField, ModelColumn, ModelListConfig } from '@/api/online-model-types'
 
 // The list's display columns, sort options, search fields and flow states, worked out from
 // its configuration.

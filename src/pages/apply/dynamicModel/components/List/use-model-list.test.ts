@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import { base64 } from '@/utils/base64'
 import { parseUrl } from '@/platform/nav'
 import { useModelList, type ModelListDeps, type ModelListProps } from './use-model-list'
-import type { FlowBeforeConfig, ModelListConfig, ModelListRow } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
+import type { ModelListConfig, ModelListRow } from '@/api/online-model-types'
 
 const LIST: ModelListConfig = {
   columnList: [{ prop: 'F_Name', label: '名称' }],

@@ -13,8 +13,11 @@ import { inserted } from './list-permission'
 import { parseRecord } from '../../model-form'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
+import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { FlowBeforeConfig, FormField, ModelButton, ModelConfig, ModelListConfig, ModelListRow, PermissionEntry } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
+import type { FormField, ModelButton, ModelConfig, ModelListConfig, ModelListRow } from '@/api/online-model-types'
+import type { PermissionEntry } from '@/api/user-types'
 
 // The records of an online model's list: paging, sort, search, delete, custom buttons and
 // where a tapped card leads.
@@ -151,7 +154,8 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
     void nextTick().then(refresh)
   }
 
-  async function remove(row: ModelListRow): Promise<void> {
+  // one deletion at a time: a second tap on "删除" while one is out sends nothing
+  const { run: remove } = useOneTap(async (row: ModelListRow): Promise<void> => {
     const refused = undeletableText(config.enableFlow, row.flowState)
     if (refused) return deps.toast(refused)
     if (!has('btn_remove')) return deps.toast('未开启删除权限')
@@ -165,7 +169,7 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
     list.rows.value = list.rows.value.filter((r) => r.id !== row.id)
     quiet = true
     await refresh()
-  }
+  })
 
   function runCustom(value: string, row: ModelListRow): void {
     const btn = customBtns.find((b) => b.value === value)

@@ -5,7 +5,7 @@ import ZorvBarcode from '@/components/zorv/zorv-barcode/index.vue'
 import ZorvQrcode from '@/components/zorv/zorv-qrcode/index.vue'
 import ZorvParser from '@/components/zorv-parser/index.vue'
 import { installControls } from '@/components/zorv/install'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 const ui = vi.hoisted(() => ({ previewImage: vi.fn(async () => false), toast: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), ...ui }))
