@@ -1,8 +1,9 @@
 import { request } from '@/utils/request'
 import { FORM, SILENT, seg } from './call-options'
+import type { ApiReply, ListData } from './types'
 import type {
-  ApiReply, CurrentUserData, Dictionary, DictionaryItem, ListData, LoginBody, LoginConfig, LoginData, TreeNode, UserInfo,
-} from './types'
+  CurrentUserData, Dictionary, DictionaryItem, LoginBody, LoginConfig, LoginData, TreeNode, UserInfo,
+} from './user-types'
 
 // The platform areas many pages share: login and current user, users and organisations,
 // dictionaries, data interfaces, areas, files, app versions and online-form data.

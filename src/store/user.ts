@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { LOGIN_KEYS, storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { getCurrentUser as fetchCurrentUser, logout as logoutCall } from '@/api/user'
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api/user-types'
 import { useBaseStore } from './base'
 import { useChatStore } from './chat'
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/nav'
-import type { FlowMessageBody } from '@/api/types'
+import type { FlowMessageBody } from '@/api/flow-engine-types'
 import { configFromMessage, decodeFlowConfig, encodeFlowConfig, flowBeforeUrl, modelFlowConfig, openFlowMessage, type FlowMessageDeps } from './flow-before'
 
 describe('flow hand-off encoding', () => {

@@ -1,7 +1,8 @@
 import { base64 } from '@/utils/base64'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { checkInfo, getMessageDetail } from '@/api/message'
-import type { FlowBeforeConfig, FlowMessageBody, ModelConfig } from '@/api/types'
+import type { FlowBeforeConfig, FlowMessageBody } from '@/api/flow-engine-types'
+import type { ModelConfig } from '@/api/online-model-types'
 
 // The one way into the flow task page: its record travels as Base64 of the UTF-8
 // JSON text in the query value "config".

@@ -4,7 +4,8 @@ import { toast } from '@/platform/ui'
 import { define } from '@/utils/define'
 import { getConfigData } from '@/api/online-model'
 import { modelFlowConfig, openFlowBefore } from '@/utils/flow-before'
-import type { MenuEntry, ModelConfig } from '@/api/types'
+import type { MenuEntry } from '@/api/app-menu-types'
+import type { ModelConfig } from '@/api/online-model-types'
 
 // Opens a tapped menu tile or usual function by its menu type.
 

@@ -2,7 +2,8 @@
 // the submit and audit writes of bill records.
 import dayjs from 'dayjs'
 import { getSmQueryMultiDataSet, updateMasterDetail, updateMasterDetailAppendFlow } from '@/api/smquery'
-import type { DataRow, TableDescriptor, UserInfo } from '@/api/types'
+import type { DataRow, TableDescriptor } from '@/api/smquery-types'
+import type { UserInfo } from '@/api/user-types'
 import { storage } from '@/platform/storage'
 import { initQueryArgs } from './query-args'
 

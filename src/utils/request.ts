@@ -5,6 +5,7 @@ import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import type { ApiReply, RequestConfig, RequestOptions } from '@/api/types'
 import { applyStoredHost, define, isAbsoluteUrl } from './define'
+import { NO_ANSWER_TEXT } from './error-text'
 
 // The one function every REST call goes through.
 
@@ -77,6 +78,16 @@ function reportFailure(body: unknown, sentWith: string): void {
   }, LOGOUT_DELAY)
 }
 
+/** a call got no answer, it was said, and no answer has come since */
+let offlineTold = false
+
+/** A call without an answer says so; calls in the background say it once until answers come again. */
+function reportNoAnswer(load: boolean): void {
+  if (offlineTold && !load) return
+  offlineTold = true
+  toast({ title: NO_ANSWER_TEXT, icon: 'none' })
+}
+
 export async function request<T = any>(config: RequestConfig): Promise<ApiReply<T>> {
   const options: RequestOptions = { ...DEFAULT_OPTIONS, ...config.options }
   const url = fullUrl(config.url)
@@ -88,9 +99,13 @@ export async function request<T = any>(config: RequestConfig): Promise<ApiReply<
   let res
   try {
     res = await httpRequest<ApiReply<T>>({ url, data: config.data, method: config.method || 'GET', headers, timeout: define.timeout })
-  } finally {
+  } catch (failure) {
     if (load) hideSpinner()
+    reportNoAnswer(load)
+    throw failure
   }
+  if (load) hideSpinner()
+  offlineTold = false
   if (res.statusCode === 200 && codeOf(res.data) === 200) return res.data
   reportFailure(res.data, sentWith)
   throw res.statusCode === 200 ? msgOf(res.data) : res.errMsg

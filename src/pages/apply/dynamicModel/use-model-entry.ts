@@ -5,7 +5,8 @@ import { navigateBack, navigateBackFrom, type PageQuery, type PageRecord } from 
 import { toast } from '@/platform/ui'
 import { NO_PAGE } from '@/utils/menu-routing'
 // types
-import type { ApiReply, ModelConfig } from '@/api/types'
+import type { ApiReply } from '@/api/types'
+import type { ModelConfig } from '@/api/online-model-types'
 
 // The online-model pages' common start: the model's configuration, or "暂无此页面" and back.
 

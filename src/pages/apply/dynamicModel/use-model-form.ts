@@ -10,7 +10,7 @@ import { fillFields, parseCurrentMenu, parseRecord, savedValues, type CurrentMen
 // composables
 import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { ModelDataForm } from '@/api/types'
+import type { ModelDataForm } from '@/api/online-model-types'
 
 // Creating or editing one record of an online model on its form page, and the save that the
 // single form shares.

@@ -6,7 +6,7 @@ import { modal, toast } from '@/platform/ui'
 // composables
 import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { FieldPunchRecord } from '@/api/types'
+import type { FieldPunchRecord } from '@/api/field-punch-types'
 import type { MapCircle, MapMarker } from '@/components/map-view/types'
 
 // The field clock-in: where the phone stands (asked twice, the second fix refining the first),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBatchMasterDetail, deleteMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
-import type { DataSetResult, MultiDataSetRequest } from '@/api/types'
+import type { DataSetResult, MultiDataSetRequest } from '@/api/smquery-types'
 import { navigateBack, navigateBackFrom } from '@/platform/nav'
 import { modal, toast } from '@/platform/ui'
 import { playFeedback } from '../_utils/sounds'

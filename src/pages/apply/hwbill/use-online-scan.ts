@@ -1,6 +1,7 @@
 import { computed, onBeforeUnmount, ref, shallowRef, getCurrentInstance } from 'vue'
 import { createBatchMasterDetail, deleteMasterDetail, getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
-import type { DataRow, DataSetResult, UserInfo } from '@/api/types'
+import type { DataRow, DataSetResult } from '@/api/smquery-types'
+import type { UserInfo } from '@/api/user-types'
 import { getDataCols, getDataTable } from '@/components/x-data-grid'
 import { navigateBack, navigateBackFrom, usePage } from '@/platform/nav'
 import { storage } from '@/platform/storage'

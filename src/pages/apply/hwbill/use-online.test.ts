@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBatchMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
-import type { DataSetResult, MultiDataSetRequest } from '@/api/types'
+import type { DataSetResult, MultiDataSetRequest } from '@/api/smquery-types'
 import { modal, toast } from '@/platform/ui'
 import { storage } from '@/platform/storage'
 import { playFeedback, playText } from '../_utils/sounds'

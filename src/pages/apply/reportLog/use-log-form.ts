@@ -9,7 +9,7 @@ import { storedUserInfo } from '@/pages/apply/weave-counting/use-weave-counting'
 // composables
 import { useBackLater, useOneTap } from '@/composables/use-one-tap'
 // types
-import type { WorkLogRecord } from '@/api/types'
+import type { WorkLogRecord } from '@/api/work-log-types'
 
 // One work log: new, editable (from the sent tab) or read-only (from the received tab).
 // A log that did not load stays locked with a retry: it must never be saved as a new one.

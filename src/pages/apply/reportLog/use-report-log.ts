@@ -9,7 +9,7 @@ import { storedUserInfo } from '@/pages/apply/weave-counting/use-weave-counting'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { WorkLogRecord } from '@/api/types'
+import type { WorkLogRecord } from '@/api/work-log-types'
 
 // The work logs: what the user sent and what was sent to them, searchable, with a swipe to delete.
 // A tab switch drops the other tab's rows at once: a row opens with the tab it is shown under.

@@ -8,7 +8,7 @@ import { SAVED_EVENT } from './use-schedule'
 // composables
 import { useBackLater, useOneTap } from '@/composables/use-one-tap'
 // types
-import type { ScheduleRecord } from '@/api/types'
+import type { ScheduleRecord } from '@/api/schedule-types'
 
 // One schedule: its times, text and reminder settings. A schedule that did not load stays
 // locked with a retry, so its reminders are never overwritten with empty ones.

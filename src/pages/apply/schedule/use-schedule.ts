@@ -7,7 +7,7 @@ import { toast } from '@/platform/ui'
 import { latestOnly } from '@/composables/use-latest'
 import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { ScheduleRecord } from '@/api/types'
+import type { ScheduleRecord } from '@/api/schedule-types'
 import type { CalendarDay, CalendarView, LunarInfo } from '@/components/lunar-calendar/month-grid'
 
 // The schedule calendar: the marks of the shown days and the chosen day's schedules. Only the

@@ -1,7 +1,7 @@
 // utils
 import { FlowBeforeApi } from '@/api/flow-engine'
 // types
-import type { FlowTaskInfo } from '@/api/flow-types'
+import type { FlowTaskInfo } from '@/api/flow-engine-types'
 import type { FlowFormSetting, FormOperate } from '@/pages/workFlow/workFlowForm/contract'
 
 /**

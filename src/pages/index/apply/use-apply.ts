@@ -10,7 +10,7 @@ import { socketClient } from '@/utils/socket-client'
 import { createMenuRouter } from '@/utils/menu-routing'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { useTabBadges } from '@/composables/use-tab-badges'
-import type { MenuEntry, MenuGroup } from '@/api/types'
+import type { MenuEntry, MenuGroup } from '@/api/app-menu-types'
 import { mergeUsual, prepareGroups, type SystemRow } from './menus'
 
 export const SEARCH_DELAY = 300

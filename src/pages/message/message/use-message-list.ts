@@ -9,7 +9,7 @@ import { openFlowMessage } from '@/utils/flow-before'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
-import type { SystemMessage } from '@/api/types'
+import type { SystemMessage } from '@/api/message-types'
 
 // The user's system messages: tabs by kind with unread counts, a read filter,
 // search, read-all, and the way into a notice or a flow message.

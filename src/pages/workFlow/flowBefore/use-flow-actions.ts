@@ -8,7 +8,7 @@ import { actionTitle } from './flow-before-rules'
 import { useOneTap } from '@/composables/use-one-tap'
 // types
 import type { ApiReply } from '@/api/types'
-import type { CandidateNode, HandlerGap, RejectNodeList } from '@/api/flow-types'
+import type { CandidateNode, HandlerGap, RejectNodeList } from '@/api/flow-engine-types'
 import type { OperateConfig, OperateEvent, OperateResult } from '@/pages/workFlow/operate/use-operate'
 import type { FlowEventType, FlowFormComponent, FlowFormPayload } from '@/pages/workFlow/workFlowForm/contract'
 import type { FlowBeforeState } from './use-flow-before'

@@ -1,6 +1,5 @@
 // What every form inside a flow keeps towards its host, and which form a host draws.
-import type { FlowBeforeConfig } from '@/api/types'
-import type { FlowTaskInfo } from '@/api/flow-types'
+import type { FlowBeforeConfig, FlowTaskInfo } from '@/api/flow-engine-types'
 
 /** The actions a host asks a form to check its values for; the form gives the same text back. */
 export type FlowEventType = 'submit' | 'save' | 'audit' | 'saveAudit' | 'freeapprover'

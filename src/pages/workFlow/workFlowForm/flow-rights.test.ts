@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { layRecordAndRights, valueAtPath } from './flow-rights'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 import type { FlowFormSetting, FormOperate } from './contract'
 
 const field = (key: string, config: Record<string, any> = {}, own: Record<string, any> = {}): FormField => ({

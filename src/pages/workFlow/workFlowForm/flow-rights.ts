@@ -1,6 +1,6 @@
 // Lays a flow task's stored record and the node's field rights onto a designed form's fields,
 // for the online flow form and (with its differences) the bill flow form.
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 import type { FlowFormSetting, FormOperate } from './contract'
 
 export interface LayOptions {

@@ -3,7 +3,7 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 import { navigateBackFrom, usePage } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 // types
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 import { isPreview, NO_FORM_TEXT, PREVIEW_SAVE_TEXT, type FlowEventType, type FlowFormPayload, type FlowFormSetting } from './contract'
 
 // What the online and the bill flow forms share: the engine they draw under a fresh key, the

@@ -4,7 +4,7 @@ import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { billTables, queryParamsOf, useDxDynamicForm, type BillTableRow } from './use-dx-dynamic-form'
-import type { DataSetResult, MultiDataSetRequest } from '@/api/types'
+import type { DataSetResult, MultiDataSetRequest } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))

@@ -8,7 +8,7 @@ import { layRecordAndRights } from '../flow-rights'
 import { decodeJson, hasFields, useEngineForm, type EngineConf, type EngineFormDeps } from '../use-engine-form'
 import { BILL_CONFIG_SQL } from './bill-sql'
 // types
-import type { DataRow } from '@/api/types'
+import type { DataRow } from '@/api/smquery-types'
 import type { FlowEventType, FlowFormPayload, FlowFormSetting, FlowTaskInfo } from '../contract'
 
 // The bill flow form: the flow's bill configuration names the tables, the bill-number column and

@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { openFlowBefore } from '@/utils/flow-before'
 import { request } from '@/utils/request'
-import { getScriptFunc } from '@/utils/zorv'
+import { runScript } from '@/utils/zorv'
 import { displayColumns, searchFields, sortOptions, undeletableText, type SortOption } from './list-columns'
 import { inserted } from './list-permission'
 import { parseRecord } from '../../model-form'
@@ -15,7 +15,9 @@ import { parseRecord } from '../../model-form'
 import { usePagedList } from '@/composables/use-paged-list'
 import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { FlowBeforeConfig, FormField, ModelButton, ModelConfig, ModelListConfig, ModelListRow, PermissionEntry } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
+import type { FormField, ModelButton, ModelConfig, ModelListConfig, ModelListRow } from '@/api/online-model-types'
+import type { PermissionEntry } from '@/api/user-types'
 
 // The records of an online model's list: paging, sort, search, delete, custom buttons and
 // where a tapped card leads.
@@ -114,9 +116,8 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
     const text = listConfig.funcs?.afterOnload?.func
     if (!text) return
     await nextTick()
-    const fn = getScriptFunc(text)
-    if (!fn) return
-    fn({ data: list.rows.value, attributes: (listElement as { $attrs?: unknown })?.$attrs ?? {}, events: { load: loadMore, refresh }, methods: listElement, tableRef: listElement, request: scriptRequest })
+    const attributes = (listElement as { $attrs?: unknown })?.$attrs ?? {}
+    runScript(text, { data: list.rows.value, attributes, events: { load: loadMore, refresh }, methods: listElement, tableRef: listElement, request: scriptRequest }, 'afterOnload')
   }
 
   const has = (code: string) => jurisdiction.btnAllow.includes(code)
@@ -172,10 +173,9 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
 
   function runCustom(value: string, row: ModelListRow): void {
     const btn = customBtns.find((b) => b.value === value)
-    const fn = btn?.func ? getScriptFunc(btn.func) : false
-    if (!fn) return
+    if (!btn?.func) return
     const index = list.rows.value.indexOf(row)
-    fn({ data: row, index, request: scriptRequest, toast: (t: unknown) => deps.toast(String(t)), refresh })
+    runScript(btn.func, { data: row, index, request: scriptRequest, toast: (t: unknown) => deps.toast(String(t)), refresh }, 'custom button')
   }
 
   function flowConfig(id: string, state: number | null | undefined, right: string): FlowBeforeConfig {

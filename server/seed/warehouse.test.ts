@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { loggedInServer, type TestServer } from '../test-server.ts'
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 import { initQueryArgs } from '@/utils/query-args'
 import { IN_OUT_TYPE_SQL, PARTNER_SQL, POST_SQL, STORE_SQL, UPLOADED_SQL, uploadRequest } from '@/pages/apply/hwbill/hwbill-sql'
 import { companyListQuery } from '@/components/zorv/zorv-company-select/company-sql'

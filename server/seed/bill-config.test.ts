@@ -2,8 +2,8 @@
 import { beforeEach, expect, it } from 'vitest'
 import { loggedInServer, type TestServer } from '../test-server.ts'
 import { fieldCondition, initQueryArgs } from '@/utils/query-args'
-import type { QueryCondition } from '@/api/types'
-import { BILL_FORM_CODE, UNIT_SQL, WORKSHOP_SQL } from './095-bill-config.ts'
+import type { QueryCondition } from '@/api/smquery-types'
+import { BILL_FORM_CODE, UNIT_SQL, WORKSHOP_SQL } from './bill-config.ts'
 
 // The demo bill configuration read as the bill flow form reads it: the configuration, the bill by
 // its number through "@sCondition", its lines through "$parent", and the SQL option texts of its form.

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts'
-import { fileUrl } from '../routes/040-files.ts'
-import { avatarSvg } from './045-avatars.ts'
+import { fileUrl } from '../routes/files.ts'
+import { avatarSvg } from './avatars.ts'
 import { insertRows } from './insert-rows.ts'
 
 export const database = 'platform'

@@ -5,7 +5,7 @@ export const database = 'business'
 
 // The query pages' configuration tables, with two demo queries: production output by work centre and
 // stock by store, and the output and stock rows they read (the stock on the warehouse's stores). Their menus are
-// in 030-workbench.ts.
+// in workbench.ts.
 
 const TABLES = `
   CREATE TABLE sm_Query (uID TEXT PRIMARY KEY, sQueryName TEXT, sSQL TEXT, sDataServerLink TEXT, sDataSetsCaption TEXT,

@@ -3,7 +3,7 @@ import type { Db } from '../db.ts'
 export const database = 'platform'
 
 // Demo orders of every flow state on the customer-order flow ("crmOrder", a form built into the app,
-// seeded by 049-flow-forms), and the workbench entry of the order app with its button rights. An
+// seeded by flow-forms), and the workbench entry of the order app with its button rights. An
 // order is the flow task itself: its values live in the task's form data.
 
 const DAY = 86400000

@@ -5,7 +5,7 @@ export const database = 'business'
 
 // The online warehouse scanning: goods with their codes, stock already on the shelves, the move
 // forms, and the configuration that the header procedures answer per in/out type and store (column
-// captions and the detail, summary and upload texts). Their menus are in 081-warehouse-menus.ts.
+// captions and the detail, summary and upload texts). Their menus are in warehouse-menus.ts.
 
 const TABLES = `
   CREATE TABLE hw_Goods (sCode TEXT PRIMARY KEY, sMaterialNo TEXT NOT NULL, sMaterialName TEXT NOT NULL, sColorName TEXT, nQty REAL);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { noise, RUNNING, statusOf } from '../seed/065-loom-monitor.ts'
+import { noise, RUNNING, statusOf } from '../seed/loom-monitor.ts'
 
 // Loom monitoring: the looms move on every few seconds (in test mode only when a journey
 // says so), and the equipment endpoints give a loom's shift segments and a centre's production.

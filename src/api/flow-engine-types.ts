@@ -1,5 +1,5 @@
-// Records of the flow engine: a task's detail, its operator records, the candidate reply
-// and the approval summary.
+// Records of the flow engine (`./flow-engine`): a task's detail, its operator records, the candidate
+// reply and the approval summary, the record a flow task page is opened with and a flow message's body.
 
 /** One action taken on a task. */
 export interface FlowOperatorRecord {
@@ -125,4 +125,41 @@ export interface FlowTemplateNode {
   isInterflow?: boolean
   conditionNodes?: FlowTemplateNode[]
   childNode?: FlowTemplateNode | null
+}
+
+/** The record the flow task page is opened with. */
+export interface FlowBeforeConfig {
+  id?: string
+  enCode?: string
+  flowId?: string
+  formType?: number
+  /** the text "-1" launches; 0 to 4 are the other modes */
+  opType?: '-1' | number
+  status?: number | ''
+  taskNodeId?: string
+  taskId?: string
+  fullName?: string
+  type?: number
+  jurisdictionType?: string
+  isPreview?: null | boolean | '1'
+  properties?: Record<string, unknown>
+  readonly?: 1 | true
+  formRecords?: 1
+  title?: string
+  delegateUserList?: unknown[]
+  enableFlow?: number | string
+  hideCancelBtn?: true
+}
+
+/** The flow record a flow message carries in its bodyText. */
+export interface FlowMessageBody {
+  processId?: string
+  enCode?: string
+  flowId?: string
+  formType?: number
+  /** 1 initiator, 2 approver, 3 copied to the user */
+  type?: number
+  taskNodeId?: string
+  taskOperatorId?: string
+  status?: number
 }

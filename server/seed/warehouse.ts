@@ -5,7 +5,7 @@ export const database = 'business'
 
 // The warehouse: stores and their sites, in/out types, business partners with their types, the PDA
 // scan tables that the phone uploads into, and the stock rows that posting a scan batch writes.
-// The workbench's warehouse menus are in 081-warehouse-menus.ts.
+// The workbench's warehouse menus are in warehouse-menus.ts.
 
 const TABLES = `
   CREATE TABLE hw_Store (uID TEXT PRIMARY KEY, sStoreNo TEXT NOT NULL UNIQUE, sStoreName TEXT NOT NULL);

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { expect, it } from 'vitest'
 import { buildServer } from '../app.ts'
-import { avatarSvg } from './045-avatars.ts'
+import { avatarSvg } from './avatars.ts'
 import { readSettings } from '../settings.ts'
 
 it('gives the demo staff a picture that the file route serves, the demo logins none', async () => {

@@ -1,6 +1,6 @@
 import type { Db } from '../db.ts'
 import { insertRows, type Cells } from './insert-rows.ts'
-import { noise } from './065-loom-monitor.ts'
+import { noise } from './loom-monitor.ts'
 
 export const database = 'business'
 

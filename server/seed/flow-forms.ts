@@ -5,8 +5,8 @@ export const database = 'platform'
 
 // A flow of every form kind, each with the field rights of its start node and of its approval node
 // (the admin approves), the bill-number rules of the forms built into the app and the leave types.
-// Runs after the flow engine's seed (049-flow-engine), which gives the templates their trees.
-// The bill form's own design is in the business database (095-bill-config).
+// Runs after the flow engine's seed (flow-engine), which gives the templates their trees.
+// The bill form's own design is in the business database (bill-config).
 
 const DICTIONARIES: Record<string, [string, Array<[string, string]>]> = {
   LeaveType: ['请假类型', [['事假', 'personal'], ['病假', 'sick'], ['年假', 'annual'], ['调休', 'compensatory'], ['婚假', 'marriage']]],

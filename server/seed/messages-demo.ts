@@ -1,7 +1,7 @@
 import { deflateSync, crc32 } from 'node:zlib'
 import type { Db } from '../db.ts'
-import { fileUrl } from '../routes/040-files.ts'
-import { flowBody } from './010-platform.ts'
+import { fileUrl } from '../routes/files.ts'
+import { flowBody } from './platform.ts'
 
 export const database = 'platform'
 
