@@ -18,12 +18,17 @@ async function doubleTap(page: Page, target: Locator) {
   await page.touchscreen.tap(x, y)
 }
 
-/** Replies to requests matching `url` only after `ms`, as a slow network would. */
-const slowReplies = (page: Page, url: string, ms = 900) =>
-  page.route(url, async (r) => {
+/** Replies to requests matching `url` only after `ms`, as a slow network would; gives how many are still held. */
+async function slowReplies(page: Page, url: string, ms = 900): Promise<() => number> {
+  let held = 0
+  await page.route(url, async (r) => {
+    held++
     await new Promise((done) => setTimeout(done, ms))
     await r.continue().catch(() => undefined) // the page may have gone meanwhile
+    held--
   })
+  return () => held
+}
 
 async function login(page: Page, request: APIRequestContext) {
   await storeToken(page, await loginToken(request))
@@ -159,9 +164,10 @@ test.beforeEach(async ({ request }) => {
 for (const c of DOUBLE_TAPS) {
   test(`double tap, ${c.kind}`, async ({ page, request }) => {
     const button = await c.open(page, request)
-    await slowReplies(page, c.slow)
+    const held = await slowReplies(page, c.slow)
     await doubleTap(page, button)
     await c.done(page)
+    await expect.poll(held).toBe(0) // a second request, had there been one, has reached the stand-in
     expect((await journal(request)).filter(c.sent)).toHaveLength(1)
     await c.written?.(request)
   })
