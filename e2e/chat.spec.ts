@@ -176,3 +176,18 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   await expect(rows.filter({ hasText: '/zhoujie' })).toContainText('布样今天下午送到')
   await shotsAtBothWidths(page, testInfo, 'conversations-after-chats')
 })
+
+test('the emoji picker shows a real picture for each emoji, under its Chinese name', async ({ page, request }, testInfo) => {
+  await openWorkbench(page, request)
+  const chat = await openChat(page, request, 'zhoujie')
+  await chat.locator('[data-test="chat-emoji"]').tap()
+  const keys = chat.locator('[data-test="emoji"]')
+  await expect(keys).toHaveCount(120)
+  await expect(keys.first()).toHaveAttribute('aria-label', '[微笑]')
+  await expect(keys.nth(119)).toHaveAttribute('aria-label', '[礼物2]')
+  const sizes = await keys.locator('img').evaluateAll((imgs) =>
+    Promise.all((imgs as HTMLImageElement[]).map((i) => i.decode().then(() => i.naturalWidth, () => 0))),
+  )
+  expect(new Set(sizes)).toEqual(new Set([64]))
+  await shotsAtBothWidths(page, testInfo, 'chat-emoji-picker')
+})
