@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts'
-import { fileUrl } from '../routes/040-files.ts'
+import { fileUrl } from '../routes/files.ts'
 
 // Chat between two users: history pages, stored messages and the frames that carry them.
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { events } from '@/platform/events'
 import type { SocketTask } from '@/platform/socket'
-import type { ChatFrame, ImReply, PushFrame } from '@/api/types'
+import type { ChatFrame, ImReply, PushFrame } from '@/api/message-types'
 
 // The socket, the badge counts, the latest system message and the open chat partner;
 // socket frames become app-wide events for the chat page and the messages tab.

@@ -1,4 +1,4 @@
-import type { DataRow, MasterDetailRequest } from '@/api/types'
+import type { DataRow, MasterDetailRequest } from '@/api/smquery-types'
 import { date } from '@/utils/filters'
 import { TIME_FORMAT } from '../weave-counting/use-weave-counting'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBatchMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
-import type { DataSetResult, MasterDetailRequest, MultiDataSetRequest } from '@/api/types'
+import type { DataSetResult, MasterDetailRequest, MultiDataSetRequest } from '@/api/smquery-types'
 import { navigateBack } from '@/platform/nav'
 import { memoryFiles, useFileStore, type FileStore } from '@/platform/sqlite'
 import { events } from '@/platform/events'
@@ -119,6 +119,9 @@ describe('offline scan-in: no scan lost, none posted twice', () => {
     await bill.saveRecords()
     expect(server.batches.size).toBe(0)
     expect(bill.frozen.value).toBe(false) // the server said it holds nothing
+    // asked without the spinner, so the failure's message stays on screen
+    const check = vi.mocked(getSmQueryMultiDataSet).mock.calls.find(([req]) => req.conditions[0].strSql === initQueryArgs(UPLOADED_SQL, []).strSql)
+    expect(check?.[1]).toEqual({ load: false })
     await bill.scanCodeCallBack('LB-MORE')
     await bill.saveRecords()
     expect([...server.batches.values()]).toEqual([{ created: 1, posted: 1, codes: [...codes(2), 'LB-MORE'] }])

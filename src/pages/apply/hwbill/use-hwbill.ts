@@ -1,7 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cloneDeep } from 'lodash-es'
+import { SILENT } from '@/api/call-options'
 import { createBatchMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
-import type { DataRow } from '@/api/types'
+import type { DataRow } from '@/api/smquery-types'
+import type { RequestOptions } from '@/api/types'
 import { navigateBack } from '@/platform/nav'
 import { modal, toast } from '@/platform/ui'
 import { initQueryArgs } from '@/utils/query-args'
@@ -160,8 +162,8 @@ export function useHwbill() {
     }
   }
 
-  async function serverHolds(uPdaID: string): Promise<boolean> {
-    const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(UPLOADED_SQL, [], { uPdaID })] })
+  async function serverHolds(uPdaID: string, options?: RequestOptions): Promise<boolean> {
+    const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(UPLOADED_SQL, [], { uPdaID })] }, options)
     return ((reply[0]?.dataSet?.Table1 ?? []) as unknown[]).length > 0
   }
 
@@ -171,9 +173,9 @@ export function useHwbill() {
   }
 
   /** after a send whose answer is unknown: what the server holds decides, when it can be asked */
-  async function settleSent() {
+  async function settleSent(options?: RequestOptions) {
     try {
-      await setStage((await serverHolds(master.value.uPdaID)) ? UploadStage.Uploaded : UploadStage.None)
+      await setStage((await serverHolds(master.value.uPdaID, options)) ? UploadStage.Uploaded : UploadStage.None)
     } catch {
       // still unknown: the next submit asks again
     }
@@ -196,7 +198,8 @@ export function useHwbill() {
         try {
           await createBatchMasterDetail(uploadRequest(master.value, rows.value, text(query.sStoreNo)))
         } catch {
-          await settleSent()
+          // asked without the spinner, which would take the place of the failure's message
+          await settleSent(SILENT)
           return
         }
         await setStage(UploadStage.Uploaded)

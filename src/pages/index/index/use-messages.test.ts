@@ -4,7 +4,7 @@ import { topPage } from '@/platform/nav'
 import { resetStack } from '@/platform/nav/stack'
 import { useChatStore } from '@/store/chat'
 import { mergeIncoming, messageText, useMessages } from './use-messages'
-import type { ImReply } from '@/api/types'
+import type { ImReply } from '@/api/message-types'
 
 vi.mock('@/api/message', () => ({ getIMReply: vi.fn(), relocation: vi.fn() }))
 vi.mock('@/api/flow-template', () => ({ FlowTodoCount: vi.fn() }))

@@ -7,7 +7,7 @@ import { buildUrl, navigateTo } from '@/platform/nav'
 import { hideSpinner } from '@/platform/ui'
 import { useChatStore } from '@/store/chat'
 // types
-import type { ImReply } from '@/api/types'
+import type { ImReply } from '@/api/message-types'
 
 /** The text a conversation row shows for its latest message. */
 export function messageText(row: Pick<ImReply, 'latestMessage' | 'messageType'>): string {
