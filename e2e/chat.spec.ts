@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { openWorkbench, resetServer, select, shot, shotsAtBothWidths, visiblePage } from './support'
-import { bandPng } from '../server/seed/046-messages-demo'
+import { bandPng } from '../server/seed/messages-demo'
 
 // The chat under load and with pictures, and the counts and lists the user comes back to.
 
@@ -190,4 +190,20 @@ test('the emoji picker shows a real picture for each emoji, under its Chinese na
   )
   expect(new Set(sizes)).toEqual(new Set([64]))
   await shotsAtBothWidths(page, testInfo, 'chat-emoji-picker')
+})
+
+test('a double tap on 发送 sends the message once', async ({ page, request }) => {
+  await openWorkbench(page, request)
+  const chat = await openChat(page, request, 'zhoujie')
+  await chat.locator('[data-test="chat-input"]').fill('三号机好了')
+  const send = chat.locator('[data-test="chat-send"]')
+  await send.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(chat.locator('[data-test="chat-message"]').last()).toContainText('三号机好了')
+  await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
+  const frames = (await connections(request)).filter((c) => c.userId === 'u-admin').flatMap((c) => c.frames)
+  expect(frames.filter((f) => f.method === 'SendMessage')).toHaveLength(1)
+  expect(await select(request, "SELECT COUNT(*) AS n FROM im_content WHERE content = '三号机好了'")).toEqual([{ n: 1 }])
 })
