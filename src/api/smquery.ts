@@ -1,7 +1,8 @@
 // The client of the server's generic query service: SQL batches and master-detail records.
 import { request } from '@/utils/request'
 import { requestError } from '@/utils/error-text'
-import type { ApiReply, DataRow, DataSetResult, MasterDetailRequest, MultiDataSetRequest, RequestOptions } from './types'
+import type { ApiReply, RequestOptions } from './types'
+import type { DataRow, DataSetResult, MasterDetailRequest, MultiDataSetRequest } from './smquery-types'
 
 const BASE = '/api/ERP/smquery/'
 
