@@ -60,14 +60,19 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const { kind, name } = req.params as { kind: string; name: string }
     const row = ctx.db.get('SELECT name FROM base_file WHERE kind = @kind AND name = @name', { kind, name })
     if (!row) throw new ApiError(400, '文件不存在')
-    return ok({ name, url: fileUrl(kind, name) })
+    // as on the platform, the address carries a query: callers add "&name=" and the file's name
+    return ok({ name, url: fileUrl(kind, name) + '?download=1' })
   })
 
   app.get('/api/file/Image/:kind/:name', async (req, reply) => {
     const { kind, name } = req.params as { kind: string; name: string }
     const row = ctx.db.get<{ mime: string; bytes: Uint8Array }>('SELECT mime, bytes FROM base_file WHERE kind = @kind AND name = @name', { kind, name })
     if (!row) return reply.code(404).send('not found')
-    if (!row.mime.startsWith('image/')) reply.header('Content-Disposition', `attachment; filename="${name}"`)
+    const asked = (req.query as { download?: string; name?: string }) ?? {}
+    if (!row.mime.startsWith('image/') || asked.download) {
+      const saveAs = typeof asked.name === 'string' && asked.name ? asked.name : name
+      reply.header('Content-Disposition', `attachment; filename="${name}"; filename*=UTF-8''${encodeURIComponent(saveAs)}`)
+    }
     // the browser takes the stored type as it stands and never guesses another from the bytes
     return reply.type(row.mime).header('X-Content-Type-Options', 'nosniff').send(Buffer.from(row.bytes))
   })

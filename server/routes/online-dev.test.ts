@@ -68,6 +68,20 @@ describe('online model records', async () => {
     expect((await call('DELETE', '/api/visualdev/OnlineDev/om-purchase/pr-006')).code).toBe(200)
   })
 
+  it.each([
+    ['missing', '未填', {}],
+    ['an empty text', '空文', { F_Purpose: '' }],
+    ['null', '空值', { F_Purpose: null }],
+  ])('shows a choice that is %s as no choice, in the list and on the detail page', async (_what, name, purpose) => {
+    await call('POST', '/api/visualdev/OnlineDev/om-visitor', { id: '', data: JSON.stringify({ F_VisitNo: 'FK-' + name, F_VisitorName: name, ...purpose }) })
+    const row = ctx.db.get<{ id: string }>('SELECT id FROM base_model_record WHERE data LIKE @no', { no: `%FK-${name}%` })!
+    const listed = (await list('om-visitor', { queryJson: JSON.stringify({ F_VisitorName: name }) })).data.list
+    expect(listed[0].F_Purpose ?? '').toBe('')
+    const shown = JSON.parse((await call('GET', `/api/visualdev/OnlineDev/om-visitor/${row.id}/DataChange`)).data.data)
+    expect(shown.F_Purpose ?? '').toBe('')
+    await call('DELETE', `/api/visualdev/OnlineDev/om-visitor/${row.id}`)
+  })
+
   it('shows a record for the detail page with the related name and its id', async () => {
     const data = JSON.parse((await call('GET', '/api/visualdev/OnlineDev/om-visitor/vr-001/DataChange')).data.data)
     expect(data).toMatchObject({ F_Customer: '绍兴华美纺织有限公司', F_Customer_id: 'c-001', F_VisitDate: '2026-12-01', F_Purpose: '商务洽谈' })

@@ -2,7 +2,7 @@
 import { beforeEach, expect, it } from 'vitest'
 import { loggedInServer, type TestServer } from '../test-server.ts'
 import { fieldCondition, initQueryArgs } from '@/utils/query-args'
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 import { BILL_FORM_CODE, UNIT_SQL, WORKSHOP_SQL } from './bill-config.ts'
 
 // The demo bill configuration read as the bill flow form reads it: the configuration, the bill by

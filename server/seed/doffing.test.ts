@@ -5,7 +5,7 @@ import { rollSaver, removeRoll } from '@/pages/apply/weave-down/roll-writes'
 import { newOutputLine } from '@/pages/apply/weave-down/roll-rules'
 import { doffCardSql, FINISH_CARD_SQL, rollListsSql } from '@/pages/apply/weave-down/weave-down-sql'
 import { centreParams } from '@/pages/apply/weave-counting/weave-sql'
-import type { FabricOutputLine, WeaveCardRow } from '@/api/types'
+import type { FabricOutputLine, WeaveCardRow } from '@/api/smquery-types'
 
 // The doffing writes through the real query-service client against the stand-in; `failNext` makes
 // the next query-service call whose text contains a word fail, as a dropped connection would.

@@ -3,7 +3,7 @@ import { beforeEach, expect, it } from 'vitest'
 import { loggedInServer, type TestServer } from '../test-server.ts'
 import { configPredicate, fieldCondition, initQueryArgs } from '@/utils/query-args'
 import { CONFIG_REQUEST, withTop } from '@/pages/dx-dev/search-view/query-config'
-import type { QueryConfig, QueryListItem } from '@/api/types'
+import type { QueryConfig, QueryListItem } from '@/api/smquery-types'
 import { QUERY_IDS } from './query-pages.ts'
 
 // The demo query pages' configuration, read as the page reads it, and every SQL text in it run.

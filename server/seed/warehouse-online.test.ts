@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { loggedInServer, type TestServer } from '../test-server.ts'
-import type { MasterDetailRequest, QueryCondition } from '@/api/types'
+import type { MasterDetailRequest, QueryCondition } from '@/api/smquery-types'
 import { initQueryArgs } from '@/utils/query-args'
 import { STORE_SQL } from '@/pages/apply/hwbill/hwbill-sql'
 import { ABANDON_SQL, MOVE_HEADER_SQL, PALLET_HEADER_SQL, SITE_SQL, TYPE_SQL, UNFINISHED_SQL } from '@/pages/apply/hwbill/online-sql'

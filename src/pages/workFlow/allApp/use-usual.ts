@@ -6,7 +6,7 @@ import { toast } from '@/platform/ui'
 // composables
 import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { UsualEntry } from '@/api/types'
+import type { UsualEntry } from '@/api/app-menu-types'
 
 // The user's usual flows (kind "1") or functions (kind "2") on the more-apps page: at most eleven,
 // added and removed one by one (a tap while a change is out does nothing, so the limit holds);
