@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from './fixtures'
 import { openWorkbench, resetServer, select, shot, shotsAtBothWidths, visiblePage } from './support'
-import { bandPng } from '../server/seed/046-messages-demo'
+import { bandPng } from '../server/seed/messages-demo'
 
 // The chat under load and with pictures, and the counts and lists the user comes back to.
 
