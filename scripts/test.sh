@@ -12,4 +12,6 @@ if [ ${#missing[@]} -gt 0 ]; then
   $SUDO apt-get update -qq && DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq "${missing[@]}" >/dev/null
 fi
 npm ci --no-audit --no-fund
+started=$SECONDS
 npm test
+echo "every test run in $(( (SECONDS - started) / 60 )) min $(( (SECONDS - started) % 60 )) s (journeys on ${E2E_WORKERS:-one worker per two cores})"

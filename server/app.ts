@@ -1,6 +1,4 @@
-import { existsSync, readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { existsSync } from 'node:fs'
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
@@ -9,20 +7,12 @@ import fastifyStatic from '@fastify/static'
 import fastifyWebsocket from '@fastify/websocket'
 import { digest, makeAuth } from './auth.ts'
 import { openBusiness } from './business.ts'
-import type { JournalEntry, RouteModule, ServerContext } from './context.ts'
+import type { JournalEntry, ServerContext } from './context.ts'
 import { openDb } from './db.ts'
 import { ApiError, fail } from './envelope.ts'
 import { procedureCount } from './query/procedures.ts'
+import { ROUTE_MODULES } from './routes/index.ts'
 import type { Settings } from './settings.ts'
-
-const here = dirname(fileURLToPath(import.meta.url))
-
-/** Every module in server/routes registers its own endpoints. */
-async function routeModules(): Promise<RouteModule[]> {
-  const dir = join(here, 'routes')
-  const files = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.includes('.test.')).sort()
-  return Promise.all(files.map((f) => import(join(dir, f)) as Promise<RouteModule>))
-}
 
 /** Password digests never reach the journal. */
 function withoutSecrets(body: unknown): unknown {
@@ -80,7 +70,7 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   app.addHook('onClose', () => ctx.business.close())
 
   const procedures = procedureCount()
-  for (const mod of await routeModules()) await mod.default(app, ctx)
+  for (const load of ROUTE_MODULES) await (await load()).default(app, ctx)
   if (procedureCount() !== procedures) throw new Error('stored procedures run beside the business database: register them in server/procedures/')
 
   if (existsSync(settings.staticDir)) {

@@ -1,7 +1,7 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync, readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
 import initSqlJs, { type Database, type SqlValue } from 'sql.js'
+import { SEED_MODULES } from './seed/index.ts'
 
 // The stand-in's two databases, as the platform keeps them: "platform" (users, logins, rights,
 // messages, chats, flows: only the REST routes use it) and "business" (the ERP tables, the only
@@ -22,8 +22,6 @@ export interface Db {
   /** writes the file now (changes are otherwise written shortly after) */
   flush(): void
 }
-
-const here = dirname(fileURLToPath(import.meta.url))
 
 /** Binds named parameters: keys may be given with or without their "@"/":"/"$" sign. */
 export function bindable(sql: string, params: Params = {}): Record<string, SqlValue> {
@@ -46,13 +44,12 @@ export interface SeedModule {
 }
 
 async function seedModules(name: DbName): Promise<SeedModule[]> {
-  const dir = join(here, 'seed')
-  const files = readdirSync(dir).filter((f) => /^\d+.*\.ts$/.test(f) && !f.includes('.test.')).sort()
-  const mods = await Promise.all(files.map(async (f) => ({ f, mod: (await import(join(dir, f))) as SeedModule })))
-  for (const { f, mod } of mods)
+  const mods = await Promise.all(SEED_MODULES.map((load) => load()))
+  mods.forEach((mod, i) => {
     if (mod.database !== 'platform' && mod.database !== 'business')
-      throw new Error(`server/seed/${f} must say which database it writes: export const database = 'platform' | 'business'`)
-  return mods.filter(({ mod }) => mod.database === name).map(({ mod }) => mod)
+      throw new Error(`seed module ${i + 1} must say which database it writes: export const database = 'platform' | 'business'`)
+  })
+  return mods.filter((mod) => mod.database === name)
 }
 
 export interface OpenOptions {

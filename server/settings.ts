@@ -19,6 +19,8 @@ export interface Settings {
   oauthClientSecret: string
   /** the query service runs in a worker thread (off only for the stand-in's own unit tests) */
   queryWorker: boolean
+  /** threads of the query service: one slow call holds up no other login's */
+  queryWorkers: number
   /** a query-service call still running after this is stopped and refused */
   queryTimeLimitMs: number
   /** rows one query-service call may answer, all its result sets together */
@@ -35,6 +37,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasswords: { admin: env.MOVAR_ADMIN_PASSWORD || 'admin123', weaver: env.MOVAR_WEAVER_PASSWORD || 'weaver123' },
     oauthClientSecret: env.MOVAR_OAUTH_CLIENT_SECRET || '482913',
     queryWorker: env.MOVAR_QUERY_WORKER !== '0',
+    queryWorkers: Math.max(1, Number(env.MOVAR_QUERY_WORKERS) || 3),
     queryTimeLimitMs: Number(env.MOVAR_QUERY_TIME_LIMIT_MS || 5000),
     queryRowLimit: Number(env.MOVAR_QUERY_ROW_LIMIT || 10000),
   }

@@ -1,5 +1,5 @@
 import type { Db } from '../db.ts'
-import { fileUrl } from '../routes/040-files.ts'
+import { fileUrl } from '../routes/files.ts'
 
 // Chat between two users: history pages, stored messages and the frames that carry them.
 
@@ -18,7 +18,7 @@ const PAIR = '((send_user_id = @a AND receive_user_id = @b) OR (send_user_id = @
 const MAX_PAGE = 100
 const MAX_TEXT = 500
 
-/** The page'th newest page of a conversation, its rows oldest first. */
+/** The page'th newest page of a conversation, newest first as the platform answers. */
 export function historyPage(db: Db, a: string, b: string, currentPage: unknown, pageSize: unknown) {
   const size = Math.min(MAX_PAGE, Math.max(1, Math.floor(Number(pageSize)) || 30))
   const page = Math.max(1, Math.floor(Number(currentPage)) || 1)
@@ -26,7 +26,7 @@ export function historyPage(db: Db, a: string, b: string, currentPage: unknown, 
     a, b, limit: size, offset: (page - 1) * size,
   })
   const total = db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM im_content WHERE ${PAIR}`, { a, b })?.n ?? 0
-  return { method: 'messageList', formUserId: a, toUserId: b, list: rows.reverse(), pagination: { currentPage: page, pageSize: size, total } }
+  return { method: 'messageList', formUserId: a, toUserId: b, list: rows, pagination: { currentPage: page, pageSize: size, total } }
 }
 
 /** Marks the partner's messages to the user as read. */

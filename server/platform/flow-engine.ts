@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db.ts'
 import { ApiError } from '../envelope.ts'
-import { flowBody } from '../seed/010-platform.ts'
+import { flowBody } from '../seed/platform.ts'
 import { choosesCandidates, FlowTree, type FlowNode } from './flow-tree.ts'
 
 // The stand-in's flow engine: a task moves from node to node as its handlers act. Every

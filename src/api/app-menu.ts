@@ -1,6 +1,8 @@
 import { request } from '@/utils/request'
 import { SILENT, seg } from './call-options'
-import type { ApiReply, FlowTemplateItem, ListData, MenuGroup, RequestOptions, UsualEntry } from './types'
+import type { ApiReply, ListData, RequestOptions } from './types'
+import type { FlowTemplateItem } from './flow-template-types'
+import type { MenuGroup, UsualEntry } from './app-menu-types'
 
 // The menus of the current system and the user's usual flows and functions.
 

@@ -1,17 +1,9 @@
 import { request } from '@/utils/request'
 import type { ApiReply } from './types'
+import type { SwitchSegment } from './equipment-types'
 
 // The loom equipment endpoints: one machine's status segments of the current shift and
 // the production summary of a work centre.
-
-export interface SwitchSegment {
-  iStatus: number | string
-  /** epoch milliseconds */
-  tStartDate: number
-  tEndDate: number
-  /** seconds */
-  iDusec: number
-}
 
 const BASE = '/api/ERP/eqfifteendata/'
 

@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
 import type { GeoPoint } from '@/platform/location'
-import type { ApiReply, FieldPunchPayload } from './types'
+import type { ApiReply } from './types'
+import type { FieldPunchPayload } from './field-punch-types'
 
 // Field clock-in: the address of a point (the server asks its map service, which keeps the
 // service's key off the phone) and the clock-in records.

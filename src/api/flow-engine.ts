@@ -1,7 +1,7 @@
 import { request } from '@/utils/request'
 import { SILENT, seg } from './call-options'
 import type { ApiReply, ListData } from './types'
-import type { CandidateReply, CandidateUserRow, FlowDetail, HandlerGap, RejectNodeList, SummaryGroup } from './flow-types'
+import type { CandidateReply, CandidateUserRow, FlowDetail, HandlerGap, RejectNodeList, SummaryGroup } from './flow-engine-types'
 
 // The flow engine's task operations: launching (FlowTaskApi), the handler's side
 // (FlowBeforeApi) and the initiator's side (FlowLaunchApi). Every path is in PATHS.

@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
 import { SILENT, seg } from './call-options'
-import type { ApiReply, FlowTemplateItem, FlowTodoCount as TodoCount, ListData } from './types'
+import type { ApiReply, ListData } from './types'
+import type { FlowTemplateItem, FlowTodoCount as TodoCount } from './flow-template-types'
 
 // Flow templates, flow comments, flow forms and the to-do count.
 

@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
 import { SILENT, seg } from './call-options'
-import type { ApiReply, ImReply, ListData, MessageReadInfo, SystemMessage, UnreadCounts } from './types'
+import type { ApiReply, ListData } from './types'
+import type { ImReply, MessageReadInfo, SystemMessage, UnreadCounts } from './message-types'
 
 // System messages, their unread counts, chat conversations and the flow-task check.
 

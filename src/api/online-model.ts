@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
 import { SILENT, seg } from './call-options'
-import type { ApiReply, ListData, ModelConfig, ModelDataForm, ModelListQuery, ModelListRow, RequestOptions } from './types'
+import type { ApiReply, ListData, RequestOptions } from './types'
+import type { ModelConfig, ModelDataForm, ModelListQuery, ModelListRow } from './online-model-types'
 
 // The online models: a model's configuration and its records.
 

@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
 import { seg } from './call-options'
-import type { ApiReply, ScheduleMonth, ScheduleRecord } from './types'
+import type { ApiReply } from './types'
+import type { ScheduleMonth, ScheduleQuery, ScheduleRecord } from './schedule-types'
 
 // The user's schedules: the marks of a shown range and one day's list.
 
@@ -8,13 +9,6 @@ const PATHS = {
   list: '/api/extend/Schedule/AppList',
   schedule: '/api/extend/Schedule',
 } as const
-
-export interface ScheduleQuery {
-  /** "2024-2-25": no leading zeros */
-  startTime: string
-  endTime: string
-  dateTime?: string
-}
 
 export const getScheduleList = (query: ScheduleQuery): Promise<ApiReply<ScheduleMonth>> => request({ url: PATHS.list, data: query })
 export const delSchedule = (id: string) => request({ url: PATHS.schedule + '/' + seg(id), method: 'delete' })

@@ -1,8 +1,9 @@
 import { request } from '@/utils/request'
 import { FORM, SILENT, seg } from './call-options'
+import type { ApiReply, ListData } from './types'
 import type {
-  ApiReply, CurrentUserData, Dictionary, DictionaryItem, ListData, LoginBody, LoginConfig, LoginData, TreeNode, UserInfo,
-} from './types'
+  CurrentUserData, Dictionary, DictionaryItem, LoginBody, LoginConfig, LoginData, TreeNode, UserInfo,
+} from './user-types'
 
 // The platform areas many pages share: login and current user, users and organisations,
 // dictionaries, data interfaces, areas, files, app versions and online-form data.
@@ -117,5 +118,3 @@ export const getDownloadUrl = (kind: string, fileId: string): Promise<ApiReply<{
 export const versionUpgrade = (name: string) => request({ url: '/api/file/AppStartInfo/' + seg(name) })
 export const getAppVersion = (): Promise<ApiReply<{ sysVersion: string }>> => request({ url: '/api/app/Version' })
 export const getUesrDetail = (id: string) => request({ url: '/api/app/User/' + seg(id) })
-// asks the outside distribution service, not the server; start-up runs it
-export { checkUpdateApp } from '@/startup/dist-check'

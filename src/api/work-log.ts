@@ -1,6 +1,7 @@
 import { request } from '@/utils/request'
 import { seg } from './call-options'
-import type { ApiReply, ListData, RequestOptions, WorkLogRecord } from './types'
+import type { ApiReply, ListData, RequestOptions } from './types'
+import type { WorkLogQuery, WorkLogRecord } from './work-log-types'
 
 // Work logs the user sent and received.
 
@@ -9,12 +10,6 @@ const PATHS = {
   receive: '/api/extend/WorkLog/Receive',
   log: '/api/extend/WorkLog',
 } as const
-
-export interface WorkLogQuery {
-  currentPage: number
-  pageSize: number
-  keyword: string
-}
 
 export const getSendList = (query: WorkLogQuery, options?: RequestOptions): Promise<ApiReply<ListData<WorkLogRecord>>> =>
   request({ url: PATHS.send, data: query, options })

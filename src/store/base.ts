@@ -2,7 +2,8 @@ import { defineStore } from 'pinia'
 import {
   getDepartmentSelector, getDictionaryDataAll, getDictionaryDataSelector, getOrganizeSelector, getPositionSelector, getUserSelector,
 } from '@/api/user'
-import type { ApiReply, Dictionary, DictionaryItem, ListData, TreeNode } from '@/api/types'
+import type { ApiReply, ListData } from '@/api/types'
+import type { Dictionary, DictionaryItem, TreeNode } from '@/api/user-types'
 
 // Dictionaries, the selector trees and the records that popup and relation selects chose.
 

@@ -1,7 +1,14 @@
 import { storage } from '@/platform/storage'
-import type { ServerEntry } from '@/api/types'
 
 // The configuration derived from the checked server address, and the built-in tables.
+
+/** One row of the stored server list ("TEMP_URLS"). */
+export interface ServerEntry {
+  name: string
+  /** a host with optional port, or a full address with its scheme */
+  url: string
+  checked: boolean
+}
 
 export interface SoundChoice {
   label: string

@@ -1,6 +1,6 @@
 // Turns an SQL text with "@" names and a context of values into one condition of the query service.
 // Values travel only as named parameters beside the text; the text itself is never built from them.
-import type { QueryCondition, QueryListItem, SqlParameter } from '@/api/types'
+import type { QueryCondition, QueryListItem, SqlParameter } from '@/api/smquery-types'
 
 export interface QueryArgsOptions {
   uID?: unknown

@@ -1,5 +1,5 @@
 import { getSmQueryMultiDataSet } from '@/api/smquery'
-import type { MultiDataSetRequest } from '@/api/types'
+import type { MultiDataSetRequest } from '@/api/smquery-types'
 import type { OptionRecord } from '@/components/zorv/contract'
 import { fetchOptions, serverOptionApi, type OptionApi, type OptionSource } from '@/components/zorv/option-source'
 

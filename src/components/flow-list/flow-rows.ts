@@ -1,6 +1,6 @@
 import { appResources, handledStamp, taskStatusStamp } from '@/utils/app-resources'
 import { initiatorOpType } from '@/utils/flow-before'
-import type { FlowBeforeConfig } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
 
 // The rows of the four flow lists: their stamps, urgency labels and the record each opens.
 

@@ -9,7 +9,7 @@ import Records from './records/index.vue'
 import RecordSummary from './record-summary/index.vue'
 import ErrorForm from './error-form/index.vue'
 import { usePanZoom } from './flow-info/use-pan-zoom'
-import type { FlowTemplateNode } from '@/api/flow-types'
+import type { FlowTemplateNode } from '@/api/flow-engine-types'
 
 vi.mock('@/api/flow-engine', () => ({ FlowBeforeApi: { getRecordList: vi.fn() } }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))

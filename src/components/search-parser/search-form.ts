@@ -1,7 +1,7 @@
 // The values of the list search form: built from the fields' defaults, cleaned before they leave.
 import { cloneDeep } from 'lodash-es'
 import { fetchOptions, serverOptionApi, type OptionApi } from '../zorv/option-source'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 export type SearchValues = Record<string, any>
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import SearchParser from './index.vue'
 import { cleanValues, initialValues, prepareFields } from './search-form'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 import type { OptionApi } from '../zorv/option-source'
 
 vi.mock('@/api/user', () => ({ getDictionaryDataSelector: vi.fn(), getDataInterfaceRes: vi.fn() }))

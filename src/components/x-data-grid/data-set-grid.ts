@@ -1,5 +1,5 @@
 // Grid columns and rows from one result set of a data-set reply.
-import type { DataRow } from '@/api/types'
+import type { DataRow } from '@/api/smquery-types'
 import { getFormatByDataType } from '@/utils/query-constants'
 import type { GridColumn, GridControl } from './types'
 

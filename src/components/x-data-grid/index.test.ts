@@ -128,7 +128,6 @@ describe('XDataGrid summaries of a large result set', () => {
     const many = (n: number, qty: number) => Array.from({ length: n }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: qty }))
     const grid = mount(XDataGrid, { props: { columns, dataSource: many(5000, 1), summaryItems: [{ column: 'nQty', summaryType: 'sum' }] } })
     await grid.setProps({ dataSource: many(3000, 2) })
-    await new Promise((r) => setTimeout(r, 50))
-    expect(grid.findAll('.x-data-grid__summary [role=cell]').map((t) => t.text())).toEqual(['', '合计：6000'])
+    await vi.waitFor(() => expect(grid.findAll('.x-data-grid__summary [role=cell]').map((t) => t.text())).toEqual(['', '合计：6000']))
   })
 })

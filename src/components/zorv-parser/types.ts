@@ -1,5 +1,6 @@
 import type { Component, InjectionKey } from 'vue'
-import type { ApiReply, FormField } from '@/api/types'
+import type { ApiReply } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 import type { OptionRecord } from '../zorv/contract'
 import type { ControlEntry } from './field-control-map'
 import type { OptionSources } from './use-form-engine'

@@ -107,7 +107,7 @@ describe('zorv-colorPicker', () => {
     const w = mount(ZorvColorPicker, { props: { value: 'hsv(120,50%,60%)', colorFormat: 'hsv' } })
     expect(w.find('[data-test="color-swatch"] span').attributes('style')).toContain('rgb(77, 153, 77)')
     await w.find('[data-test="color-swatch"]').trigger('click')
-    await new Promise((r) => setTimeout(r, 450))
+    await vi.waitFor(() => expect(document.body.querySelector('[data-test="color-preset-0"]')).not.toBeNull())
     await tapBody('[data-test="color-preset-0"]')
     await tapBody('[data-test="color-confirm"]')
     expect(w.emitted('input')).toEqual([['hsv(3,77%,95%)']])

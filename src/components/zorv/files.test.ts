@@ -30,8 +30,6 @@ async function pick(w: ReturnType<typeof mount>, file = new File(['%PDF'], 'repo
   Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
   await input.trigger('change')
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 20)) // the picture grid reads the file first
-  await flushPromises()
 }
 
 describe('zorv-file', () => {

@@ -1,4 +1,4 @@
-import { inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
+import { hasInjectionContext, inject, shallowRef, type InjectionKey, type ShallowRef } from 'vue'
 import type { NavButton, RouteEntry } from '@/router/routes'
 import type { PageQuery } from './url'
 
@@ -47,7 +47,7 @@ export function createPageRecord(route: RouteEntry, query: PageQuery): PageRecor
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('movar-page')
 
 export function injectPage(): PageRecord | undefined {
-  return inject(PAGE_KEY, undefined)
+  return hasInjectionContext() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 export function runHooks(page: PageRecord, name: HookName, arg?: unknown): unknown[] {

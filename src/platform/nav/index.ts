@@ -2,7 +2,7 @@
 // the navigation bar, the tab bar and the back handler.
 export { buildUrl, encodeValue, parseUrl, type PageQuery } from './url'
 export {
-  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages, topPage,
+  navigateTo, redirectTo, reLaunch, switchTab, navigateBack, navigateBackFrom, getCurrentPages, topPage,
   stopPullDownRefresh, setNavigationBarTitle, type NavOptions, type BackOptions,
 } from './stack'
 export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onBackPress, onNavigationBarButtonTap, usePage } from './hooks'

@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { events } from '@/platform/events'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch, resetStack, switchTab, topUrl } from './stack'
+import { getCurrentPages, navigateBack, navigateBackFrom, navigateTo, topPage, reLaunch, resetStack, switchTab, topUrl } from './stack'
 import { buildUrl, parseUrl } from './url'
 import { storage } from '@/platform/storage'
 import { log } from './probe-page.fixture'
@@ -74,6 +74,21 @@ describe('page stack', () => {
     await open(() => navigateTo('pages/my/settings/index'))
     expect(pageEls(w)[1].find('.van-pull-refresh').exists()).toBe(true)
     expect(log).toEqual(['load {}', 'show', 'hide', 'load {}', 'show'])
+  })
+
+  it('steps back from a page only while it is the top, so a late back after the user left pops nothing', async () => {
+    await mountApp()
+    await open(() => reLaunch('pages/index/apply'))
+    await open(() => navigateTo('pages/my/settings/index'))
+    const settings = topPage()
+    await open(() => navigateTo('pages/my/scanResult/index'))
+    await open(() => navigateBackFrom(settings))
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/apply', 'pages/my/settings/index', 'pages/my/scanResult/index'])
+    await open(() => navigateBack())
+    await open(() => navigateBackFrom(settings))
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/apply'])
+    await open(() => navigateBackFrom(settings))
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['pages/index/apply'])
   })
 
   it('switchTab closes every non-tab page and keeps tab pages alive', async () => {

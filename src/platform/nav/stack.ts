@@ -123,6 +123,12 @@ export function navigateBack(o: BackOptions = {}): Promise<void> {
   })
 }
 
+/** Goes back only while `from` is still the top page: a late step back after the user left does nothing. */
+export function navigateBackFrom(from: PageRecord | undefined, o: BackOptions = {}): Promise<void> {
+  if (from && topPage() !== from) return Promise.resolve()
+  return navigateBack(o)
+}
+
 // Show and hide hooks follow the top of the stack.
 let shown: PageRecord | undefined
 watch(

@@ -145,12 +145,13 @@ export async function actionSheet(o: { itemList: string[]; title?: string }): Pr
 }
 
 /** The full-screen picture preview, starting at `current`; false when it cannot open. */
-export async function previewImage(o: { urls: string[]; current?: number }): Promise<boolean> {
+/** showIndex: the "n / m" indicator, on unless turned off */
+export async function previewImage(o: { urls: string[]; current?: number; showIndex?: boolean }): Promise<boolean> {
   if (!o.urls.length) return false
   try {
     // loads with the first preview, not with the first screen
     const { showImagePreview } = await import('./image-preview')
-    showImagePreview({ images: o.urls, startPosition: Math.max(0, Math.min(o.current ?? 0, o.urls.length - 1)), closeable: true })
+    showImagePreview({ images: o.urls, startPosition: Math.max(0, Math.min(o.current ?? 0, o.urls.length - 1)), closeable: true, showIndex: o.showIndex ?? true })
     return true
   } catch {
     return false

@@ -9,7 +9,7 @@ import { completeTask, tabsFor, viewStamp } from './use-flow-form'
 import FlowForm from './index.vue'
 
 const inits: unknown[][] = []
-vi.mock('@/pages/workFlow/workFlowForm/childForm/index.vue', () => ({
+vi.mock('@/components/flow/flow-forms/childForm/index.vue', () => ({
   default: defineComponent({
     name: 'childForm',
     setup(_p, { expose }) {
@@ -54,8 +54,7 @@ describe('the read-only flow view', () => {
     } as never)
     const w = mount(FlowForm)
     await (w.vm as unknown as { init: (s: unknown) => Promise<void> }).init(flowTaskSetting({ fid: 'ft', pid: 'fk-9', opt: 1, ftid: 'fo-9' }))
-    await new Promise((r) => setTimeout(r, 150))
-    await flushPromises()
+    await vi.waitFor(() => expect(inits).toHaveLength(1))
     expect(FlowBeforeApi.FlowBeforeInfo).toHaveBeenCalledWith('fk-9', { taskNodeId: '', taskOperatorId: 'fo-9' })
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['表单信息', '流程信息', '流转记录'])
     expect(inits).toHaveLength(1)
@@ -67,8 +66,7 @@ describe('the read-only flow view', () => {
     vi.mocked(FlowEngineInfo).mockResolvedValue({ code: 200, msg: '', data: { type: 0, formData: '{"fields":[]}', fullName: '请假', flowTemplateJson: tree({ formOperates: [{ id: 'x' }] }) } } as never)
     const w = mount(FlowForm)
     await (w.vm as unknown as { init: (s: unknown) => Promise<void> }).init({ flowId: 'ft-leave', opType: '-1', formType: 2 })
-    await new Promise((r) => setTimeout(r, 150))
-    await flushPromises()
+    await vi.waitFor(() => expect(inits).toHaveLength(1))
     expect(FlowEngineInfo).toHaveBeenCalledWith('ft-leave')
     expect(w.find('.van-tab').exists()).toBe(false)
     expect(inits[0][0]).toMatchObject({ origin: 'scan', formConf: '{"fields":[]}', formOperates: [{ id: 'x' }] })

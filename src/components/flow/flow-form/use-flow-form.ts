@@ -7,9 +7,9 @@ import { toast } from '@/platform/ui'
 import { appResources, taskStatusStamp } from '@/utils/app-resources'
 import { markTemplate } from '@/components/flow/flow-info/mark-template'
 import { parseFiles } from '@/components/flow/handle-status'
-import { NO_FORM_TEXT, type FlowFormComponent, type FlowFormSetting, type FormOperate } from '@/pages/workFlow/workFlowForm/contract'
+import { NO_FORM_TEXT, type FlowFormComponent, type FlowFormSetting, type FormOperate } from '@/components/flow/flow-forms/contract'
 // types
-import type { FlowDetail, FlowOperatorRecord, FlowTaskInfo, FlowTaskNode, FlowTemplateNode } from '@/api/flow-types'
+import type { FlowDetail, FlowOperatorRecord, FlowTaskInfo, FlowTaskNode, FlowTemplateNode } from '@/api/flow-engine-types'
 
 // The read-only view of one flow task (or, in launch mode, of a flow template) for a scanned code:
 // it loads the task, completes the setting for the form and starts the form with every field locked.

@@ -1,4 +1,4 @@
-import type { FlowTaskNode, FlowTemplateNode } from '@/api/flow-types'
+import type { FlowTaskNode, FlowTemplateNode } from '@/api/flow-engine-types'
 
 // A task's progress on its template tree: passed and current nodes get their state, and
 // approver, start and sub-flow nodes the names of their handlers.

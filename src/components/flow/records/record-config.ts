@@ -1,5 +1,4 @@
-import type { FlowOperatorRecord } from '@/api/flow-types'
-import type { FlowBeforeConfig } from '@/api/types'
+import type { FlowOperatorRecord, FlowBeforeConfig } from '@/api/flow-engine-types'
 import { initiatorOpType } from '@/utils/flow-before'
 
 /** The flow task page for one record, read-only: a task in review or finished shows the initiator's view. */

@@ -1,5 +1,5 @@
 import { define } from '@/utils/define'
-import type { SelectorNode } from '@/api/types'
+import type { SelectorNode } from '@/api/user-types'
 
 // The records of the user and member pickers: the list in a reply, and a user's avatar address.
 

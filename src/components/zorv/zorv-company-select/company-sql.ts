@@ -1,4 +1,4 @@
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 import { initQueryArgs } from '@/utils/query-args'
 
 // The customer picker's list: one text, with the type filter added from a fixed piece; the

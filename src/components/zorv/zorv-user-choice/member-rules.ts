@@ -1,4 +1,4 @@
-import type { SelectorNode } from '@/api/types'
+import type { SelectorNode } from '@/api/user-types'
 
 // Which member nodes a tap can take, and the key a chosen member is kept as.
 

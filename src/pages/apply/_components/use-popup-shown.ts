@@ -2,7 +2,7 @@ import { computed, nextTick, watch } from 'vue'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { errorText } from '@/utils/error-text'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 
 /**
  * The popups' two-way visibility: `shown` reads the prop and reports changes to

@@ -5,7 +5,7 @@ import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { errorText } from '@/utils/error-text'
 import { isNewRow } from '@/utils/new-row-key'
 // types
-import type { OutputLine, QueryCondition } from '@/api/types'
+import type { OutputLine, QueryCondition } from '@/api/smquery-types'
 
 type Row = Record<string, unknown>
 

@@ -8,7 +8,7 @@ import { errorText } from '@/utils/error-text'
 import { cardLookupSql, centreParams } from '../weave-counting/weave-sql'
 import { withStatuses } from '../weave-counting/use-weave-counting'
 // types
-import type { CardJob, QueryCondition, WeaveCardRow } from '@/api/types'
+import type { CardJob, QueryCondition, WeaveCardRow } from '@/api/smquery-types'
 
 /** The card look-up of the job page: the card within the page's work centres and its jobs. */
 export interface CardLookupOptions {

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { readFlowControl, storedUserInfo } from '../weave-counting/use-weave-counting'
 import { useCardLookup, type CardLookupOptions } from './use-card-lookup'
 // types
-import type { CardJob } from '@/api/types'
+import type { CardJob } from '@/api/smquery-types'
 
 /** One popup of a job page: the job it was opened for and whether it shows. */
 export interface JobPopup {

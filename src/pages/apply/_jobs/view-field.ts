@@ -1,4 +1,4 @@
-import type { CardJob } from '@/api/types'
+import type { CardJob } from '@/api/smquery-types'
 
 /** One read-only line of the job view: its label and the job's field (a time is shown as local text). */
 export interface ViewField {

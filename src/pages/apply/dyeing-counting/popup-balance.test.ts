@@ -6,7 +6,7 @@ import { toast } from '@/platform/ui'
 import { requestError } from '@/utils/error-text'
 import PopupBalance from './popup-balance.vue'
 import { CARD_END_SQL, CARD_START_SQL, DYEING_OUTPUTS_SQL } from './dyeing-sql'
-import type { CardJob, OutputLine } from '@/api/types'
+import type { CardJob, OutputLine } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), updateMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn() }))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CardJob, OutputLine } from '@/api/types'
+import type { CardJob, OutputLine } from '@/api/smquery-types'
 import { dyeingButtons, dyeingRecord, dyeingTotal, initialInput, inputLimit, newDyeingLine, NO_INPUT_LIMIT, withPreOutput } from './use-dyeing'
 
 const job = (nOutPutQty: number | null, more: Partial<CardJob> = {}): CardJob => ({ uID: 'j', status: '', nOutPutQty, ...more })

@@ -1,4 +1,4 @@
-import type { CardJob, OutputLine } from '@/api/types'
+import type { CardJob, OutputLine } from '@/api/smquery-types'
 import { newRowKey, isNewRow } from '@/utils/new-row-key'
 import { calcTotalOutput as stationTotal, localTimeText, workerNameList } from '../weave-counting/use-balance'
 import { jobButtons } from '../weave-counting/use-weave-counting'

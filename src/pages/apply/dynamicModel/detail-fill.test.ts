@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fillDetail, initRelationForm, lookups, popupParams, sourceKey } from './detail-fill'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 const relation = (vModel: string, more: Record<string, unknown> = {}): FormField => ({ __vModel__: vModel, __config__: { zorvKey: 'relationForm' }, modelId: 'om-c', ...more })
 const attr = (relationField: string, showField: string, config: Record<string, unknown> = {}): FormField => ({ __config__: { zorvKey: 'relationFormAttr', ...config }, relationField, showField })

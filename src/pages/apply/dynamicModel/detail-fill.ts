@@ -2,7 +2,7 @@ import { cloneDeep } from 'lodash-es'
 import { hideAttributes } from '@/components/search-parser/search-form'
 import { fillParamList, type ParamEntry } from '@/components/zorv/record-select/pick-config'
 import { findField } from '@/components/zorv-parser/form-build'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 import { rightsKey, type CurrentMenu, type Values } from './model-form'
 
 // The read-only record: values into the fields, field rights, attribute fields that follow

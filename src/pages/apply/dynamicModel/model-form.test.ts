@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fillFields, parseCurrentMenu, savedValues } from './model-form'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 const fields = (): FormField[] => [
   { __vModel__: 'F_A', __config__: { zorvKey: 'comInput', defaultValue: 'designed' } },

@@ -1,5 +1,6 @@
 import { markVisibility } from '@/components/zorv-parser/host'
-import type { FormField, RightCode } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
+import type { RightCode } from '@/api/user-types'
 
 // Filling an online model's form configuration before the form engine draws it: the record's
 // values, the phone's visibility and the user's field rights.

@@ -6,7 +6,7 @@ import { configDeps, loadModelConfig, parseFormConf, type ConfigDeps } from './u
 import { fillDetail, initRelationForm, lookups, popupParams, type Lookup } from './detail-fill'
 import { parseCurrentMenu, parseRecord, type CurrentMenu, type ModelFormConf, type Values } from './model-form'
 // types
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 // One stored record shown read-only, with the records behind its relation attributes.
 

@@ -65,6 +65,13 @@ describe('useFieldPunch locating', () => {
     await again.f.locate()
     await vi.waitFor(() => expect(again.geocode).toHaveBeenCalledTimes(2))
     expect(again.f.locationcourier.value).toBe('第一处')
+
+    let lateFirst: (a: string) => void = () => undefined
+    const late = setup([P1, P2], vi.fn<Geocode>().mockImplementationOnce(() => new Promise((r) => (lateFirst = r))).mockResolvedValueOnce(undefined))
+    await late.f.locate()
+    await vi.waitFor(() => expect(late.geocode).toHaveBeenCalledTimes(2))
+    lateFirst('第一处')
+    await vi.waitFor(() => expect(late.f.locationcourier.value).toBe('第一处'))
   })
 
   it.each([

@@ -3,8 +3,10 @@ import { ref, shallowRef } from 'vue'
 import { addFieldPunch } from '@/api/field-punch'
 import { getLocation, LocationError, reverseGeocode, type GeoPoint } from '@/platform/location'
 import { modal, toast } from '@/platform/ui'
+// composables
+import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { FieldPunchRecord } from '@/api/types'
+import type { FieldPunchRecord } from '@/api/field-punch-types'
 import type { MapCircle, MapMarker } from '@/components/map-view/types'
 
 // The field clock-in: where the phone stands (asked twice, the second fix refining the first),
@@ -37,15 +39,22 @@ export function useFieldPunch(deps: FieldPunchDeps = { locate: () => getLocation
   /** the phone's own last known position; none until a fix arrives */
   const position = shallowRef<GeoPoint>()
   const locating = shallowRef(false)
-  const punching = shallowRef(false)
   let lookups = 0
+  let shownLookup = 0
   let closed = false
 
-  /** Only the newest lookup may set the address, whatever order the answers come in. */
+  /** The newest lookup that found an address sets it, whatever order the answers come in. */
   async function lookUp(p: GeoPoint): Promise<void> {
     const n = ++lookups
-    const address = await deps.geocode(p)
-    if (address && n === lookups && !closed) locationcourier.value = address
+    let address: string | undefined
+    try {
+      address = await deps.geocode(p)
+    } catch {
+      return // the address stays as it was
+    }
+    if (!address || n < shownLookup || closed) return
+    shownLookup = n
+    locationcourier.value = address
   }
 
   async function fix(quiet: boolean): Promise<GeoPoint | undefined> {
@@ -94,8 +103,7 @@ export function useFieldPunch(deps: FieldPunchDeps = { locate: () => getLocation
   })
 
   /** Clocks in where the phone stands; without a position nothing is sent and the position is asked for again. */
-  async function punch(): Promise<void> {
-    if (punching.value) return
+  const { busy: punching, run: punch } = useOneTap(async (): Promise<void> => {
     const p = position.value
     if (!p) {
       toast({ title: PUNCH_WITHOUT_POSITION_TEXT, icon: 'none' })
@@ -103,17 +111,14 @@ export function useFieldPunch(deps: FieldPunchDeps = { locate: () => getLocation
       return
     }
     const r = record()
-    punching.value = true
     let title: string
     try {
       title = (await addFieldPunch({ ...r, ...p })).msg
     } catch {
       return // the server's message was shown; the remark stays
-    } finally {
-      punching.value = false
     }
     await modal({ title, content: '表单数据内容：' + JSON.stringify(r), showCancel: false })
-  }
+  })
 
   const close = () => void (closed = true)
 

@@ -1,4 +1,4 @@
-import type { MasterDetailRequest } from '@/api/types'
+import type { MasterDetailRequest } from '@/api/smquery-types'
 
 // The SQL texts of the online pallet and stock move pages. What a code does, which columns a row
 // has and what reporting does come from the server's header procedures.

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cloneDeep } from 'lodash-es'
-import type { DataRow } from '@/api/types'
+import type { DataRow } from '@/api/smquery-types'
 import { date } from '@/utils/filters'
 import { TIME_FORMAT } from '../weave-counting/use-weave-counting'
 import { STORE_SQL } from './hwbill-sql'

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cloneDeep } from 'lodash-es'
-import type { DataRow, DataSetResult } from '@/api/types'
+import type { DataRow, DataSetResult } from '@/api/smquery-types'
 import { getDataCols, getDataTable } from '@/components/x-data-grid'
 import { speech } from '@/platform/devices/speech'
 import { modal, toast } from '@/platform/ui'

@@ -1,6 +1,7 @@
 import { nextTick, reactive, ref } from 'vue'
 // utils
-import { OrderApi, type OrderRow } from '@/api/order'
+import { OrderApi } from '@/api/order'
+import type { OrderRow } from '@/api/order-types'
 import { getFlowIdByCode } from '@/api/flow-template'
 import { toast } from '@/platform/ui'
 import { $setPermission } from '@/utils/permission'
@@ -9,7 +10,7 @@ import { DELETE_REFUSED_TEXT, deleteRefused, initiatorOpType, openFlowBefore } f
 import { usePagedList } from '@/composables/use-paged-list'
 export { getFlowStatus as orderState } from '@/pages/apply/dynamicModel/components/List/list-columns'
 // types
-import type { FlowBeforeConfig } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
 
 // The order app: the orders of the "crmOrder" flow, sorted and filtered, each opened on the flow task page.
 

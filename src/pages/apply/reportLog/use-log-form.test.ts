@@ -7,7 +7,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 
 vi.mock('@/api/work-log', () => ({ createLog: vi.fn(), updateLog: vi.fn(), getLogInfo: vi.fn() }))
-vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof nav>()), navigateBack: vi.fn(async () => undefined) }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof nav>()), navigateBackFrom: vi.fn(async () => undefined) }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 const filled = (over: Partial<LogForm> = {}): LogForm => ({
@@ -71,9 +71,9 @@ describe('useLogForm', () => {
     await f.save()
     events.off('refresh', heard)
     expect(api.createLog).toHaveBeenCalledWith(expect.objectContaining({ userIds: ['u-a', 'u-b'], toUserId: 'u-a,u-b' }))
-    expect(toast).toHaveBeenCalledWith({ title: '新建成功', icon: 'success' })
+    expect(toast).toHaveBeenCalledWith({ title: '新建成功', icon: 'success', mask: true })
     expect(heard).toHaveBeenCalledOnce()
-    expect(nav.navigateBack).toHaveBeenCalled()
+    expect(nav.navigateBackFrom).toHaveBeenCalled()
   })
 
   it('a log with an id is updated; a broken rule or a failed save sends or leaves nothing', async () => {
@@ -88,8 +88,43 @@ describe('useLogForm', () => {
     Object.assign(f.form.value, filled({ id: 'wl-1' }))
     await f.save()
     expect(api.updateLog).toHaveBeenCalledOnce()
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.navigateBackFrom).not.toHaveBeenCalled()
     expect(f.form.value.todayContent).toBe('巡检')
     expect(f.saving.value).toBe(false)
+  })
+
+  it.each([
+    ['fails', () => vi.mocked(api.getLogInfo).mockRejectedValueOnce('网络异常')],
+    ['comes back empty', () => vi.mocked(api.getLogInfo).mockResolvedValueOnce({ code: 200, msg: '', data: null as never })],
+  ])('a sent log whose load %s stays locked and is never saved as new; a retry loads it', async (_case, fail) => {
+    fail()
+    const f = make()
+    await f.init({ type: '0', id: 'wl-1' })
+    expect(f.loadFailed.value).toBe(true)
+    Object.assign(f.form.value, filled({ id: undefined }))
+    await f.save()
+    expect(api.createLog).not.toHaveBeenCalled()
+    expect(api.updateLog).not.toHaveBeenCalled()
+    vi.mocked(api.getLogInfo).mockResolvedValueOnce({ code: 200, msg: '', data: { id: 'wl-1', ...filled({ userIds: [] }), userIds: 'u-a' } })
+    await f.retry()
+    expect(f.loadFailed.value).toBe(false)
+    vi.mocked(api.updateLog).mockResolvedValueOnce({ code: 200, msg: '修改成功', data: null })
+    await f.save()
+    expect(api.updateLog).toHaveBeenCalledWith(expect.objectContaining({ id: 'wl-1', toUserId: 'u-a' }))
+    expect(api.createLog).not.toHaveBeenCalled()
+  })
+
+  it('a double tap on "保存" sends one log', async () => {
+    let reply!: () => void
+    vi.mocked(api.createLog).mockImplementationOnce(() => new Promise((r) => (reply = () => r({ code: 200, msg: '新建成功', data: null }))))
+    const f = make()
+    await f.init({ type: '0' })
+    Object.assign(f.form.value, filled())
+    const first = f.save()
+    await f.save()
+    expect(f.saving.value).toBe(true)
+    reply()
+    await first
+    expect(api.createLog).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,14 +2,17 @@ import { ref } from 'vue'
 // utils
 import { createLog, getLogInfo, updateLog } from '@/api/work-log'
 import { events } from '@/platform/events'
-import { navigateBack, type PageQuery } from '@/platform/nav'
+import type { PageQuery } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { storedUserInfo } from '@/pages/apply/weave-counting/use-weave-counting'
+// composables
+import { useBackLater, useOneTap } from '@/composables/use-one-tap'
 // types
-import type { WorkLogRecord } from '@/api/types'
+import type { WorkLogRecord } from '@/api/work-log-types'
 
 // One work log: new, editable (from the sent tab) or read-only (from the received tab).
+// A log that did not load stays locked with a retry: it must never be saved as a new one.
 
 export interface LogForm {
   id?: string
@@ -40,13 +43,15 @@ export const splitIds = (v: unknown): string[] =>
   Array.isArray(v) ? v.map(String).filter(Boolean) : typeof v === 'string' ? v.split(',').filter(Boolean) : []
 
 export const SAVED_DELAY = 1500
+export const LOAD_FAILED_TEXT = '日志加载失败，点击重试'
 
 export function useLogForm(o: { wait?: (ms: number) => Promise<void>; setTitle?: (title: string) => void } = {}) {
   const setTitle = o.setTitle ?? (() => undefined)
-  const wait = o.wait ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms)))
+  const backLater = useBackLater({ wait: o.wait })
   const type = ref('0')
   const disabled = ref(false)
-  const saving = ref(false)
+  const loadFailed = ref(false)
+  let logId = ''
   const form = ref<LogForm>({ title: '', todayContent: '', tomorrowContent: '', question: '', userIds: [] })
 
   async function init(query: PageQuery): Promise<void> {
@@ -58,38 +63,50 @@ export function useLogForm(o: { wait?: (ms: number) => Promise<void>; setTitle?:
       return
     }
     disabled.value = type.value === '1'
+    logId = query.id
+    form.value.id = query.id
+    await load()
+  }
+
+  async function load(): Promise<void> {
+    loadFailed.value = false
     let data: WorkLogRecord | undefined
     try {
-      data = (await getLogInfo(query.id)).data
+      data = (await getLogInfo(logId)).data
     } catch {
-      return // the request layer showed why
+      data = undefined // the request layer showed why
     }
-    if (!data) return
+    if (!data) {
+      loadFailed.value = true
+      return
+    }
     form.value = {
-      id: data.id ?? query.id, title: data.title ?? '', todayContent: data.todayContent ?? '', tomorrowContent: data.tomorrowContent ?? '',
+      id: data.id ?? logId, title: data.title ?? '', todayContent: data.todayContent ?? '', tomorrowContent: data.tomorrowContent ?? '',
       question: data.question ?? '', userIds: splitIds(data.userIds),
     }
     setTitle(form.value.title)
   }
 
-  async function save(): Promise<void> {
-    if (disabled.value || saving.value) return
+  const { busy: saving, run: save } = useOneTap(async (): Promise<void> => {
+    if (disabled.value || loadFailed.value) return
     const msg = logFormError(form.value)
     if (msg) return toast({ title: msg, icon: 'none' })
     const record: WorkLogRecord = { ...form.value, userIds: [...form.value.userIds], toUserId: form.value.userIds.join(',') }
-    saving.value = true
     let res
     try {
       res = await (record.id ? updateLog(record) : createLog(record))
     } catch {
-      saving.value = false
       return // the form keeps what was typed
     }
-    toast({ title: res.msg, icon: 'success' })
-    await wait(SAVED_DELAY)
+    toast({ title: res.msg, icon: 'success', mask: true })
     events.emit('refresh')
-    await navigateBack()
+    await backLater(SAVED_DELAY)
+  })
+
+  /** asks for the log again after a failed load */
+  function retry(): Promise<void> {
+    return logId ? load() : Promise.resolve()
   }
 
-  return { type, disabled, saving, form, init, save }
+  return { type, disabled, loadFailed, saving, form, init, save, retry }
 }

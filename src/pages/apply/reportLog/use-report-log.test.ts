@@ -57,4 +57,21 @@ describe('useReportLog', () => {
     await vi.waitFor(() => expect(m.list.rows.value.map((r) => r.id)).toEqual(['s1']))
     expect(m.current.value).toBe(0)
   })
+
+  it('a tab switch drops the old tab\'s rows at once and a late reply of the old tab is not shown', async () => {
+    let sent!: () => void
+    const m = useReportLog()
+    await m.reload()
+    vi.mocked(api.getSendList).mockImplementationOnce(() => new Promise((r) => (sent = () => r(reply(['s-late'])))))
+    void m.reload()
+    let received!: () => void
+    vi.mocked(api.getReceiveList).mockImplementationOnce(() => new Promise((r) => (received = () => r(reply(['r1'])))))
+    m.setTab(1)
+    expect(m.list.rows.value).toEqual([])
+    received()
+    await vi.waitFor(() => expect(m.list.rows.value.map((r) => r.id)).toEqual(['r1']))
+    sent()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(m.list.rows.value.map((r) => r.id)).toEqual(['r1'])
+  })
 })

@@ -7,10 +7,12 @@ import { toast } from '@/platform/ui'
 import { storedUserInfo } from '@/pages/apply/weave-counting/use-weave-counting'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
+import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { WorkLogRecord } from '@/api/types'
+import type { WorkLogRecord } from '@/api/work-log-types'
 
 // The work logs: what the user sent and what was sent to them, searchable, with a swipe to delete.
+// A tab switch drops the other tab's rows at once: a row opens with the tab it is shown under.
 
 export const PAGE_SIZE = 20
 export const TABS = ['我发出的', '我收到的'] as const
@@ -33,8 +35,9 @@ export function useReportLog() {
   const reload = () => list.reload(true)
 
   function setTab(index: number): void {
+    if (index === current.value) return
     current.value = index
-    void list.reload()
+    void list.reload(true)
   }
 
   /** the row's writer: the user for their own logs, the sender for a received one */
@@ -48,7 +51,7 @@ export function useReportLog() {
     list.rows.value = list.rows.value.map((r) => ({ ...r, show: r.id === row.id ? open : false }))
   }
 
-  async function remove(row: LogRow): Promise<void> {
+  const { run: remove } = useOneTap(async (row: LogRow): Promise<void> => {
     let res
     try {
       res = await delLog(row.id)
@@ -58,7 +61,7 @@ export function useReportLog() {
     if (res.msg) toast({ title: res.msg, icon: 'none' })
     list.rows.value = list.rows.value.filter((r) => r.id !== row.id)
     if (!list.rows.value.length) void list.reload()
-  }
+  })
 
   const openForm = (id?: string) => void navigateTo({ url: buildUrl('/pages/apply/reportLog/form', id ? { type: current.value, id } : { type: current.value }) })
 

@@ -7,7 +7,7 @@ import { events } from '@/platform/events'
 import { toast } from '@/platform/ui'
 
 vi.mock('@/api/schedule', () => ({ create: vi.fn(), update: vi.fn(), getScheduleInfo: vi.fn() }))
-vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof nav>()), navigateBack: vi.fn(async () => undefined) }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof nav>()), navigateBackFrom: vi.fn(async () => undefined) }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 const at = (h: number) => new Date(2024, 2, 5, h).getTime()
@@ -52,9 +52,9 @@ describe('useScheduleForm', () => {
     await f.save()
     events.off(SAVED_EVENT, heard)
     expect(api.update).toHaveBeenCalledWith(expect.objectContaining({ id: 'sc-1', colour: '#f00', appAlert: 1, mailAlert: 1, content: '例会' }))
-    expect(toast).toHaveBeenCalledWith({ title: '更新成功', icon: 'success' })
+    expect(toast).toHaveBeenCalledWith({ title: '更新成功', icon: 'success', mask: true })
     expect(heard).toHaveBeenCalledOnce()
-    expect(nav.navigateBack).toHaveBeenCalledOnce()
+    expect(nav.navigateBackFrom).toHaveBeenCalledOnce()
   })
 
   it('a failed save keeps the form open', async () => {
@@ -63,6 +63,32 @@ describe('useScheduleForm', () => {
     Object.assign(f.form.value, { startTime: at(9), endTime: at(10), content: '例会' })
     await f.save()
     expect([f.form.value.content, f.saving.value]).toEqual(['例会', false])
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.navigateBackFrom).not.toHaveBeenCalled()
+  })
+
+  it('a schedule that did not load is never saved over; a retry loads it', async () => {
+    vi.mocked(api.getScheduleInfo).mockRejectedValueOnce('网络异常')
+    const f = make()
+    await f.init({ id: 'sc-1' })
+    expect(f.loadFailed.value).toBe(true)
+    Object.assign(f.form.value, { startTime: at(9), endTime: at(10), content: '例会' })
+    await f.save()
+    expect(api.update).not.toHaveBeenCalled()
+    expect(api.create).not.toHaveBeenCalled()
+    vi.mocked(api.getScheduleInfo).mockResolvedValueOnce({ code: 200, msg: '', data: { ...emptySchedule(), id: 'sc-1', startTime: at(9), endTime: at(10), content: '例会', appAlert: 1 } })
+    await f.retry()
+    expect([f.loadFailed.value, f.form.value.appAlert]).toEqual([false, 1])
+  })
+
+  it('a double tap on "保存" sends one schedule', async () => {
+    let reply!: () => void
+    vi.mocked(api.create).mockImplementationOnce(() => new Promise((r) => (reply = () => r({ code: 200, msg: '新建成功', data: null }))))
+    const f = make()
+    Object.assign(f.form.value, { startTime: at(9), endTime: at(10), content: '例会' })
+    const first = f.save()
+    await f.save()
+    reply()
+    await first
+    expect(api.create).toHaveBeenCalledTimes(1)
   })
 })

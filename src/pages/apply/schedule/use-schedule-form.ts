@@ -2,15 +2,19 @@ import { ref } from 'vue'
 // utils
 import { create, getScheduleInfo, update } from '@/api/schedule'
 import { events } from '@/platform/events'
-import { navigateBack, type PageQuery } from '@/platform/nav'
+import type { PageQuery } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { SAVED_EVENT } from './use-schedule'
+// composables
+import { useBackLater, useOneTap } from '@/composables/use-one-tap'
 // types
-import type { ScheduleRecord } from '@/api/types'
+import type { ScheduleRecord } from '@/api/schedule-types'
 
-// One schedule: its times, text and reminder settings.
+// One schedule: its times, text and reminder settings. A schedule that did not load stays
+// locked with a retry, so its reminders are never overwritten with empty ones.
 
 export const SAVED_DELAY = 1500
+export const LOAD_FAILED_TEXT = '日程加载失败，点击重试'
 export const emptySchedule = (): ScheduleRecord => ({
   startTime: '', endTime: '', content: '', early: '', appAlert: 0, weChatAlert: 0, mailAlert: 0, mobileAlert: 0, colour: '',
 })
@@ -25,25 +29,37 @@ export function scheduleError(r: ScheduleRecord): string | undefined {
 }
 
 export function useScheduleForm(o: { wait?: (ms: number) => Promise<void>; setTitle?: (title: string) => void } = {}) {
-  const wait = o.wait ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms)))
+  const backLater = useBackLater({ wait: o.wait })
   const setTitle = o.setTitle ?? (() => undefined)
   const form = ref<ScheduleRecord>(emptySchedule())
-  const saving = ref(false)
+  const loadFailed = ref(false)
+  let scheduleId = ''
 
   async function init(query: PageQuery): Promise<void> {
     if (!query.id) return setTitle('新增日程')
     setTitle('编辑日程')
     form.value.id = query.id
-    try {
-      const data = (await getScheduleInfo(query.id)).data
-      if (data) form.value = { ...emptySchedule(), ...data, id: data.id ?? query.id }
-    } catch {
-      // the request layer showed why
-    }
+    scheduleId = query.id
+    await load()
   }
 
-  async function save(): Promise<void> {
-    if (saving.value) return
+  async function load(): Promise<void> {
+    loadFailed.value = false
+    let data: ScheduleRecord | undefined
+    try {
+      data = (await getScheduleInfo(scheduleId)).data
+    } catch {
+      data = undefined // the request layer showed why
+    }
+    if (!data) {
+      loadFailed.value = true
+      return
+    }
+    form.value = { ...emptySchedule(), ...data, id: data.id ?? scheduleId }
+  }
+
+  const { busy: saving, run: save } = useOneTap(async (): Promise<void> => {
+    if (loadFailed.value) return
     const r = form.value
     if (isTime(r.startTime) && isTime(r.endTime) && Number(r.startTime) > Number(r.endTime)) {
       toast({ title: '开始时间不能大于结束时间', icon: 'error' })
@@ -53,20 +69,21 @@ export function useScheduleForm(o: { wait?: (ms: number) => Promise<void>; setTi
     }
     const msg = scheduleError(r)
     if (msg) return toast({ title: msg, icon: 'none' })
-    saving.value = true
     let res
     try {
       res = await (r.id ? update({ ...r }) : create({ ...r }))
     } catch {
-      saving.value = false
       return // the form keeps what was typed
     }
-    toast({ title: res.msg, icon: 'success' })
-    await wait(SAVED_DELAY)
-    // back to the calendar that opened the form, which reads its month again
+    toast({ title: res.msg, icon: 'success', mask: true })
+    // the calendar that opened the form reads its month again
     events.emit(SAVED_EVENT)
-    await navigateBack()
+    await backLater(SAVED_DELAY)
+  })
+
+  function retry(): Promise<void> {
+    return scheduleId ? load() : Promise.resolve()
   }
 
-  return { form, saving, init, save }
+  return { form, saving, loadFailed, init, save, retry }
 }

@@ -3,11 +3,15 @@ import { ref, shallowRef } from 'vue'
 import { delSchedule, getScheduleList } from '@/api/schedule'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { toast } from '@/platform/ui'
+// composables
+import { latestOnly } from '@/composables/use-latest'
+import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { ScheduleRecord } from '@/api/types'
+import type { ScheduleRecord } from '@/api/schedule-types'
 import type { CalendarDay, CalendarView, LunarInfo } from '@/components/lunar-calendar/month-grid'
 
-// The schedule calendar: the marks of the shown days and the chosen day's schedules.
+// The schedule calendar: the marks of the shown days and the chosen day's schedules. Only the
+// latest day's reply is shown, and a new day shows none of the old day's schedules meanwhile.
 
 export type ScheduleRow = ScheduleRecord & { id: string; show: boolean }
 export const SAVED_EVENT = 'scheduleSaved'
@@ -29,18 +33,24 @@ export function useSchedule() {
   const endTime = shallowRef('')
   /** bumped to start the calendar again, as when the page opens */
   const calendarKey = shallowRef(0)
+  const fetchList = latestOnly(getScheduleList)
+  let shownDay = 0
 
   async function read(cale: CalendarView, lunar: LunarInfo | undefined, dateTime?: string): Promise<void> {
-    if (lunar) title.value = caption(lunar)
+    if (lunar) {
+      title.value = caption(lunar)
+      if (dayKey(lunar) !== shownDay) rows.value = []
+      shownDay = dayKey(lunar)
+    }
     const days = cale.canlender
     if (!days.length) return
     startTime.value = rangeText(days[0].lunar)
     endTime.value = rangeText(days[days.length - 1].lunar)
     let data
     try {
-      data = (await getScheduleList({ startTime: startTime.value, endTime: endTime.value, ...(dateTime ? { dateTime } : {}) })).data
+      data = (await fetchList({ startTime: startTime.value, endTime: endTime.value, ...(dateTime ? { dateTime } : {}) })).data
     } catch {
-      return // the marks and the day's list stay as they were
+      return // replaced by a later day, or failed: the marks and the day's list stay as they were
     }
     if (!data) return
     if (Array.isArray(data.todayList)) rows.value = data.todayList.filter((r) => !!r?.id).map((r) => ({ ...r, id: String(r.id), show: false }))
@@ -55,7 +65,7 @@ export function useSchedule() {
     rows.value = rows.value.map((r) => ({ ...r, show: r.id === row.id ? open : false }))
   }
 
-  async function remove(row: ScheduleRow): Promise<void> {
+  const { run: remove } = useOneTap(async (row: ScheduleRow): Promise<void> => {
     try {
       await delSchedule(row.id)
     } catch {
@@ -65,7 +75,7 @@ export function useSchedule() {
     toast({ title: '删除成功', icon: 'none' })
     rows.value = rows.value.filter((r) => r.id !== row.id)
     reload()
-  }
+  })
 
   function reload(): void {
     calendarKey.value++

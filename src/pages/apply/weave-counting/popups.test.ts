@@ -8,7 +8,7 @@ import PopupReceive from '../_jobs/popup-receive.vue'
 import PopupBalance from './popup-balance.vue'
 import OutputItem from '../_jobs/output-item.vue'
 import { RECEIVE_SQL } from './weave-sql'
-import type { CardJob, OutputLine } from '@/api/types'
+import type { CardJob, OutputLine } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), updateMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn() }))

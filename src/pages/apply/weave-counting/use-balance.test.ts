@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CardJob, OutputLine } from '@/api/types'
+import type { CardJob, OutputLine } from '@/api/smquery-types'
 import { buildBalanceRecord, calcTotalOutput, newOutputLine, outputProblem, workerNameList } from './use-balance'
 
 const line = (sStationName: string, nOutPutQty: number | string | null, more: Partial<OutputLine> = {}): OutputLine => ({

@@ -1,5 +1,5 @@
 import { date } from '@/utils/filters'
-import type { CardJob, OutputLine } from '@/api/types'
+import type { CardJob, OutputLine } from '@/api/smquery-types'
 import { isNewRow, newRowKey } from '@/utils/new-row-key'
 import { TIME_FORMAT } from './use-weave-counting'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { JobStatus } from '@/api/types'
+import type { JobStatus } from '@/api/smquery-types'
 import { applyFlowControl, jobButtons, jobStatusOf, jobTitle, readFlowControl, timeText } from './use-weave-counting'
 
 describe('readFlowControl', () => {

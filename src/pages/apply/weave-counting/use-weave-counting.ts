@@ -1,5 +1,5 @@
 import { date } from '@/utils/filters'
-import type { CardJob, JobStatus } from '@/api/types'
+import type { CardJob, JobStatus } from '@/api/smquery-types'
 
 // The rules of the job-report page that do not draw anything: how the address is
 // read, which state a job is in and which buttons its card offers.

@@ -7,7 +7,7 @@ import PopupAction from './popup-action.vue'
 import PopupOutput from './popup-output.vue'
 import PopupRemove from './popup-remove.vue'
 import { CARD_TOTAL_SQL, NEW_ROLL_NO_SQL } from './weave-down-sql'
-import type { FabricOutputLine } from '@/api/types'
+import type { FabricOutputLine } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), createMasterDetail: vi.fn(), updateMasterDetail: vi.fn(), deleteMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn() }))

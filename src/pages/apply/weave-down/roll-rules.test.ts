@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { doffable, newOutputLine, putLine, rollModel, rollProblem, rollQty, rollWorkerNames, withWorker } from './roll-rules'
-import type { FabricOutputLine } from '@/api/types'
+import type { FabricOutputLine } from '@/api/smquery-types'
 
 const l = (uID: string, sWorkerName: string | null | undefined, nOutPutQty: unknown, iOrderNo = 0) => ({ uID, sWorkerName, nOutPutQty, iOrderNo }) as FabricOutputLine
 

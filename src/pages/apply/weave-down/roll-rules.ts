@@ -1,6 +1,6 @@
 import { newRowKey } from '@/utils/new-row-key'
 import { CardStatus, cardStatusOf } from '../weave-off/card-status'
-import type { FabricOutputLine, FabricRoll, WeaveCardRow } from '@/api/types'
+import type { FabricOutputLine, FabricRoll, WeaveCardRow } from '@/api/smquery-types'
 
 // The doffing rules that draw nothing: which cards take rolls, a roll's quantity and
 // worker list from its output lines, and how the roll popup keeps its lines.

@@ -3,7 +3,7 @@ import { initQueryArgs } from '@/utils/query-args'
 import { localTimeText } from '../weave-counting/use-balance'
 import { rollQty, rollWorkerNames } from './roll-rules'
 import { CARD_TOTAL_SQL, NEW_ROLL_NO_SQL, ROLL_OUTPUT_TABLE, ROLL_TABLES } from './weave-down-sql'
-import type { FabricOutputLine, FabricRoll, QueryCondition, WeaveCardRow } from '@/api/types'
+import type { FabricOutputLine, FabricRoll, QueryCondition, WeaveCardRow } from '@/api/smquery-types'
 
 // The writes of the doffing popups: a roll with its output lines, and the card's total after each.
 

@@ -10,7 +10,7 @@ import { doffable } from './roll-rules'
 import { askQuery } from './roll-writes'
 import { doffCardSql, FINISH_CARD_SQL } from './weave-down-sql'
 // types
-import type { FabricRoll, WeaveCardRow } from '@/api/types'
+import type { FabricRoll, WeaveCardRow } from '@/api/smquery-types'
 
 /** The doffing page's card with its rolls, the look-up and the completion. */
 export function useWeaveDown(centreNos: () => string) {

@@ -11,7 +11,7 @@ import { centreParams } from '../weave-counting/weave-sql'
 import { storedUserInfo } from '../weave-counting/use-weave-counting'
 // types
 import type { FieldRule, FormInstance } from 'vant'
-import type { QueryCondition, WeaveCardRow } from '@/api/types'
+import type { QueryCondition, WeaveCardRow } from '@/api/smquery-types'
 
 type Row = Record<string, any>
 

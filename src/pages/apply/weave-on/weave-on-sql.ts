@@ -1,6 +1,6 @@
 import { date } from '@/utils/filters'
 import { TIME_FORMAT } from '../weave-counting/use-weave-counting'
-import type { WeaveCardRow } from '@/api/types'
+import type { WeaveCardRow } from '@/api/smquery-types'
 
 // The loom loading page's SQL texts and the record its save sends.
 

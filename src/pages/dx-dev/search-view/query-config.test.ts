@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { buildTabs, captionMap, isSqlDefault, searchRecord, withTop } from './query-config'
 import { configPredicate, fieldCondition } from '@/utils/query-args'
-import type { QueryFieldRow } from '@/api/types'
+import type { QueryFieldRow } from '@/api/smquery-types'
 
 describe('query configuration', () => {
   it.each([

@@ -1,6 +1,6 @@
 // What the query page derives from its configuration: the tables it reads, captions, tabs, SQL texts.
 import { boundedInt } from '@/utils/query-args'
-import type { MasterDetailRequest, QueryConfig, QueryDetailRow, QueryFieldRow, QueryListItem } from '@/api/types'
+import type { MasterDetailRequest, QueryConfig, QueryDetailRow, QueryFieldRow, QueryListItem } from '@/api/smquery-types'
 
 /** the configuration's tables, root first, in the order the server expects them */
 export const CONFIG_REQUEST: MasterDetailRequest = {

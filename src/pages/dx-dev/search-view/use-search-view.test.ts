@@ -5,7 +5,7 @@ import { fieldCondition } from '@/utils/query-args'
 import { requestError } from '@/utils/error-text'
 import { CONFIG_REQUEST } from './query-config'
 import { NO_CONDITION, useSearchView } from './use-search-view'
-import type { DataSetResult, MultiDataSetRequest, QueryConfig, QueryListItem } from '@/api/types'
+import type { DataSetResult, MultiDataSetRequest, QueryConfig, QueryListItem } from '@/api/smquery-types'
 
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 

@@ -6,7 +6,7 @@ import { configPredicate, initQueryArgs } from '@/utils/query-args'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { CONFIG_REQUEST, DEFAULT_TOP, TOP_MARK, buildTabs, captionMap, isSqlDefault, searchRecord, withTop } from './query-config'
-import type { DataRow, DataSetResult, QueryConfig, QueryFieldRow, QueryListItem, QueryPredefinedRow } from '@/api/types'
+import type { DataRow, DataSetResult, QueryConfig, QueryFieldRow, QueryListItem, QueryPredefinedRow } from '@/api/smquery-types'
 
 export const NO_CONDITION = '请填入查询条件，再进行查询。'
 /** the first query waits for the search bar to build its values from the defaults */

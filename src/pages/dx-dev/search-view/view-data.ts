@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import { getDataCols, getTableKey, type GridColumn, type SummaryItem } from '@/components/x-data-grid'
 import type { InjectionKey } from 'vue'
-import type { DataRow, DataSetResult, QueryGridControlRow } from '@/api/types'
+import type { DataRow, DataSetResult, QueryGridControlRow } from '@/api/smquery-types'
 
 /** what every result view of one query page reads */
 export interface QueryContext {

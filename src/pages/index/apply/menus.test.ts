@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { mergeUsual, prepareGroups, tileBackground } from './menus'
 import MenuGlyph from '@/components/menu-glyph/index.vue'
-import type { MenuEntry } from '@/api/types'
+import type { MenuEntry } from '@/api/app-menu-types'
 
 const entry = (o: Partial<MenuEntry>) => ({ id: 'm', fullName: 'x', icon: '', type: 3, urlAddress: '', iconBackground: '', moduleId: '', ...o }) as MenuEntry
 

@@ -1,4 +1,4 @@
-import type { MenuEntry, MenuGroup, UsualEntry } from '@/api/types'
+import type { MenuEntry, MenuGroup, UsualEntry } from '@/api/app-menu-types'
 
 // The menu records as the workbench draws and routes them.
 

@@ -4,7 +4,7 @@ import { topPage } from '@/platform/nav'
 import { resetStack } from '@/platform/nav/stack'
 import { useChatStore } from '@/store/chat'
 import { mergeIncoming, messageText, useMessages } from './use-messages'
-import type { ImReply } from '@/api/types'
+import type { ImReply } from '@/api/message-types'
 
 vi.mock('@/api/message', () => ({ getIMReply: vi.fn(), relocation: vi.fn() }))
 vi.mock('@/api/flow-template', () => ({ FlowTodoCount: vi.fn() }))
@@ -75,5 +75,18 @@ describe('useMessages', () => {
     m.open(m.rows.value[0])
     await Promise.resolve()
     expect(topPage()?.query.name).toBe('张\uFFFD三/u-a')
+  })
+
+  it('a reload that overtakes an older one draws only the newest reply', async () => {
+    let answerOld: (v: unknown) => void = () => {}
+    vi.mocked(getIMReply)
+      .mockReturnValueOnce(new Promise((r) => (answerOld = r)) as never)
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { list: [row('u-a', 0, 'new')] } })
+    const m = useMessages()
+    const older = m.load()
+    await m.load()
+    answerOld({ code: 200, msg: '', data: { list: [row('u-a', 0, 'old')] } })
+    await older
+    expect([m.rows.value.map((r) => r.latestMessage), m.loading.value, m.error.value]).toEqual([['new'], false, false])
   })
 })

@@ -11,7 +11,8 @@ import { openFlowBefore, templateFlowConfig } from '@/utils/flow-before'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
-import type { FlowTemplateItem, UsualEntry } from '@/api/types'
+import type { FlowTemplateItem } from '@/api/flow-template-types'
+import type { UsualEntry } from '@/api/app-menu-types'
 
 export const PAGE_SIZE = 50
 export const ALL_CATEGORY = '全部流程'

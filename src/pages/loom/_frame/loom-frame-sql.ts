@@ -1,4 +1,4 @@
-import type { QueryListItem } from '@/api/types'
+import type { QueryListItem } from '@/api/smquery-types'
 
 // The work centres every loom page starts from.
 

@@ -4,7 +4,8 @@ import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { initQueryArgs } from '@/utils/query-args'
 import { centreConditions, WORK_CENTRES_SQL } from './loom-frame-sql'
 // types
-import type { FormField, QueryListItem } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
+import type { QueryListItem } from '@/api/smquery-types'
 
 // What the loom pages share: the work centres of the menu's address, the filter form
 // that picks one, and the 10-second poll while the page is shown.

@@ -4,7 +4,7 @@ import { useAbnormal } from './use-abnormal'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { MACHINES_SQL, STATUS_SQL } from './abnormal-sql'
 import { WORK_CENTRES_SQL } from '../_frame/loom-frame-sql'
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn() }))
 const query = vi.mocked(getSmQueryMultiDataSet)

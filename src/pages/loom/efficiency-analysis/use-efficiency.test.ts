@@ -4,7 +4,7 @@ import { useEfficiency } from './use-efficiency'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { EFF_MONITOR_SQL, RANGES_SQL } from './efficiency-sql'
 import { WORK_CENTRES_SQL } from '../_frame/loom-frame-sql'
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn() }))
 const query = vi.mocked(getSmQueryMultiDataSet)

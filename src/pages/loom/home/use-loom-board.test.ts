@@ -4,7 +4,7 @@ import { useLoomBoard } from './use-loom-board'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { MONITOR_SQL, STATUS_STYLES_SQL } from './loom-board-sql'
 import { WORK_CENTRES_SQL } from '../_frame/loom-frame-sql'
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn() }))
 vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), setNavigationBarTitle: vi.fn(), navigateTo: vi.fn() }))

@@ -6,7 +6,7 @@ import { firstTables, useLoomFrame, type WorkCentreRow } from '../_frame/use-loo
 import { MONITOR_SQL, STATUS_STYLES_SQL, styleFieldsSql } from './loom-board-sql'
 import { ALL_STATUS, boardRows, statusTotals as countStatuses, type BoardCriteria, type EqMonitorRow, type EqStatusRow, type EqStyleFieldRow } from './board-rules'
 // types
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 // The loom board: a centre's looms as cards with their live state, counted per status,
 // filtered, sorted and drawn in the centre's card styles, polled every 10 s while shown.

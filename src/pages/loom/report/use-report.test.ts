@@ -6,7 +6,7 @@ import { equipmentApi } from '@/api/equipment'
 import { setNavigationBarTitle } from '@/platform/nav'
 import { LAYOUTS_SQL } from '../home/loom-board-sql'
 import { REPORT_CENTRES_SQL } from './report-sql'
-import type { QueryCondition } from '@/api/types'
+import type { QueryCondition } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn() }))
 vi.mock('@/api/equipment', () => ({ equipmentApi: { getEqProductionDataSet: vi.fn() } }))

@@ -9,7 +9,7 @@ import { emptySections, fillSections, type ReportSection } from './report-sectio
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 import type { EqLayoutStyleRow } from '../home/use-loom-board'
 
 // The loom report page: four summary tables of one work centre, computed by the server.

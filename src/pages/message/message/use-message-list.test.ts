@@ -6,7 +6,7 @@ import { useChatStore } from '@/store/chat'
 import * as api from '@/api/message'
 import * as nav from '@/platform/nav'
 import { decodeFlowConfig } from '@/utils/flow-before'
-import type { SystemMessage } from '@/api/types'
+import type { SystemMessage } from '@/api/message-types'
 
 vi.mock('@/api/message', () => ({
   getMessageList: vi.fn(),

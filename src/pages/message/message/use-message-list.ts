@@ -5,11 +5,11 @@ import { events } from '@/platform/events'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { useChatStore } from '@/store/chat'
-import { openFlowMessage } from '@/utils/flow-before'
+import { openFlowMessage } from '@/composables/flow-message'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
-import type { SystemMessage } from '@/api/types'
+import type { SystemMessage } from '@/api/message-types'
 
 // The user's system messages: tabs by kind with unread counts, a read filter,
 // search, read-all, and the way into a notice or a flow message.

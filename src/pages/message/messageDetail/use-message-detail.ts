@@ -5,7 +5,7 @@ import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { openAttachment } from '@/components/zorv/zorv-file/open-file'
 // types
-import type { MessageReadInfo } from '@/api/types'
+import type { MessageReadInfo } from '@/api/message-types'
 import type { FileItem } from '@/components/zorv/zorv-file/file-item'
 
 // One notice: its title, publisher, body (shown through the app's sanitiser) and attachments.
@@ -36,7 +36,7 @@ export function useMessageDetail() {
     events.emit('initUnReadMsgNum')
   }
 
-  const openFile = (f: FileItem) => openAttachment(f, String(storage.get('token') || ''))
+  const openFile = (f: FileItem) => openAttachment(f, String(storage.get('token') || ''), { nameInUrl: true })
 
   return { info, files, load, openFile }
 }

@@ -5,7 +5,7 @@ import * as nav from '@/platform/nav'
 import { useUserStore } from '@/store/user'
 
 vi.mock('@/api/user', async (orig) => ({ ...(await orig<typeof api>()), getUserOrganizes: vi.fn(), getUserPositions: vi.fn(), setMajor: vi.fn() }))
-vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof nav>()), navigateBack: vi.fn(async () => undefined), setNavigationBarTitle: vi.fn() }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof nav>()), navigateBackFrom: vi.fn(async () => undefined), setNavigationBarTitle: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 const rows = [
@@ -16,7 +16,7 @@ const rows = [
 beforeEach(() => {
   vi.mocked(api.getUserOrganizes).mockResolvedValue({ code: 200, msg: '', data: rows } as never)
   vi.mocked(api.getUserPositions).mockResolvedValue({ code: 200, msg: '', data: [] } as never)
-  vi.mocked(nav.navigateBack).mockClear()
+  vi.mocked(nav.navigateBackFrom).mockClear()
 })
 
 describe('useBusiness', () => {
@@ -36,7 +36,22 @@ describe('useBusiness', () => {
     await b.load('Organize')
     await b.choose(rows[1])
     expect(b.current.value).toBe('o1')
-    expect(nav.navigateBack).not.toHaveBeenCalled()
+    expect(nav.navigateBackFrom).not.toHaveBeenCalled()
+  })
+
+  it('a second row tapped while a switch is out sends nothing', async () => {
+    let reply!: () => void
+    vi.mocked(api.setMajor).mockClear().mockImplementation(() => new Promise((r) => (reply = () => r({ code: 200, msg: '', data: null }))) as never)
+    vi.spyOn(useUserStore(), 'getCurrentUser').mockResolvedValue({} as never)
+    const b = useBusiness({ wait: async () => {} })
+    await b.load('Organize')
+    const first = b.choose(rows[1])
+    await b.choose(rows[0])
+    expect(b.switching.value).toBe(true)
+    reply()
+    await first
+    expect(api.setMajor).toHaveBeenCalledTimes(1)
+    expect(b.current.value).toBe('o2')
   })
 
   it('the current default still switches, reloads the user and goes back', async () => {
@@ -47,6 +62,6 @@ describe('useBusiness', () => {
     await b.choose(rows[0])
     expect(api.setMajor).toHaveBeenCalledWith({ majorId: 'o1', majorType: 'Organize' })
     expect(reload).toHaveBeenCalled()
-    expect(nav.navigateBack).toHaveBeenCalled()
+    expect(nav.navigateBackFrom).toHaveBeenCalled()
   })
 })

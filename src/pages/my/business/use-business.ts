@@ -1,11 +1,13 @@
 import { ref, shallowRef } from 'vue'
 // utils
 import { getUserOrganizes, getUserPositions, setMajor } from '@/api/user'
-import { navigateBack, setNavigationBarTitle } from '@/platform/nav'
+import { navigateBackFrom, setNavigationBarTitle, usePage } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+// composables
+import { useOneTap } from '@/composables/use-one-tap'
 
-// The user's organisations or positions, and the switch of the default one.
+// The user's organisations or positions, and the switch of the default one (one at a time).
 
 export interface MajorRow {
   id: string
@@ -17,6 +19,7 @@ export const BACK_DELAY = 1000
 
 export function useBusiness(o: { wait?: (ms: number) => Promise<void> } = {}) {
   const wait = o.wait ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms)))
+  const page = usePage()
   const majorType = ref<'Organize' | 'Position'>('Organize')
   const rows = shallowRef<MajorRow[]>([])
   const loaded = ref(false)
@@ -39,7 +42,7 @@ export function useBusiness(o: { wait?: (ms: number) => Promise<void> } = {}) {
     current.value = loadedDefault
   }
 
-  async function choose(row: MajorRow): Promise<void> {
+  const { busy: switching, run: choose } = useOneTap(async (row: MajorRow): Promise<void> => {
     current.value = row.id
     try {
       await setMajor({ majorId: row.id, majorType: majorType.value })
@@ -54,8 +57,8 @@ export function useBusiness(o: { wait?: (ms: number) => Promise<void> } = {}) {
     } catch {
       return // the page stays open
     }
-    await navigateBack()
-  }
+    await navigateBackFrom(page)
+  })
 
-  return { majorType, rows, loaded, current, load, choose }
+  return { majorType, rows, loaded, current, switching, load, choose }
 }

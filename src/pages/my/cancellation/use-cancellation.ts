@@ -4,7 +4,9 @@ import { reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { socketClient } from '@/utils/socket-client'
+import { socketClient } from '@/store/socket-client'
+// composables
+import { useOneTap } from '@/composables/use-one-tap'
 
 // Deleting one's own account; an administrator's account stays.
 
@@ -13,7 +15,7 @@ export const CANCEL_DELAY = 1000
 export function useCancellation(o: { wait?: (ms: number) => Promise<void> } = {}) {
   const wait = o.wait ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms)))
 
-  async function cancelAccount(): Promise<void> {
+  const { busy: cancelling, run: cancelAccount } = useOneTap(async (): Promise<void> => {
     const { confirm } = await modal({ title: '提示', content: '您的ZORV账号将被删除，您确定要注销ZORV账号么？' })
     if (!confirm) return
     const user = (storage.get('userInfo') || {}) as { isAdministrator?: boolean }
@@ -29,7 +31,7 @@ export function useCancellation(o: { wait?: (ms: number) => Promise<void> } = {}
     await useUserStore().resetToken()
     socketClient.close()
     await reLaunch({ url: '/pages/login/index' })
-  }
+  })
 
-  return { cancelAccount }
+  return { cancelling, cancelAccount }
 }

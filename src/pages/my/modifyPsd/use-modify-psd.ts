@@ -4,9 +4,11 @@ import { updatePassword } from '@/api/user'
 import { reLaunch } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { socketClient } from '@/utils/socket-client'
+import { socketClient } from '@/store/socket-client'
 import { define } from '@/utils/define'
 import { md5 } from '@/utils/md5'
+// composables
+import { useOneTap } from '@/composables/use-one-tap'
 
 // Changing the password against the platform's captcha; a changed password ends the login.
 
@@ -37,7 +39,6 @@ export function useModifyPsd(o: { random?: () => number } = {}) {
   const random = o.random ?? Math.random
   const form = reactive<PasswordForm>({ oldPassword: '', password: '', repeatPsd: '', code: '' })
   const timestamp = ref(random())
-  const saving = ref(false)
 
   function changeCode(): void {
     timestamp.value = random()
@@ -65,11 +66,10 @@ export function useModifyPsd(o: { random?: () => number } = {}) {
     await reLaunch({ url: '/pages/login/index' })
   }
 
-  async function dataFormSubmit(): Promise<void> {
+  // busy until the login has ended, so a tap meanwhile sends nothing
+  const { busy: saving, run: dataFormSubmit } = useOneTap(async (): Promise<void> => {
     const msg = passwordError(form)
     if (msg) return toast({ title: msg, icon: 'none' })
-    if (saving.value) return
-    saving.value = true
     const body = { oldPassword: md5(form.oldPassword), password: md5(form.password), code: form.code, timestamp: timestamp.value }
     clearPasswords()
     try {
@@ -78,11 +78,9 @@ export function useModifyPsd(o: { random?: () => number } = {}) {
       form.code = ''
       changeCode() // the next try needs a fresh picture
       return
-    } finally {
-      saving.value = false
     }
     await endLogin()
-  }
+  })
 
   return { form, timestamp, saving, changeCode, checkField, dataFormSubmit }
 }

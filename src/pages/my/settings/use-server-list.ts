@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { navigateBack } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
-import type { ServerEntry } from '@/api/types'
+import type { ServerEntry } from '@/utils/define'
 import { useUserStore } from '@/store/user'
 import { resetHost } from '@/utils/request'
 

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { getDictionaryDataSelector } from '@/api/user'
-import type { DictionaryItem } from '@/api/types'
+import type { DictionaryItem } from '@/api/user-types'
 import { reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { modal } from '@/platform/ui'

@@ -60,6 +60,29 @@ describe('more flows', () => {
     w.unmount()
   })
 
+  it('sends one change at a time: a second tap on "添加" or another row while it is out sends nothing', async () => {
+    vi.mocked(getUsualList).mockResolvedValue({ code: 200, msg: '', data: { list: Array.from({ length: 10 }, (_, i) => usualRow(i)) } } as never)
+    vi.mocked(getFlowList).mockResolvedValue({ code: 200, msg: '', data: { list: [flow('ft-a', false), flow('ft-b', false)] } } as never)
+    let reply!: () => void
+    vi.mocked(addUsual).mockImplementationOnce(() => new Promise((r) => (reply = () => r({ code: 200, msg: '添加成功', data: null }))) as never)
+    const { w } = mountPage({ categoryList: JSON.stringify([{ fullName: '全部流程' }]) })
+    await flushPromises()
+    const adds = () => w.findAll('[data-test="usual-add"]')
+    await adds()[0].trigger('click')
+    await adds()[0].trigger('click')
+    await adds()[1].trigger('click')
+    expect(addUsual).toHaveBeenCalledTimes(1)
+    expect(adds()[0].classes()).toContain('van-button--loading')
+    expect(adds()[1].attributes('disabled')).toBeDefined()
+    reply()
+    await flushPromises()
+    expect(w.findAll('[data-test="usual-tiles"] [data-test="flow-tile"]')).toHaveLength(11)
+    await adds()[0].trigger('click')
+    expect(toast).toHaveBeenLastCalledWith({ title: '最多只能添加11个常用流程', icon: 'none' })
+    expect(addUsual).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+
   it('opened with type 2 shows more functions', async () => {
     vi.mocked(getUsualList).mockResolvedValue({ code: 200, msg: '', data: { list: [] } } as never)
     const { w, page } = mountPage({ type: '2' })

@@ -1,13 +1,16 @@
-import { shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 // utils
 import { addUsual, delUsual, getUsualList } from '@/api/app-menu'
 import { events } from '@/platform/events'
 import { toast } from '@/platform/ui'
+// composables
+import { useOneTap } from '@/composables/use-one-tap'
 // types
-import type { UsualEntry } from '@/api/types'
+import type { UsualEntry } from '@/api/app-menu-types'
 
 // The user's usual flows (kind "1") or functions (kind "2") on the more-apps page: at most eleven,
-// added and removed one by one; every change is announced so the tab pages reload theirs.
+// added and removed one by one (a tap while a change is out does nothing, so the limit holds);
+// every change is announced so the tab pages reload theirs.
 
 export const USUAL_LIMIT = 11
 export const USUAL_FULL_TEXT = { '1': '最多只能添加11个常用流程', '2': '最多只能添加11个常用功能' } as const
@@ -24,6 +27,16 @@ export interface UsualCandidate {
 
 export function useUsual(kind: '1' | '2', merge: (rows: UsualEntry[]) => UsualCandidate[]) {
   const usual = shallowRef<UsualCandidate[]>([])
+  /** the row whose change is out */
+  const changingId = ref('')
+  const { busy: changing, run: change } = useOneTap(async (id: string, step: () => Promise<boolean>) => {
+    changingId.value = id
+    try {
+      return await step()
+    } finally {
+      changingId.value = ''
+    }
+  })
 
   async function load(): Promise<void> {
     try {
@@ -35,6 +48,11 @@ export function useUsual(kind: '1' | '2', merge: (rows: UsualEntry[]) => UsualCa
 
   /** Adds the row (objectData: the JSON text of `data`); true when the server took it, and the caller marks its row. */
   async function add(row: UsualCandidate, data: Record<string, unknown> = row): Promise<boolean> {
+    return (await change(row.id, () => sendAdd(row, data))) ?? false
+  }
+
+  async function sendAdd(row: UsualCandidate, data: Record<string, unknown>): Promise<boolean> {
+    if (usual.value.some((u) => u.id === row.id)) return true
     if (usual.value.length >= USUAL_LIMIT) {
       toast({ title: USUAL_FULL_TEXT[kind], icon: 'none' })
       return false
@@ -52,6 +70,10 @@ export function useUsual(kind: '1' | '2', merge: (rows: UsualEntry[]) => UsualCa
   }
 
   async function remove(row: UsualCandidate): Promise<boolean> {
+    return (await change(row.id, () => sendRemove(row))) ?? false
+  }
+
+  async function sendRemove(row: UsualCandidate): Promise<boolean> {
     let res
     try {
       res = await delUsual(row.id)
@@ -64,5 +86,5 @@ export function useUsual(kind: '1' | '2', merge: (rows: UsualEntry[]) => UsualCa
     return true
   }
 
-  return { usual, load, add, remove }
+  return { usual, changing, changingId, load, add, remove }
 }

@@ -5,7 +5,7 @@ import { events } from '@/platform/events'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types
-import type { CandidateNode, CandidateUserRow } from '@/api/flow-types'
+import type { CandidateNode, CandidateUserRow } from '@/api/flow-engine-types'
 
 // Choosing the approvers of one flow node from the node's candidates: a searchable list
 // of pages of 20 and the selection, handed back with "confirm".

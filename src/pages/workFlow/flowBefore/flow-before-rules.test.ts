@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { actionTitle, barButtons, chooseUrgency, moreEntries, pageTitle } from './flow-before-rules'
-import type { FlowBeforeConfig } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
 
 const ALL = { hasTransferBtn: true, hasRejectBtn: true, hasSaveBtn: true, hasFreeApproverBtn: true, hasAuditBtn: true, hasRevokeBtn: true }
 const texts = (c: FlowBeforeConfig, p: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
 // types
-import type { FlowBeforeConfig } from '@/api/types'
+import type { FlowBeforeConfig } from '@/api/flow-engine-types'
 
 // What the flow task page shows for a task: title, urgency, the "更多" entries and the buttons.
 // Modes compare loosely ("1" and 1 are one mode); launch is the text "-1" and is read through isLaunch.

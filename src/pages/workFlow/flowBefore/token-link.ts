@@ -7,7 +7,7 @@ import { modal, toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { flowBeforeUrl } from '@/utils/flow-before'
 // types
-import type { FlowBeforeConfig, FlowMessageBody } from '@/api/types'
+import type { FlowBeforeConfig, FlowMessageBody } from '@/api/flow-engine-types'
 
 // A link from outside carries a login token and a flow message: the token is checked with the
 // server before it is kept, another login is replaced only when the user agrees, and the page

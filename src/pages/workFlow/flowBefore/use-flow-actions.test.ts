@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { FlowBeforeApi, FlowLaunchApi, FlowTaskApi } from '@/api/flow-engine'
 import { events } from '@/platform/events'
-import { navigateBack, navigateTo } from '@/platform/nav'
+import { navigateBackFrom, navigateTo } from '@/platform/nav'
 import { modal } from '@/platform/ui'
 import { useFlowBefore } from './use-flow-before'
 import { useFlowActions } from './use-flow-actions'
 
-vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBack: vi.fn(async () => undefined), navigateTo: vi.fn(async () => undefined), onShow: vi.fn() }))
+vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBackFrom: vi.fn(async () => undefined), navigateTo: vi.fn(async () => undefined), onShow: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/api/flow-engine', async (load) => {
   const real = await load<typeof import('@/api/flow-engine')>()
@@ -22,7 +22,7 @@ vi.mock('@/api/flow-engine', async (load) => {
   }
 })
 
-function setup(props: Record<string, unknown> = {}) {
+function setup(props: Record<string, unknown> = {}, wait: (ms: number) => Promise<void> = async () => undefined) {
   const scope = effectScope()
   return scope.run(() => {
     const state = useFlowBefore()
@@ -31,7 +31,7 @@ function setup(props: Record<string, unknown> = {}) {
     const showGaps = vi.fn()
     const setBusy = vi.fn()
     const form = { init: vi.fn(), submit: vi.fn() }
-    const actions = useFlowActions({ state, form: () => form, showGaps, setBusy, wait: async () => undefined })
+    const actions = useFlowActions({ state, form: () => form, showGaps, setBusy, wait })
     return { state, actions, showGaps, setBusy, form, stop: () => scope.stop() }
   })!
 }
@@ -53,7 +53,7 @@ describe('flow task actions', () => {
     expect(FlowBeforeApi.Audit).toHaveBeenCalledWith('op-1', expect.objectContaining({ eventType: 'audit', enCode: 'leave', formData: { days: 2 }, flowUrgent: 1 }))
     expect(navigateTo).not.toHaveBeenCalled()
     expect(heard).toHaveBeenCalledTimes(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(navigateBackFrom).toHaveBeenCalledTimes(1)
     events.off('refresh', heard)
     stop()
   })
@@ -100,7 +100,7 @@ describe('flow task actions', () => {
     await actions.eventReceiver({ formData: { x: 1 } }, 'saveAudit')
     expect(FlowBeforeApi.SaveAudit).toHaveBeenCalledWith('op-1', { formData: expect.objectContaining({ formData: { x: 1 } }) })
     expect(setBusy.mock.calls).toEqual([[true], [false]])
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(navigateBackFrom).toHaveBeenCalledTimes(1)
     expect(heard).not.toHaveBeenCalled()
     events.off('refresh', heard)
     stop()
@@ -121,12 +121,43 @@ describe('flow task actions', () => {
     stop()
   })
 
+  it('should ask the approvers once and open one action page for a double tap', async () => {
+    const { actions, stop } = setup({ hasOpinion: true })
+    let answer!: () => void
+    vi.mocked(FlowBeforeApi.Candidates).mockImplementationOnce(() => new Promise((r) => (answer = () => r({ code: 200, msg: '', data: { type: 3, list: [] } }))))
+    const first = actions.eventReceiver({ formData: { a: 1 } }, 'audit')
+    const second = actions.eventReceiver({ formData: { a: 1 } }, 'audit')
+    expect(actions.acting.value).toBe(true)
+    actions.eventLauncher('audit')
+    answer()
+    await Promise.all([first, second])
+    expect(FlowBeforeApi.Candidates).toHaveBeenCalledTimes(1)
+    expect(navigateTo).toHaveBeenCalledTimes(1)
+    expect(actions.acting.value).toBe(false)
+    stop()
+  })
+
+  it('should send the handler popup\'s answer once however often it is tapped, and take no tap during the toast', async () => {
+    const toastDone: Array<() => void> = []
+    const { actions, form, stop } = setup({}, () => new Promise<void>((r) => toastDone.push(r)))
+    const answer = { formData: {}, errorRuleUserList: { n: ['u-1'] }, eventType: 'audit' }
+    const sent = [actions.submitErrorForm(answer), actions.submitErrorForm(answer)]
+    await vi.waitFor(() => expect(toastDone).toHaveLength(1))
+    actions.eventLauncher('audit')
+    expect(form.submit).not.toHaveBeenCalled()
+    toastDone[0]()
+    await Promise.all(sent)
+    expect(FlowBeforeApi.Audit).toHaveBeenCalledTimes(1)
+    expect(navigateBackFrom).toHaveBeenCalledTimes(1)
+    stop()
+  })
+
   it('should press with a confirm and stay', async () => {
     const { actions, stop } = setup({})
     await actions.handlePress()
     expect(modal).toHaveBeenCalledWith({ title: '提示', content: '此操作将提示该节点尽快处理' })
     expect(FlowLaunchApi.Press).toHaveBeenCalledWith('task-1')
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(navigateBackFrom).not.toHaveBeenCalled()
     stop()
   })
 })

@@ -1,19 +1,23 @@
 // utils
 import { FlowBeforeApi, FlowLaunchApi, handlerGaps, sendLaunch } from '@/api/flow-engine'
 import { events, useEvent } from '@/platform/events'
-import { buildUrl, navigateBack, navigateTo, onShow } from '@/platform/nav'
+import { buildUrl, navigateBackFrom, navigateTo, onShow, topPage, usePage } from '@/platform/nav'
 import { modal, toast } from '@/platform/ui'
 import { actionTitle } from './flow-before-rules'
+// composables
+import { useOneTap } from '@/composables/use-one-tap'
 // types
 import type { ApiReply } from '@/api/types'
-import type { CandidateNode, HandlerGap, RejectNodeList } from '@/api/flow-types'
+import type { CandidateNode, HandlerGap, RejectNodeList } from '@/api/flow-engine-types'
 import type { OperateConfig, OperateEvent, OperateResult } from '@/pages/workFlow/operate/use-operate'
-import type { FlowEventType, FlowFormComponent, FlowFormPayload } from '@/pages/workFlow/workFlowForm/contract'
+import type { FlowEventType, FlowFormComponent, FlowFormPayload } from '@/components/flow/flow-forms/contract'
 import type { FlowBeforeState } from './use-flow-before'
 
 // The flow task page's actions: the form is asked first where the action needs its values, the
 // server says which approvers come next, the action page or a confirm collects the rest, and a
 // success shows the server's message and goes back (with "refresh" for the lists below).
+// One action at a time: while one is out (its call, its confirm, its toast before going back)
+// further taps and late answers of a second form check do nothing.
 
 export const OPERATE_PAGE = '/pages/workFlow/operate/index'
 export const BACK_DELAY = 1500
@@ -42,6 +46,10 @@ export function useFlowActions(deps: FlowActionDeps) {
   let rejectList: RejectNodeList | null = null
   // only the page that opened the action page takes its answer
   let awaitingOperate = false
+  const page = usePage()
+  const onTop = () => !page || topPage() === page
+  const back = () => navigateBackFrom(page)
+  const { busy: acting, run: act } = useOneTap((step: () => Promise<void>) => step())
 
   const c = () => state.config.value
   const props = () => state.approversProperties.value
@@ -50,12 +58,19 @@ export function useFlowActions(deps: FlowActionDeps) {
 
   /** asks the hosted form for its values; it answers through eventReceiver */
   function eventLauncher(type: FlowEventType): void {
+    if (acting.value || !onTop()) return
     const form = deps.form()
     if (!form || typeof form.submit !== 'function') return
     form.submit(type, urgency())
   }
 
   async function eventReceiver(data: FlowFormPayload | Body, type: ActionEvent): Promise<void> {
+    // a second answer of a double tap comes while the first is out or after its action page opened
+    if (!onTop()) return
+    await act(() => receive(data, type))
+  }
+
+  async function receive(data: FlowFormPayload | Body, type: ActionEvent): Promise<void> {
     payload = { ...data, flowUrgent: urgency() }
     eventType = type
     if (type === 'save' || type === 'submit') {
@@ -175,11 +190,11 @@ export function useFlowActions(deps: FlowActionDeps) {
       // the resend keeps what the action page chose
       return deps.showGaps(gaps, String(answer.eventType ?? eventType), answer)
     }
-    toast({ title: reply.msg, icon: 'success' })
+    toast({ title: reply.msg, icon: 'success', mask: true })
     await wait(BACK_DELAY)
     events.emit('refresh')
     deps.setBusy(false)
-    await navigateBack()
+    await back()
   }
 
   /** approve or return; a resend after handler gaps carries the first body under the answer */
@@ -219,13 +234,17 @@ export function useFlowActions(deps: FlowActionDeps) {
       deps.setBusy(false)
       return
     }
-    toast({ title: reply.msg, icon: 'success' })
+    toast({ title: reply.msg, icon: 'success', mask: true })
     await wait(BACK_DELAY)
     deps.setBusy(false)
-    await navigateBack()
+    await back()
   }
 
-  async function handlePress(): Promise<void> {
+  function handlePress(): Promise<void> {
+    return act(sendPress).then(() => undefined)
+  }
+
+  async function sendPress(): Promise<void> {
     const { confirm } = await modal({ title: '提示', content: '此操作将提示该节点尽快处理' })
     if (!confirm) return
     try {
@@ -240,7 +259,7 @@ export function useFlowActions(deps: FlowActionDeps) {
     toast({ title: msg, icon: 'success', mask: true })
     await wait(BACK_DELAY)
     events.emit('refresh')
-    await navigateBack()
+    await back()
   }
 
   // the action page's answers, by the handler named after the action
@@ -255,20 +274,21 @@ export function useFlowActions(deps: FlowActionDeps) {
   }
 
   /** the handler popup's answer repeats the request with errorRuleUserList */
-  function submitErrorForm(answer: Body): Promise<void> {
+  async function submitErrorForm(answer: Body): Promise<void> {
     const type = String(answer.eventType ?? '')
-    return type === 'submit' || type === 'save' ? handleRequest(answer) : handleApproval({ ...answer, eventType: type })
+    await act(() => (type === 'submit' || type === 'save' ? handleRequest(answer) : handleApproval({ ...answer, eventType: type })))
   }
 
   useEvent('operate', (answer: OperateResult) => {
     if (!awaitingOperate) return
     awaitingOperate = false
-    void handlers[answer.eventType]?.(answer)
+    const handler = handlers[answer.eventType]
+    if (handler) void act(() => handler(answer))
   })
   // back on this page: whatever it opened is closed, so later answers belong to another page
   onShow(() => {
     awaitingOperate = false
   })
 
-  return { eventLauncher, eventReceiver, getCandidates, operate, handleRequest, handleApproval, saveAudit, handlePress, toastAndBack, submitErrorForm }
+  return { acting, eventLauncher, eventReceiver, getCandidates, operate, handleRequest, handleApproval, saveAudit, handlePress, toastAndBack, submitErrorForm }
 }

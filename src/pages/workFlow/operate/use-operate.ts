@@ -6,7 +6,7 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 // types
-import type { CandidateNode, CandidateUserRow, RejectNodeList } from '@/api/flow-types'
+import type { CandidateNode, CandidateUserRow, RejectNodeList } from '@/api/flow-engine-types'
 import type { FileItem } from '@/components/zorv/zorv-file/file-item'
 
 // The flow action page's rules: which fields an action shows, the candidate rows that

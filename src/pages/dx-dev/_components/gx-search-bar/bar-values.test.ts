@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildValues, getValues } from './bar-values'
-import type { QueryFieldRow } from '@/api/types'
+import type { QueryFieldRow } from '@/api/smquery-types'
 
 const f = (sControlType: string, sDefaultRelation: string, sDefaultValue = '', sFieldType = 's'): QueryFieldRow => ({
   uID: 'f1', sFieldName: 'col', sControlType, sDefaultRelation, sDefaultValue, sFieldType,

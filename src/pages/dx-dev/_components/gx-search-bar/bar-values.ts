@@ -1,7 +1,7 @@
 // The search bar's values: built from the fields' defaults, read back as the query's conditions.
 import dayjs from 'dayjs'
 import { fieldCondition } from '@/utils/query-args'
-import type { QueryFieldRow, QueryListItem } from '@/api/types'
+import type { QueryFieldRow, QueryListItem } from '@/api/smquery-types'
 
 export type BarValue = unknown
 /** field uID → value; a pair [low, high] for "Between" */

@@ -4,7 +4,7 @@ import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { toast } from '@/platform/ui'
 import { requestError } from '@/utils/error-text'
 import GxSearchBar from './index.vue'
-import type { QueryFieldRow } from '@/api/types'
+import type { QueryFieldRow } from '@/api/smquery-types'
 
 vi.mock('@/api/smquery', async (orig) => ({ ...(await orig<typeof import('@/api/smquery')>()), getSmQueryMultiDataSet: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { getOptions, getStaticData, renderSegment, toTime, tooltipText } from './timeline-option'
-import type { SwitchSegment } from '@/api/equipment'
+import type { SwitchSegment } from '@/api/equipment-types'
 
 const T = new Date(2026, 11, 26, 8, 0, 0).getTime()
 const MIN = 60000

@@ -3,7 +3,7 @@ import { cloneDeep } from 'lodash-es'
 import { graphic } from 'echarts/core'
 // types
 import type { CustomSeriesOption, CustomSeriesRenderItem, EChartsOption } from 'echarts'
-import type { SwitchSegment } from '@/api/equipment'
+import type { SwitchSegment } from '@/api/equipment-types'
 import type { EqStatusRow } from '../board-rules'
 
 // The status timeline of a loom's shift: one band of coloured periods, titled with its stops.

@@ -1,5 +1,5 @@
 import { cloneDeep } from 'lodash-es'
-import type { FormField, ModelColumn, ModelListConfig } from '@/api/types'
+import type { FormField, ModelColumn, ModelListConfig } from '@/api/online-model-types'
 
 // The list's display columns, sort options, search fields and flow states, worked out from
 // its configuration.
@@ -26,7 +26,8 @@ export function displayColumns(columns: readonly ModelColumn[]): DisplayColumn[]
   const out: DisplayColumn[] = []
   const groups = new Map<string, ChildColumn[]>()
   for (const column of columns) {
-    const c: ModelColumn = { ...column, options: [] }
+    // a column without a prop stays a plain column and shows no value
+    const c: ModelColumn = { ...column, prop: String(column.prop ?? ''), options: [] }
     const cut = c.prop.indexOf('-')
     if (cut < 0) {
       out.push({ ...c, label: cutLabel(c.label) })

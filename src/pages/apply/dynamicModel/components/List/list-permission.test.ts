@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { inserted } from './list-permission'
-import type { ModelListConfig } from '@/api/types'
+import type { ModelListConfig } from '@/api/online-model-types'
 
 const BUTTONS = { btnsList: [{ value: 'add', label: '新增' }], columnBtnsList: [{ value: 'edit', label: '编辑' }, { value: 'detail', label: '详情' }, { value: 'remove', label: '删除' }, { value: 'print', label: '打印' }] }
 const CUSTOM = [{ value: 'btn_sign', label: '签离', func: '() => 1' }, { value: 'btn_mail', label: '通知', func: '() => 2' }]

@@ -1,4 +1,5 @@
-import type { ModelButton, ModelColumn, ModelListConfig, PermissionEntry, RightCode } from '@/api/types'
+import type { ModelButton, ModelColumn, ModelListConfig } from '@/api/online-model-types'
+import type { PermissionEntry, RightCode } from '@/api/user-types'
 
 // Which buttons, columns and form fields of a model's list the user gets, from the stored
 // rights of the menu the list was opened from.

@@ -1,6 +1,6 @@
 import { isHidden } from '@/components/search-parser/search-form'
 import { define } from '@/utils/define'
-import type { FormField } from '@/api/types'
+import type { FormField } from '@/api/online-model-types'
 
 // What the read-only items show of a value.
 

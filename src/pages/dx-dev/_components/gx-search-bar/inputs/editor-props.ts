@@ -1,4 +1,4 @@
-import type { QueryFieldRow } from '@/api/types'
+import type { QueryFieldRow } from '@/api/smquery-types'
 
 // What every editor of the search bar receives: the field row and the bar's database link;
 // the value is bound two-way (v-model).

@@ -7,7 +7,7 @@ import { initQueryArgs } from '@/utils/query-args'
 import { toast } from '@/platform/ui'
 import { $mv } from '@/plugins/page-helpers'
 import type { DataSelectItem } from '@/components/zorv/data-select/index.vue'
-import type { QueryFieldRow } from '@/api/types'
+import type { QueryFieldRow } from '@/api/smquery-types'
 
 function readNames(json: string | undefined): { valueField: string; labelField: string } {
   let ext: any
