@@ -6,7 +6,7 @@ import { loginToken, openWorkbench, resetServer, shot, storeToken, visiblePage }
 
 const INSETS = { top: 47, bottom: 34 }
 // the dimmed overlay behind a popup covers the whole screen on purpose: a tap anywhere closes
-const TAPPABLE = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], .van-cell--clickable, .van-picker-column, .van-tabbar-item, .van-action-sheet__item'
+const TAPPABLE = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], .van-cell--clickable, .van-picker-column, .van-tabbar-item, .van-action-sheet__item, .van-icon, .movar-tree-node__row'
 
 async function setInsets(page: Page) {
   const cdp = await page.context().newCDPSession(page)
@@ -90,4 +90,22 @@ test('a flow task page with its bottom buttons, its back button and a bottom pic
   await checkBothWidths(page, testInfo, 'safe-areas-popup')
   await popup.locator('.van-picker__confirm').tap()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+})
+
+test('a full-screen user picker keeps its back arrow, search and buttons clear of the insets', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request))
+  await page.goto('/#/pages/dev/gallery/index')
+  const row = visiblePage(page).locator('[data-test="row-user-single"]')
+  await expect(row).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await setInsets(page)
+  await row.locator('.van-field').tap()
+  const picker = page.locator('[data-test="picker"]:visible')
+  await expect(picker.locator('[data-test="picker-confirm"]')).toBeVisible()
+  const back = await picker.locator('[data-test="picker-back"]').boundingBox()
+  expect(back!.y).toBeGreaterThanOrEqual(INSETS.top)
+  await checkBothWidths(page, testInfo, 'safe-areas-picker')
+  await picker.locator('[data-test="picker-back"]').tap()
+  await expect(picker).toHaveCount(0)
 })
