@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/nav'
 import { resetStack } from '@/platform/nav/stack'
-import { storage } from '@/platform/storage'
+import { LOGIN_KEYS, storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
-import { LOGIN_KEYS } from '@/store/user'
+import { installLoginEnd } from '@/store/user'
 import { define } from './define'
 import { request } from './request'
 
@@ -18,7 +18,10 @@ const reply = (body: unknown, status = 200) =>
     return typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body as Record<string, unknown>, { status })
   })
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  installLoginEnd()
+})
 afterAll(() => server.close())
 beforeEach(() => {
   storage.clear()

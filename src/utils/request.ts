@@ -2,7 +2,6 @@ import { httpRequest } from '@/platform/http'
 import { reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
 import type { ApiReply, RequestConfig, RequestOptions } from '@/api/types'
 import { applyStoredHost, define, isAbsoluteUrl } from './define'
 import { NO_ANSWER_TEXT } from './error-text'
@@ -14,6 +13,12 @@ const LOGIN_URL = '/api/oauth/Login'
 const LOGIN_ENDED = [600, 601, 602]
 /** the wait between the toast of an ended login and the return to the login page */
 export const LOGOUT_DELAY = 1500
+
+let endLogin: () => unknown = () => undefined
+/** What ends the stored login after a 600-602 reply; the user store hands it over when the app starts. */
+export function onLoginEnded(end: () => unknown): void {
+  endLogin = end
+}
 
 function oauthQuery(): string {
   const secret = import.meta.env.VITE_OAUTH_CLIENT_SECRET ?? ''
@@ -73,7 +78,7 @@ function reportFailure(body: unknown, sentWith: string): void {
   if (!endsLogin) return
   setTimeout(async () => {
     if (storedToken() !== sentWith) return
-    await useUserStore().resetToken()
+    await endLogin()
     await reLaunch({ url: '/pages/login/index' })
   }, LOGOUT_DELAY)
 }
