@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, journal, resetServer, select, shot, shotsAtBothWidths, swipeLeft, visiblePage } from './support'
 import { failOnce, logIn } from './shopfloor-support'
 import { openPage, stored, SUNMI, wedgeScan } from './warehouse-support'
 
@@ -124,7 +124,7 @@ test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded
   }
   await submit()
   await expect.poll(failures).toBe(1)
-  await expect(again.locator('[data-test="frozen-notice"]')).toBeVisible()
+  await expect(again.locator('[data-test="submit-error"]')).toHaveText('提交未成功：网络异常，请检查网络后重试。可删除或修改记录后再次提交')
   await shot(page, testInfo, 'hwbill-posting-failed')
   await submit()
   await expect(visiblePage(page).locator('.page-host__title')).not.toHaveText('扫码入库')
@@ -143,4 +143,74 @@ test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded
   // nothing is left on the phone: the page opens empty
   await visiblePage(page).getByText('扫码入库').tap()
   await expect(visiblePage(page).locator('[data-test="no-data"]')).toBeVisible()
+})
+
+test('offline scan-in: a scan while the quantity field has the focus, a refused posting mended and posted once', async ({ page, request }, testInfo) => {
+  await logIn(page, 'admin', 'admin123')
+  await page.evaluate((m) => localStorage.setItem('movar:pda', JSON.stringify(m)), SUNMI)
+  await page.reload()
+  await visiblePage(page).getByText('扫码入库').tap()
+  const v = visiblePage(page)
+  await expect(v.locator('[data-test="no-data"]')).toBeVisible()
+  await expect(v.locator('.page-host__title')).toHaveText('扫码入库')
+  for (const [i, code] of ['LB-A001', 'LB-A002', 'LB-A003'].entries()) {
+    await wedgeScan(page, code)
+    await expect(rowsShown(page)).toHaveCount(i + 1)
+  }
+  await v.getByText('操作', { exact: true }).tap()
+  await v.locator('[data-test="qty-switch"]').tap()
+  const qty = rowsShown(page).locator('input')
+  await qty.last().fill('5')
+  await qty.last().press('Enter')
+  await expect(v.locator('[data-test="scan-bar"]')).toContainText('总计：5')
+  // the focus stays in the quantity: the next scan is a code, not a quantity
+  await expect(qty.last()).toBeFocused()
+  await wedgeScan(page, 'LB-A004')
+  await expect(rowsShown(page)).toHaveCount(4)
+  await expect(rowsShown(page).nth(2).locator('input')).toHaveValue('5')
+  await expect(v.locator('[data-test="scan-bar"]')).toContainText('总计：5')
+
+  // the server refuses the posting once, naming a code
+  let refusals = 0
+  await page.route('**/api/ERP/smquery/MultiDataSet', async (route) => {
+    if (refusals === 0 && (route.request().postData() ?? '').includes('sphwStorePdaTemp')) {
+      refusals++
+      return route.fulfill({ json: { code: 400, msg: '条码LB-A002已入库，不能重复入库', data: null } })
+    }
+    return route.continue()
+  })
+  const submit = async () => {
+    await v.getByText('操作', { exact: true }).tap()
+    await v.getByRole('button', { name: '提交' }).tap()
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  }
+  await submit()
+  await expect(v.locator('[data-test="submit-error"]')).toHaveText('提交未成功：条码LB-A002已入库，不能重复入库。可删除或修改记录后再次提交')
+  await expect(v.locator('[data-test="frozen-notice"]')).toBeHidden()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await shotsAtBothWidths(page, testInfo, 'hwbill-refused')
+
+  // the worker removes the refused code and scans one more; nothing is refused on the phone
+  await swipeLeft(page, rowsShown(page).nth(1))
+  await rowsShown(page).nth(1).getByRole('button', { name: '删除' }).tap()
+  await expect(rowsShown(page)).toHaveCount(3)
+  await wedgeScan(page, 'LB-A005')
+  await expect(rowsShown(page)).toHaveCount(4)
+  await submit()
+  await expect(visiblePage(page).locator('.page-host__title')).not.toHaveText('扫码入库')
+
+  const headers = await select<{ uID: string; iPosted: number }>(request, 'SELECT uID, iPosted FROM hw_StorePDATemp')
+  expect(headers).toEqual([expect.objectContaining({ iPosted: 1 })])
+  const detail = await select<{ sCode: string; nQty: number | null }>(request, 'SELECT sCode, nQty FROM hw_StorePDADetailTemp WHERE uhwStorePDATempID = @id ORDER BY sCode', { id: headers[0].uID })
+  expect(detail).toEqual([
+    { sCode: 'LB-A001', nQty: null },
+    { sCode: 'LB-A003', nQty: 5 },
+    { sCode: 'LB-A004', nQty: null },
+    { sCode: 'LB-A005', nQty: null },
+  ])
+  const stock = await select<{ sCode: string }>(request, 'SELECT sCode FROM hw_StoreStock WHERE uhwStorePDATempID = @id ORDER BY sCode', { id: headers[0].uID })
+  expect(stock.map((r) => r.sCode)).toEqual(['LB-A001', 'LB-A003', 'LB-A004', 'LB-A005'])
+  const calls = (await journal(request)).map((j) => j.url)
+  expect(calls.filter((u) => u.includes('CreateBatchMasterDetail'))).toHaveLength(1)
+  expect(calls.filter((u) => u.includes('UpdateMasterDetail'))).toHaveLength(1)
 })

@@ -43,7 +43,8 @@ interface Slot {
   current?: Pending
 }
 
-const entry = fileURLToPath(new URL('./worker-boot.mjs', import.meta.url))
+// resolved when a worker starts: a test's DOM environment that only imports this module has no file address
+const entry = () => fileURLToPath(new URL('./worker-boot.mjs', import.meta.url))
 const tooSlow = (ms: number) => new ApiError(400, `查询超过 ${ms / 1000} 秒未完成, 已停止; 请缩小查询范围`)
 const broken = () => new ApiError(500, '查询服务出错')
 
@@ -59,7 +60,7 @@ export async function startPool(o: PoolOptions): Promise<QueryPool> {
 
   function spawn(index: number, bytes: Uint8Array | undefined): Slot {
     const data: WorkerStart = { file: o.file || undefined, bytes, limits: o.limits }
-    const worker = new Worker(entry, { workerData: data })
+    const worker = new Worker(entry(), { workerData: data })
     worker.unref()
     const slot: Slot = { worker, up: false, generation, ready: Promise.resolve() }
     slot.ready = new Promise((resolve, reject) => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { loggedInServer, type TestServer } from '../test-server.ts'
 import type { QueryCondition } from '@/api/smquery-types'
 import { initQueryArgs } from '@/utils/query-args'
-import { IN_OUT_TYPE_SQL, PARTNER_SQL, POST_SQL, STORE_SQL, UPLOADED_SQL, uploadRequest } from '@/pages/apply/hwbill/hwbill-sql'
+import { IN_OUT_TYPE_SQL, PARTNER_SQL, POST_SQL, SERVER_BATCH_SQL, STORE_SQL, resendRequest, uploadRequest } from '@/pages/apply/hwbill/hwbill-sql'
 import { companyListQuery } from '@/components/zorv/zorv-company-select/company-sql'
 
 // The warehouse pages' texts and the scan-in's upload against the demo warehouse, through the stand-in.
@@ -36,9 +36,16 @@ describe('offline scan-in texts', () => {
     const scanned = ['LB1', 'LB2', 'LB3'].map((sCode, i) => ({ uPdaID: `d-${i}`, uStoreID: 'pda-1', sCode, nQty: i === 0 ? '2' : '' }))
     const res = await server.app.inject({ method: 'POST', url: '/api/ERP/smquery/CreateBatchMasterDetail', headers: { authorization: token }, payload: uploadRequest(master, scanned, 'CK01') })
     expect(res.json().code).toBe(200)
-    expect(await rows(initQueryArgs(UPLOADED_SQL, [], { uPdaID: 'pda-1' }))).toHaveLength(1)
-    expect(await rows(initQueryArgs(UPLOADED_SQL, [], { uPdaID: 'pda-2' }))).toEqual([])
+    const [held] = await rows(initQueryArgs(SERVER_BATCH_SQL, [], { uPdaID: 'pda-1' }))
+    expect(held).toMatchObject({ iPosted: 0 })
+    expect(await rows(initQueryArgs(SERVER_BATCH_SQL, [], { uPdaID: 'pda-2' }))).toEqual([])
+    // changed after a refused posting: the server's copy takes the rows as they are now
+    const changed = [...scanned.slice(0, 2), { uPdaID: 'd-3', uStoreID: 'pda-1', sCode: 'LB3', nQty: '' }]
+    const update = await server.app.inject({ method: 'PUT', url: '/api/ERP/smquery/UpdateMasterDetail', headers: { authorization: token }, payload: resendRequest(master, changed, 'CK01', held.uID) })
+    expect(update.json().code).toBe(200)
+    expect(await server.ctx.business.all('SELECT COUNT(*) AS n FROM hw_StorePDADetailTemp WHERE uhwStorePDATempID = @id', { id: held.uID })).toEqual([{ n: 3 }])
     await rows(initQueryArgs(POST_SQL, [], { uPdaID: 'pda-1' }))
+    expect(await rows(initQueryArgs(SERVER_BATCH_SQL, [], { uPdaID: 'pda-1' }))).toEqual([{ uID: held.uID, iPosted: 1 }])
     await rows(initQueryArgs(POST_SQL, [], { uPdaID: 'pda-1' }))
     const stock = await server.ctx.business.all("SELECT sCode, nQty, uhwStoreID FROM hw_StoreStock WHERE uhwStorePDATempID <> 'seed' ORDER BY sCode")
     expect(stock).toEqual([{ sCode: 'LB1', nQty: 2, uhwStoreID: 'st-01' }, { sCode: 'LB2', nQty: null, uhwStoreID: 'st-01' }, { sCode: 'LB3', nQty: null, uhwStoreID: 'st-01' }])

@@ -106,4 +106,46 @@ describe('keyboard wedge', () => {
     keys(target, 'LB2026120002', 5, clock)
     expect(codes).toEqual(['LB2026120001'])
   })
+
+  /** keys as a browser types them into a focused field: the key, then its character unless prevented */
+  const typeInto = (field: HTMLInputElement, text: string, step: number, clock: { t: number }) => {
+    for (const key of [...text, 'Enter']) {
+      clock.t += step
+      const down = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      field.dispatchEvent(down)
+      if (key !== 'Enter' && !down.defaultPrevented) {
+        field.value += key
+        field.dispatchEvent(new Event('input', { bubbles: true }))
+      }
+      field.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true, cancelable: true }))
+    }
+  }
+
+  it.each([
+    ['a burst', 5, ['LB2026120003'], '3', 0],
+    ['a person typing', 150, [], '3901', 1],
+  ])('tells %s into a focused quantity field apart', (_c, step, expected, value, entersHeard) => {
+    const clock = { t: 0 }
+    const codes: string[] = []
+    const field = document.createElement('input')
+    document.body.appendChild(field)
+    field.value = '3'
+    const inputs: string[] = []
+    field.addEventListener('input', () => inputs.push(field.value))
+    const enter = vi.fn()
+    field.addEventListener('keyup', (e) => (e as KeyboardEvent).key === 'Enter' && enter())
+    const r = keyboardWedge((c) => codes.push(c), { now: () => clock.t })
+    r.start()
+    try {
+      field.focus()
+      typeInto(field, step === 5 ? 'LB2026120003' : '901', step, clock)
+    } finally {
+      r.stop()
+      field.remove()
+    }
+    expect(codes).toEqual(expected)
+    expect(field.value).toBe(value) // the burst is taken back out; typing stays
+    expect(inputs.at(-1)).toBe(value) // and the page's model hears the value it keeps
+    expect(enter).toHaveBeenCalledTimes(entersHeard) // the scan's Enter confirms nothing
+  })
 })

@@ -5,7 +5,7 @@ import { onTestPdaScan } from './test-hook'
 // The PDA's hardware scanner. On the phone each make of terminal sends a scan as an Android
 // broadcast with its own action and string extra; a receiver for the chosen model hears it. In a
 // browser (a PDA's own browser too) the scanner is set to type its codes: a fast burst of keys
-// ending in Enter is one code.
+// ending in Enter is one code, also while a field has the focus.
 
 export interface PdaBroadcast {
   action: string
@@ -29,21 +29,23 @@ interface PdaBroadcastPlugin {
 const NativePda = registerPlugin<PdaBroadcastPlugin>('PdaBroadcast')
 
 function broadcastReceiver(model: PdaBroadcast, onCode: (code: string) => void): PdaReceiver {
-  let handle: Promise<PluginListenerHandle> | undefined
+  type Handle = Promise<PluginListenerHandle | undefined>
+  let handle: Handle | undefined
   return {
     start() {
       if (handle) return
-      // the listener goes away asynchronously: a code that still arrives after stop is dropped
-      const mine = (handle = NativePda.addListener('scan', (e) => {
+      // the listener goes away asynchronously: a code that still arrives after stop is dropped;
+      // the iOS shell has no such plugin, and its refusal is not an error of the page
+      const mine: Handle = (handle = NativePda.addListener('scan', (e) => {
         if (handle === mine && e.code) onCode(e.code)
-      }))
+      }).catch(() => undefined))
       void NativePda.register({ action: model.action, extra: model.result }).catch(() => undefined)
     },
     stop() {
       if (!handle) return
       const h = handle
       handle = undefined
-      void h.then((l) => l.remove())
+      void h.then((l) => l?.remove()).catch(() => undefined)
       void NativePda.unregister().catch(() => undefined)
     },
   }
@@ -57,45 +59,75 @@ export interface WedgeOptions {
   now?: () => number
 }
 
-const editable = (t: EventTarget | null) =>
-  t instanceof HTMLElement && (t.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(t.tagName))
+type TextField = HTMLInputElement | HTMLTextAreaElement
+const textField = (t: EventTarget | null): TextField | undefined =>
+  typeof HTMLInputElement !== 'undefined' && (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) ? t : undefined
 
-/** Keys typed faster than a person types, ending in Enter, as one code; typing into a field is left alone. */
+/**
+ * Keys typed faster than a person types, ending in Enter, as one code, wherever the focus is. A
+ * burst that went into a field is taken back out of it (the field gets its value from before the
+ * burst), and its Enter reaches no page: a scan never becomes a quantity or a confirmed field.
+ */
 export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = {}): PdaReceiver {
   const { gap = 100, minLength = 3, now = () => performance.now() } = o
   const target = o.target ?? window
   let buffer = ''
   let last = -Infinity
-  const onKey = (e: Event) => {
+  // the field the burst is typed into, with its value from before the burst's first key
+  let before: { field: TextField; value: string } | undefined
+  let swallowEnterUp = false
+  const onKeyDown = (e: Event) => {
     const k = e as KeyboardEvent
-    if (editable(k.target)) return
     const t = now()
     const fast = t - last <= gap
     last = t
     if (k.key === 'Enter') {
       const code = buffer
+      const typedInto = before
       buffer = ''
-      if (fast && code.length >= minLength) {
-        k.preventDefault()
-        onCode(code)
+      before = undefined
+      if (!fast || code.length < minLength) return
+      k.preventDefault()
+      k.stopPropagation()
+      swallowEnterUp = true
+      if (typedInto && typedInto.field.value !== typedInto.value) {
+        typedInto.field.value = typedInto.value
+        typedInto.field.dispatchEvent(new Event('input', { bubbles: true }))
       }
+      onCode(code)
       return
     }
     if (k.key.length !== 1) return
-    buffer = fast ? buffer + k.key : k.key
+    if (fast) buffer += k.key
+    else {
+      buffer = k.key
+      const field = textField(k.target)
+      before = field ? { field, value: field.value } : undefined
+    }
+  }
+  const onKeyUp = (e: Event) => {
+    const k = e as KeyboardEvent
+    if (!swallowEnterUp || k.key !== 'Enter') return
+    swallowEnterUp = false
+    k.preventDefault()
+    k.stopPropagation()
   }
   let on = false
   return {
     start() {
       if (on) return
       on = true
-      target.addEventListener('keydown', onKey)
+      // heard before the focused field's own handlers
+      target.addEventListener('keydown', onKeyDown, true)
+      target.addEventListener('keyup', onKeyUp, true)
     },
     stop() {
       if (!on) return
       on = false
       buffer = ''
-      target.removeEventListener('keydown', onKey)
+      before = undefined
+      target.removeEventListener('keydown', onKeyDown, true)
+      target.removeEventListener('keyup', onKeyUp, true)
     },
   }
 }

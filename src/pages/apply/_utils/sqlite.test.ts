@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { memoryFiles, useFileStore } from '@/platform/sqlite'
 import scanStore, { UploadStage } from './sqlite'
 
@@ -106,4 +106,42 @@ it('lists rows in the order they were first stored, a saved quantity keeping its
   for (const r of rows) await scanStore.addScan(master, r)
   await scanStore.addStoreDetail({ ...rows[0], nQty: '4' })
   expect((await scanStore.selectInformationType('store_detail', 'uStoreID', 'm-1')).map((r) => r.sCode)).toEqual(['Z9', 'A1', 'M5'])
+})
+
+describe('scan store log', () => {
+  let lines: string[]
+  beforeEach(() => {
+    lines = []
+    vi.spyOn(console, 'info').mockImplementation((m: string) => void lines.push('info ' + m))
+    vi.spyOn(console, 'error').mockImplementation((m: string) => void lines.push('error ' + m))
+  })
+  afterEach(() => vi.restoreAllMocks())
+
+  it.each([
+    ['openSqlite', () => scanStore.openSqlite()],
+    ['storeCreate', () => scanStore.storeCreate()],
+    ['addStoreMst', () => scanStore.addStoreMst(master)],
+    ['addStoreDetail', () => scanStore.addStoreDetail(row(1))],
+    ['addStoreOnlineMst', () => scanStore.addStoreOnlineMst({ uPdaID: 'p-1' })],
+    ['closeSQL', () => scanStore.closeSQL()],
+  ])('logs %s with its outcome', async (name, call) => {
+    await call()
+    expect(lines).toEqual([`info scan store ${name}: ok`])
+  })
+
+  it('logs a failed insert with the error as JSON and passes the failure on', async () => {
+    await scanStore.closeSQL()
+    lines.length = 0
+    await expect(scanStore.addStoreDetail(row(1))).rejects.toThrow('数据库未打开')
+    expect(lines).toEqual(['error scan store addStoreDetail: failed {"name":"Error","message":"数据库未打开"}'])
+  })
+
+  it('logs the statement of a select and a delete before it runs, without the values', async () => {
+    await scanStore.selectInformationType('store_detail', 'sCode', "A'B")
+    await scanStore.deleteInformationType('store_detail', 'uPdaID', 'd-1')
+    expect(lines).toEqual([
+      'info scan store: SELECT * FROM store_detail WHERE sCode = ? ORDER BY rowid',
+      'info scan store: DELETE FROM store_detail WHERE uPdaID = ?',
+    ])
+  })
 })

@@ -110,6 +110,33 @@ function where(table: TableName, pairs: Array<[unknown, unknown]>): { sql: strin
   return { sql: parts.length ? ' WHERE ' + parts.join(' AND ') : '', values }
 }
 
+/** an error as JSON text; an Error's own fields do not serialise */
+const asJson = (e: unknown): string => {
+  try {
+    return JSON.stringify(e instanceof Error ? { name: e.name, message: e.message } : e) ?? String(e)
+  } catch {
+    return String(e)
+  }
+}
+
+/** runs one operation and logs its name and outcome; a failure is logged and passed on */
+async function logged<T>(name: string, run: () => Promise<T>): Promise<T> {
+  try {
+    const out = await run()
+    console.info(`scan store ${name}: ok`)
+    return out
+  } catch (e) {
+    console.error(`scan store ${name}: failed ${asJson(e)}`)
+    throw e
+  }
+}
+
+/** a select or delete: its statement text is logged before it runs (values are bound, not in the text) */
+function statement<T>(sql: string, run: (sql: string) => Promise<T>): Promise<T> {
+  console.info(`scan store: ${sql}`)
+  return run(sql)
+}
+
 export interface ScanResult {
   /** false when the batch already held the code: nothing was written */
   added: boolean
@@ -117,38 +144,41 @@ export interface ScanResult {
 }
 
 const scanStore = {
-  async openSqlite(): Promise<void> {
-    if (db?.isOpen()) return
-    db = await openDatabase(DB_PATH)
-  },
+  openSqlite: (): Promise<void> =>
+    logged('openSqlite', async () => {
+      if (db?.isOpen()) return
+      db = await openDatabase(DB_PATH)
+    }),
 
   isOpen(name = DB_NAME, path = DB_PATH): boolean {
     return name === DB_NAME && path === DB_PATH && !!db?.isOpen()
   },
 
   storeCreate: () =>
-    open().transaction(async (tx) => {
-      for (const sql of CREATE) await tx.run(sql)
-    }),
+    logged('storeCreate', () =>
+      open().transaction(async (tx) => {
+        for (const sql of CREATE) await tx.run(sql)
+      })),
 
-  addStoreMst: (master: StoreMaster) => open().run(MASTER_SQL, rowValues(master, MASTER_COLUMNS)),
+  addStoreMst: (master: StoreMaster) => logged('addStoreMst', async () => open().run(MASTER_SQL, rowValues(master, MASTER_COLUMNS))),
 
-  addStoreDetail: (row: StoreDetail) => open().run(DETAIL_SQL, rowValues(row, DETAIL_COLUMNS)),
+  addStoreDetail: (row: StoreDetail) => logged('addStoreDetail', async () => open().run(DETAIL_SQL, rowValues(row, DETAIL_COLUMNS))),
 
-  addStoreOnlineMst: (record: StoreOnline) => open().run(ONLINE_SQL, rowValues(record, ONLINE_COLUMNS)),
+  addStoreOnlineMst: (record: StoreOnline) => logged('addStoreOnlineMst', async () => open().run(ONLINE_SQL, rowValues(record, ONLINE_COLUMNS))),
 
   /**
    * One scan in one transaction: the master goes in first when it is not stored yet (so no code is
    * ever without its master), then the code, unless the batch holds it already.
    */
   addScan: (master: StoreMaster, row: StoreDetail): Promise<ScanResult> =>
-    open().transaction(async (tx: Tx) => {
-      await tx.run(MASTER_IF_MISSING_SQL, rowValues(master, MASTER_COLUMNS))
-      const [known] = await tx.all<StoreDetail>(FIND_CODE_SQL, [row.uStoreID, row.sCode])
-      if (known) return { added: false, row: known }
-      await tx.run(DETAIL_SQL, rowValues(row, DETAIL_COLUMNS))
-      return { added: true, row }
-    }),
+    logged('addScan', () =>
+      open().transaction(async (tx: Tx) => {
+        await tx.run(MASTER_IF_MISSING_SQL, rowValues(master, MASTER_COLUMNS))
+        const [known] = await tx.all<StoreDetail>(FIND_CODE_SQL, [row.uStoreID, row.sCode])
+        if (known) return { added: false, row: known }
+        await tx.run(DETAIL_SQL, rowValues(row, DETAIL_COLUMNS))
+        return { added: true, row }
+      })),
 
   async selectInformationType<T = Record<string, unknown>>(table: unknown, field1?: unknown, value1?: unknown, field2?: unknown, value2?: unknown): Promise<T[]> {
     if (!knownTable(table)) throw new Error('错误查询')
@@ -156,14 +186,14 @@ const scanStore = {
     const w = where(table, pairs)
     if (!w) throw new Error('错误查询')
     // rows in the order they were first stored
-    return open().select<T>(`SELECT * FROM ${table}${w.sql} ORDER BY rowid`, w.values)
+    return statement(`SELECT * FROM ${table}${w.sql} ORDER BY rowid`, (sql) => open().select<T>(sql, w.values))
   },
 
   async deleteInformationType(table: unknown, field1?: unknown, value1?: unknown, field2?: unknown, value2?: unknown): Promise<number> {
     if (!knownTable(table) || empty(field1)) throw new Error('错误删除')
     const w = where(table, [[field1, value1], [field2, value2]])
     if (!w) throw new Error('错误删除')
-    return open().run(`DELETE FROM ${table}${w.sql}`, w.values)
+    return statement(`DELETE FROM ${table}${w.sql}`, (sql) => open().run(sql, w.values))
   },
 
   async modifyInformation(table: unknown, field: unknown, value: unknown, whereField?: unknown, whereValue?: unknown): Promise<number> {
@@ -179,29 +209,32 @@ const scanStore = {
   },
 
   setUploadStage: (uPdaID: string, stage: UploadStage) =>
-    open().run(STAGE_SQL, [uPdaID, stage]),
+    logged('setUploadStage', async () => open().run(STAGE_SQL, [uPdaID, stage])),
 
   /** The master and its codes as they stand, with the batch's upload stage, all or none. */
   saveBatch: (master: StoreMaster, rows: StoreDetail[], stage: UploadStage) =>
-    open().transaction(async (tx) => {
-      await tx.run(MASTER_SQL, rowValues(master, MASTER_COLUMNS))
-      for (const r of rows) await tx.run(DETAIL_SQL, rowValues(r, DETAIL_COLUMNS))
-      await tx.run(STAGE_SQL, [master.uPdaID, stage])
-    }),
+    logged('saveBatch', () =>
+      open().transaction(async (tx) => {
+        await tx.run(MASTER_SQL, rowValues(master, MASTER_COLUMNS))
+        for (const r of rows) await tx.run(DETAIL_SQL, rowValues(r, DETAIL_COLUMNS))
+        await tx.run(STAGE_SQL, [master.uPdaID, stage])
+      })),
 
   /** The master, its codes and its upload stage, all or none. */
   deleteBatch: (uPdaID: string) =>
-    open().transaction(async (tx) => {
-      await tx.run('DELETE FROM store_detail WHERE uStoreID = ?', [uPdaID])
-      await tx.run('DELETE FROM store_upload WHERE uPdaID = ?', [uPdaID])
-      await tx.run('DELETE FROM store WHERE uPdaID = ?', [uPdaID])
-    }),
+    logged('deleteBatch', () =>
+      open().transaction(async (tx) => {
+        await tx.run('DELETE FROM store_detail WHERE uStoreID = ?', [uPdaID])
+        await tx.run('DELETE FROM store_upload WHERE uPdaID = ?', [uPdaID])
+        await tx.run('DELETE FROM store WHERE uPdaID = ?', [uPdaID])
+      })),
 
-  async closeSQL(): Promise<void> {
-    const d = db
-    db = undefined
-    await d?.close()
-  },
+  closeSQL: (): Promise<void> =>
+    logged('closeSQL', async () => {
+      const d = db
+      db = undefined
+      await d?.close()
+    }),
 }
 
 export default scanStore

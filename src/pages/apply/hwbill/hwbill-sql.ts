@@ -20,9 +20,9 @@ ORDER BY B.sTypeNo, A.sCompanyNo`
 export const IN_OUT_TYPE_SQL = `
 SELECT uID, sInOutName FROM dbo.hw_InOutType WITH (NOLOCK) WHERE sInOutNo = @$query.sInOutNo`
 
-/** whether the server already holds a batch, after an upload whose answer was lost */
-export const UPLOADED_SQL = `
-SELECT uID FROM dbo.hw_StorePDATemp WITH (NOLOCK) WHERE uPdaID = @uPdaID`
+/** the server's copy of a batch, if it holds one, and whether it was posted */
+export const SERVER_BATCH_SQL = `
+SELECT uID, iPosted FROM dbo.hw_StorePDATemp WITH (NOLOCK) WHERE uPdaID = @uPdaID`
 
 /** has the server post an uploaded batch */
 export const POST_SQL = 'exec [sphwStorePdaTemp] @uPdaID'
@@ -45,8 +45,13 @@ export interface HwRow {
   nQty: string
 }
 
-export function uploadRequest(master: HwMaster, rows: HwRow[], sStoreNo: string): MasterDetailRequest {
-  const record: DataRow = {
+const TABLES = [
+  { table: 'hw_StorePDATemp' },
+  { table: 'hw_StorePDADetailTemp', foriegnKey: 'uhwStorePDATempID', parentTable: 'hw_StorePDATemp' },
+]
+
+function batchRecord(master: HwMaster, rows: HwRow[], sStoreNo: string): DataRow {
+  return {
     uPdaID: master.uPdaID,
     uhwStoreID: master.uhwStoreID,
     uConfigID: master.uConfigID,
@@ -58,15 +63,17 @@ export function uploadRequest(master: HwMaster, rows: HwRow[], sStoreNo: string)
     // no quantity typed is no quantity, not an empty text in a number column
     hw_StorePDADetailTemp: rows.map((r) => ({ uPdaID: r.uPdaID, uStoreID: r.uStoreID, sCode: r.sCode, nQty: r.nQty === '' ? null : r.nQty })),
   }
-  return {
-    dbLinkId: '',
-    tables: [
-      { table: 'hw_StorePDATemp' },
-      { table: 'hw_StorePDADetailTemp', foriegnKey: 'uhwStorePDATempID', parentTable: 'hw_StorePDATemp' },
-    ],
-    data: [record],
-  }
 }
+
+export const uploadRequest = (master: HwMaster, rows: HwRow[], sStoreNo: string): MasterDetailRequest =>
+  ({ dbLinkId: '', tables: TABLES, data: [batchRecord(master, rows, sStoreNo)] })
+
+/**
+ * The batch as the phone holds it now, over the server's copy `uID` (its rows replaced), so a batch
+ * changed after the server refused its posting is posted as the worker left it.
+ */
+export const resendRequest = (master: HwMaster, rows: HwRow[], sStoreNo: string, uID: string): MasterDetailRequest =>
+  ({ dbLinkId: '', tables: TABLES, data: { ...batchRecord(master, rows, sStoreNo), uID } })
 
 /** the sum of the integer parts of the typed quantities */
 export function quantityTotal(rows: readonly HwRow[]): number {

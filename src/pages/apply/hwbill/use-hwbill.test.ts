@@ -1,27 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBatchMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
+import { createBatchMasterDetail, getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import type { DataSetResult, MasterDetailRequest, MultiDataSetRequest } from '@/api/smquery-types'
 import { navigateBack } from '@/platform/nav'
 import { memoryFiles, useFileStore, type FileStore } from '@/platform/sqlite'
 import { events } from '@/platform/events'
 import { toast } from '@/platform/ui'
 import { queryCode, SCAN_EVENT } from '@/components/scan-code/scan-window'
-import scanStore from '../_utils/sqlite'
-import { IN_OUT_TYPE_SQL, PARTNER_SQL, POST_SQL, STORE_SQL, UPLOADED_SQL } from './hwbill-sql'
+import scanStore, { UploadStage } from '../_utils/sqlite'
+import { IN_OUT_TYPE_SQL, PARTNER_SQL, POST_SQL, SERVER_BATCH_SQL, STORE_SQL } from './hwbill-sql'
+import { RequestError } from '@/utils/error-text'
 import { useHwbill } from './use-hwbill'
 import { initQueryArgs } from '@/utils/query-args'
 
-vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), createBatchMasterDetail: vi.fn() }))
+vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), createBatchMasterDetail: vi.fn(), updateMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBack: vi.fn() }))
 
 const QUERY = { id: 'cfg-in', sStoreNo: 'CK01', sInOutNo: 'RK01', fullName: '扫码入库' }
 
-/** the stand-in server as the page sees it: batches by uPdaID, how often each was created and posted */
+/** the stand-in server as the page sees it: batches by uPdaID, how often each was created, updated and posted */
 function fakeServer() {
-  const batches = new Map<string, { created: number; posted: number; codes: string[] }>()
-  const faults = { loseCreateAnswer: 0, failCreate: 0, failPost: 0, noStore: false }
+  type Batch = { uID: string; created: number; updated: number; posted: number; codes: string[]; qty: Record<string, unknown> }
+  const batches = new Map<string, Batch>()
+  const faults = { loseCreateAnswer: 0, failCreate: 0, failPost: 0, refusePost: '', noStore: false }
   const table = (rows: Array<Record<string, unknown>>): DataSetResult[] => [{ dataColumn: {}, dataSet: { Table1: rows } }]
+  const take = (b: Batch, rec: Record<string, any>) => {
+    const lines = rec.hw_StorePDADetailTemp as Array<{ sCode: string; nQty: unknown }>
+    b.codes = lines.map((r) => r.sCode)
+    b.qty = Object.fromEntries(lines.map((r) => [r.sCode, r.nQty]))
+  }
   vi.mocked(getSmQueryMultiDataSet).mockImplementation(async (req: MultiDataSetRequest) => {
     const c = req.conditions[0]
     const is = (sql: string) => c.strSql === initQueryArgs(sql, []).strSql
@@ -29,10 +36,16 @@ function fakeServer() {
     if (is(STORE_SQL)) return table(faults.noStore ? [] : [{ uID: 'st-01', sStoreName: '成品仓' }])
     if (is(PARTNER_SQL)) return table([{ uID: 'co-01', sCompanyName: '华纺服饰' }, { uID: 'co-02', sCompanyName: '锦程家纺' }])
     if (is(IN_OUT_TYPE_SQL)) return table([{ uID: 'io-01', sInOutName: '生产入库' }])
-    if (is(UPLOADED_SQL)) return table(batches.has(param('@uPdaID')) ? [{ uID: 'x' }] : [])
+    if (is(SERVER_BATCH_SQL)) {
+      const b = batches.get(param('@uPdaID'))
+      return table(b ? [{ uID: b.uID, iPosted: b.posted ? 1 : 0 }] : [])
+    }
     if (is(POST_SQL)) {
-      if (faults.failPost-- > 0) throw new Error('过账失败')
-      batches.get(param('@uPdaID'))!.posted++
+      if (faults.failPost-- > 0) throw new RequestError('request:fail timeout', '网络异常，请检查网络后重试')
+      const b = batches.get(param('@uPdaID'))!
+      const refused = faults.refusePost && b.codes.includes(faults.refusePost)
+      if (refused) throw new RequestError(`条码${faults.refusePost}已入库。`, `条码${faults.refusePost}已入库。`)
+      b.posted++
       return table([])
     }
     throw new Error('unexpected text ' + c.strSql)
@@ -40,15 +53,23 @@ function fakeServer() {
   vi.mocked(createBatchMasterDetail).mockImplementation(async (req: MasterDetailRequest) => {
     if (faults.failCreate-- > 0) throw new Error('网络异常')
     const [rec] = req.data as Array<Record<string, any>>
-    const b = batches.get(rec.uPdaID) ?? { created: 0, posted: 0, codes: [] }
+    const b = batches.get(rec.uPdaID) ?? { uID: 'srv-' + rec.uPdaID, created: 0, updated: 0, posted: 0, codes: [], qty: {} }
     b.created++
-    b.codes.push(...rec.hw_StorePDADetailTemp.map((r: { sCode: string }) => r.sCode))
+    take(b, rec)
     batches.set(rec.uPdaID, b)
     if (faults.loseCreateAnswer-- > 0) throw new Error('网络异常') // stored, but the answer never came
-    return ['new-id']
+    return [b.uID]
+  })
+  vi.mocked(updateMasterDetail).mockImplementation(async (req: MasterDetailRequest) => {
+    const rec = req.data as Record<string, any>
+    const b = [...batches.values()].find((x) => x.uID === rec.uID)
+    if (!b) throw new RequestError('要修改的记录不存在', '要修改的记录不存在')
+    b.updated++
+    take(b, rec)
   })
   return { batches, faults }
 }
+const once = (b: { created: number; posted: number }) => ({ created: b.created, posted: b.posted })
 
 let files: ReturnType<typeof memoryFiles>
 let server: ReturnType<typeof fakeServer>
@@ -107,7 +128,7 @@ describe('offline scan-in: no scan lost, none posted twice', () => {
 
     await bill.saveRecords()
     const [b] = server.batches.values()
-    expect(b).toEqual({ created: 1, posted: 1, codes: codes(5) })
+    expect(b).toMatchObject({ created: 1, posted: 1, codes: codes(5) })
     expect(await storedCodes()).toEqual([])
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
@@ -120,11 +141,11 @@ describe('offline scan-in: no scan lost, none posted twice', () => {
     expect(server.batches.size).toBe(0)
     expect(bill.frozen.value).toBe(false) // the server said it holds nothing
     // asked without the spinner, so the failure's message stays on screen
-    const check = vi.mocked(getSmQueryMultiDataSet).mock.calls.find(([req]) => req.conditions[0].strSql === initQueryArgs(UPLOADED_SQL, []).strSql)
+    const check = vi.mocked(getSmQueryMultiDataSet).mock.calls.find(([req]) => req.conditions[0].strSql === initQueryArgs(SERVER_BATCH_SQL, []).strSql)
     expect(check?.[1]).toEqual({ load: false })
     await bill.scanCodeCallBack('LB-MORE')
     await bill.saveRecords()
-    expect([...server.batches.values()]).toEqual([{ created: 1, posted: 1, codes: [...codes(2), 'LB-MORE'] }])
+    expect([...server.batches.values()]).toMatchObject([{ created: 1, posted: 1, codes: [...codes(2), 'LB-MORE'] }])
   })
 
   it('runs only the posting again when the posting failed', async () => {
@@ -135,7 +156,7 @@ describe('offline scan-in: no scan lost, none posted twice', () => {
     expect(await storedCodes()).toEqual(codes(4)) // nothing deleted before the posting went through
     expect(navigateBack).not.toHaveBeenCalled()
     await bill.saveRecords()
-    expect([...server.batches.values()]).toEqual([{ created: 1, posted: 1, codes: codes(4) }])
+    expect([...server.batches.values()]).toMatchObject([{ created: 1, posted: 1, codes: codes(4) }])
     expect(vi.mocked(createBatchMasterDetail)).toHaveBeenCalledTimes(1)
     expect(await storedCodes()).toEqual([])
   })
@@ -147,9 +168,79 @@ describe('offline scan-in: no scan lost, none posted twice', () => {
     await bill.saveRecords()
     const again = await openPage()
     expect(again.rows.value.map((r) => r.sCode)).toEqual(codes(3))
-    expect(again.frozen.value).toBe(true)
+    expect(again.frozen.value).toBe(false) // held but not posted: it may still change
     await again.saveRecords()
-    expect([...server.batches.values()]).toEqual([{ created: 1, posted: 1, codes: codes(3) }])
+    expect([...server.batches.values()]).toMatchObject([{ created: 1, posted: 1, codes: codes(3) }])
+  })
+
+  it('after a refused posting shows the server\'s message, takes changes and posts the changed batch once', async () => {
+    const bill = await openPage()
+    await scanAll(bill, codes(4))
+    server.faults.refusePost = codes(4)[1]
+    await bill.saveRecords()
+    expect(bill.submitError.value).toBe(`条码${codes(4)[1]}已入库`)
+    expect(bill.frozen.value).toBe(false)
+    expect(navigateBack).not.toHaveBeenCalled()
+
+    // the worker removes the refused code, types a quantity and scans one more
+    await bill.onClick(bill.rows.value[1])
+    bill.qtySwitch.value = true
+    bill.rows.value[0].nQty = '7'
+    await bill.saveStoreDetail(bill.rows.value[0])
+    await bill.scanCodeCallBack('LB-EXTRA')
+    expect(toast).not.toHaveBeenCalledWith(expect.objectContaining({ title: '本批正在提交，请先完成提交' }))
+    const expected = [codes(4)[0], ...codes(4).slice(2), 'LB-EXTRA']
+    expect(bill.rows.value.map((r) => r.sCode)).toEqual(expected)
+
+    await bill.saveRecords()
+    const [b] = server.batches.values()
+    expect(b).toMatchObject({ created: 1, updated: 1, posted: 1, codes: expected })
+    expect(b.qty[codes(4)[0]]).toBe('7')
+    expect(bill.submitError.value).toBe('')
+    expect(await storedCodes()).toEqual([])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('a resumed refused batch keeps its rows and can be changed before it is posted', async () => {
+    const bill = await openPage()
+    await scanAll(bill, codes(3))
+    server.faults.refusePost = codes(3)[2]
+    await bill.saveRecords()
+    const again = await openPage()
+    expect(again.rows.value.map((r) => r.sCode)).toEqual(codes(3))
+    await again.onClick(again.rows.value[2])
+    await again.saveRecords()
+    expect([...server.batches.values()]).toMatchObject([{ created: 1, posted: 1, codes: codes(2) }])
+  })
+
+  it('does not post again a batch the server posted before the app could note it', async () => {
+    const bill = await openPage()
+    await scanAll(bill, codes(2))
+    // the app dies as it writes "posted": that write never finishes
+    const real = scanStore.setUploadStage
+    vi.spyOn(scanStore, 'setUploadStage').mockImplementation((id, s) => (s === UploadStage.Posted ? new Promise(() => undefined) : real(id, s)))
+    void bill.saveRecords()
+    await vi.waitFor(() => expect([...server.batches.values()]).toMatchObject([{ posted: 1 }]))
+    vi.mocked(scanStore.setUploadStage).mockRestore()
+
+    const again = await openPage()
+    expect(again.stage.value).toBe(UploadStage.Uploaded)
+    await again.saveRecords()
+    expect(once([...server.batches.values()][0])).toEqual({ created: 1, posted: 1 })
+    expect(await storedCodes()).toEqual([])
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('uploads again a held batch the server no longer has', async () => {
+    const bill = await openPage()
+    await scanAll(bill, codes(2))
+    server.faults.failPost = 1
+    await bill.saveRecords()
+    expect(bill.submitError.value).toBe('网络异常，请检查网络后重试')
+    server.batches.clear() // removed on the server meanwhile
+    await bill.saveRecords()
+    expect([...server.batches.values()]).toMatchObject([{ created: 1, posted: 1, codes: codes(2) }])
+    expect(updateMasterDetail).not.toHaveBeenCalled()
   })
 
   it('resumes the pending rows of this menu entry after a restart, not another entry\'s', async () => {
@@ -247,7 +338,7 @@ describe('offline scan-in page logic', () => {
       { table: 'hw_StorePDADetailTemp', foriegnKey: 'uhwStorePDATempID', parentTable: 'hw_StorePDATemp' },
     ])
     expect((req.data as Array<Record<string, unknown>>)[0]).toMatchObject({ uConfigID: 'cfg-in', sStoreNo: 'CK01', uhwStoreID: 'st-01', hw_StorePDADetailTemp: [] })
-    expect([...server.batches.values()]).toEqual([{ created: 1, posted: 1, codes: [] }])
+    expect([...server.batches.values()]).toMatchObject([{ created: 1, posted: 1, codes: [] }])
     expect(navigateBack).toHaveBeenCalled()
   })
 

@@ -1,18 +1,20 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cloneDeep } from 'lodash-es'
 import { SILENT } from '@/api/call-options'
-import { createBatchMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
+import { createBatchMasterDetail, getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import type { DataRow } from '@/api/smquery-types'
 import type { RequestOptions } from '@/api/types'
 import { navigateBack } from '@/platform/nav'
 import { modal, toast } from '@/platform/ui'
+import { errorText } from '@/utils/error-text'
 import { initQueryArgs } from '@/utils/query-args'
 import scanStore, { UploadStage, type StoreDetail, type StoreMaster } from '../_utils/sqlite'
-import { IN_OUT_TYPE_SQL, PARTNER_SQL, POST_SQL, STORE_SQL, UPLOADED_SQL, quantityTotal, uploadRequest, type HwMaster, type HwRow } from './hwbill-sql'
+import { IN_OUT_TYPE_SQL, PARTNER_SQL, POST_SQL, STORE_SQL, SERVER_BATCH_SQL, quantityTotal, resendRequest, uploadRequest, type HwMaster, type HwRow } from './hwbill-sql'
 
 // The offline scan-in: the batch lives in the phone's scan store from its first scan until the
-// server has posted it. A scan is listed once it is stored; a batch being submitted takes no more
-// changes, so what the server got is what is deleted here.
+// server has posted it. A scan is listed once it is stored. While a submit is out, or its upload's
+// answer is unknown, the batch takes no changes; a batch the server holds but has not posted (it
+// refused the posting) can be changed, and the next submit hands the server the changed rows.
 
 const newId = (): string =>
   typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
@@ -20,6 +22,8 @@ const newId = (): string =>
     : `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`
 
 type LookUpField = 'uhwStoreID' | 'uCompanyID' | 'uhwInOutTypeID'
+/** the failure's text for a sentence of the page's own */
+const reason = (e: unknown) => errorText(e).replace(/[。.！!]+$/, '')
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 function freshMaster(configId: string): HwMaster {
@@ -50,10 +54,13 @@ export function useHwbill() {
   const stage = ref<UploadStage>(UploadStage.None)
   const ready = ref(false)
   const submitting = ref(false)
+  /** why the last submit did not go through: the server's message, or ours */
+  const submitError = ref('')
   const defaults: Partial<Record<LookUpField, string>> = {}
   let query: Record<string, any> = {}
 
-  const frozen = computed(() => stage.value !== UploadStage.None || submitting.value)
+  // a batch sent without an answer, or posted, cannot change; one the server holds unposted can
+  const frozen = computed(() => stage.value === UploadStage.Sent || stage.value === UploadStage.Posted || submitting.value)
   const total = computed(() => quantityTotal(rows.value))
 
   /** a look-up's first row fills its field only while the field is empty */
@@ -162,9 +169,11 @@ export function useHwbill() {
     }
   }
 
-  async function serverHolds(uPdaID: string, options?: RequestOptions): Promise<boolean> {
-    const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(UPLOADED_SQL, [], { uPdaID })] }, options)
-    return ((reply[0]?.dataSet?.Table1 ?? []) as unknown[]).length > 0
+  /** the server's copy of this batch: its key and whether it was posted; undefined when it holds none */
+  async function serverBatch(uPdaID: string, options?: RequestOptions): Promise<{ uID: string; posted: boolean } | undefined> {
+    const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(SERVER_BATCH_SQL, [], { uPdaID })] }, options)
+    const [row] = (reply[0]?.dataSet?.Table1 ?? []) as DataRow[]
+    return row ? { uID: text(row.uID), posted: Number(row.iPosted) === 1 } : undefined
   }
 
   async function setStage(s: UploadStage) {
@@ -175,36 +184,57 @@ export function useHwbill() {
   /** after a send whose answer is unknown: what the server holds decides, when it can be asked */
   async function settleSent(options?: RequestOptions) {
     try {
-      await setStage((await serverHolds(master.value.uPdaID, options)) ? UploadStage.Uploaded : UploadStage.None)
+      await setStage((await serverBatch(master.value.uPdaID, options)) ? UploadStage.Uploaded : UploadStage.None)
     } catch {
       // still unknown: the next submit asks again
     }
+  }
+
+  /**
+   * A batch the server holds from an earlier submit: posted already (the answer was lost, or the
+   * app died before it noted it), gone, or waiting, in which case it gets the rows as they are now.
+   */
+  async function settleUploaded(): Promise<boolean> {
+    const held = await serverBatch(master.value.uPdaID)
+    if (!held) await setStage(UploadStage.None)
+    else if (held.posted) await setStage(UploadStage.Posted)
+    else {
+      await scanStore.saveBatch(storeMaster(master.value), rows.value.map(storeRow), UploadStage.Uploaded)
+      await updateMasterDetail(resendRequest(master.value, rows.value, text(query.sStoreNo), held.uID))
+      return true
+    }
+    return false
   }
 
   /** uploads the batch once, has it posted once, then deletes it here; every step is remembered */
   async function saveRecords() {
     if (submitting.value || !ready.value) return
     submitting.value = true
+    submitError.value = ''
     const id = master.value.uPdaID
     try {
       if (stage.value === UploadStage.Sent) {
         await settleSent()
         if (stage.value === UploadStage.Sent) return
       }
+      // the server's copy holds what is listed now, either way
+      let current = stage.value === UploadStage.Uploaded && (await settleUploaded())
       if (stage.value === UploadStage.None) {
         // what goes to the server is stored first, with the mark that it was sent
         await scanStore.saveBatch(storeMaster(master.value), rows.value.map(storeRow), UploadStage.Sent)
         stage.value = UploadStage.Sent
         try {
           await createBatchMasterDetail(uploadRequest(master.value, rows.value, text(query.sStoreNo)))
-        } catch {
+        } catch (e) {
+          submitError.value = reason(e)
           // asked without the spinner, which would take the place of the failure's message
           await settleSent(SILENT)
           return
         }
         await setStage(UploadStage.Uploaded)
+        current = true
       }
-      if (stage.value === UploadStage.Uploaded) {
+      if (stage.value === UploadStage.Uploaded && current) {
         await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(POST_SQL, [], { uPdaID: id })] })
         await setStage(UploadStage.Posted)
       }
@@ -215,8 +245,9 @@ export function useHwbill() {
         return toast({ title: '已提交，但本地记录未能删除，请再次提交', icon: 'none', duration: 3000 })
       }
       await navigateBack()
-    } catch {
-      // the request layer has shown the server's message; the batch stays for another try
+    } catch (e) {
+      // the batch stays as it is; the worker can change it and submit again
+      submitError.value = reason(e)
     } finally {
       submitting.value = false
     }
@@ -239,7 +270,7 @@ export function useHwbill() {
   const close = () => scanStore.closeSQL()
 
   return {
-    master, rows, latestCode, qtySwitch, stores, partners, inOutTypes, stage, frozen, total, ready,
+    master, rows, latestCode, qtySwitch, stores, partners, inOutTypes, stage, frozen, submitError, total, ready,
     init, scanCodeCallBack, saveStoreMst, saveStoreDetail, onClick, commitStore, saveRecords, refresh, close,
   }
 }
