@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { firstScreenGroup, firstScreenLogFilter, firstScreenPreload, fontFiles } from './scripts/vite-first-screen.ts'
 import { vantStyles } from './scripts/vite-vant-styles.ts'
+import { BUILD_TARGET } from './scripts/shell-minimums.ts'
 import { subPackageOf } from './src/router/sub-packages.ts'
 
 export default defineConfig({
@@ -14,6 +15,8 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
+    // the oldest WebViews of the shells: newer syntax is rewritten, what cannot be is refused by the shells' test
+    target: BUILD_TARGET,
     manifest: true,
     chunkSizeWarningLimit: 800,
     // pictures stay files, loaded when a page shows them, not text inside the first screen's code

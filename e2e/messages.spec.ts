@@ -84,7 +84,10 @@ test('system messages: tabs and counts, a cleaned notice with attachments, read-
   await files.nth(0).tap()
   const saved = await download
   expect(saved.suggestedFilename()).toBe('检修计划.txt')
-  expect((await journal(request)).some((j) => j.url === '/api/file/Download/annex/demo-plan.txt')).toBe(true)
+  const asked = await journal(request)
+  expect(asked.some((j) => j.url === '/api/file/Download/annex/demo-plan.txt')).toBe(true)
+  // the file itself is fetched under its name
+  expect(asked.map((j) => j.url)).toContain('/api/file/Image/annex/demo-plan.txt?download=1&name=' + encodeURIComponent('检修计划.txt'))
   await files.nth(1).tap()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await shot(page, testInfo, 'attachment-preview')
@@ -152,14 +155,22 @@ test('contact card, then chat: history, emoji, a pushed message with its receipt
   await expect(chat).toHaveAttribute('data-route', 'pages/message/im/index')
   await expect(chat.locator('.page-host__title')).toContainText('/zhoujie')
   const msgs = chat.locator('[data-test="chat-message"]')
-  await expect(msgs).toHaveCount(30)
+  // only the rows near the view are drawn; the last one is the 30th of the first page
+  await expect(msgs.last()).toHaveAttribute('data-index', '29')
   await expect(msgs.nth(-2)).toContainText('今天夜班人员名单已发')
   await expect(msgs.nth(-3)).toContainText('（260）')
 
   // a pull at the top brings the page before, with its picture fitted to 350 rpx
   await chat.locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0))
+  await expect(msgs.first()).toHaveAttribute('data-index', '0')
+  const oldFirst = (await msgs.first().textContent())!
   await pullDown(chat.locator('[data-test="chat-list"]'))
-  await expect(msgs).toHaveCount(60)
+  // the view stays on the message that was first, now the 31st
+  const row30 = chat.locator('[data-test="chat-message"][data-index="30"]')
+  await expect(row30).toBeInViewport()
+  await expect(row30).toHaveText(oldFirst)
+  await chat.locator('.page-host__body').evaluate((el) => el.scrollTo(0, 0))
+  await expect(msgs.first()).toHaveAttribute('data-index', '0')
   await expect(msgs.first()).toContainText('（203）')
   const fitted = await chat.locator('[data-test="chat-picture"] .van-image').first().boundingBox()
   expect(Math.round(fitted!.width)).toBe(Math.round((350 * 412) / 750))

@@ -76,6 +76,33 @@ test('cancellation is refused for the administrator, who stays logged in', async
   expect(await page.evaluate(() => localStorage.getItem('movar:token'))).not.toBeNull()
 })
 
+test('a cancelled account: the toast, the wait, no login key left, the socket closed, and a restart on the login page', async ({ page, request }) => {
+  await login(page, 'sunli', settings.demoPasswords.weaver)
+  const sockets = async () =>
+    ((await (await request.get('/__test/socket')).json()).data.connections as Array<{ userId: string; open: boolean }>).filter((c) => c.userId === 'u-sunli')
+  await expect.poll(async () => (await sockets()).some((c) => c.open)).toBe(true)
+  await openCell(page, '账号安全', 'pages/my/accountSecurity/index')
+  await visiblePage(page).locator('[data-test="to-cancellation"]').tap()
+  await visiblePage(page).locator('[data-test="cancel-account"]').tap()
+  await page.locator('.van-dialog__confirm').tap()
+  await expect(toast(page)).toHaveText('注销成功')
+  const toastAt = Date.now()
+  // the login stays a moment, so the message can be read
+  expect(await page.evaluate(() => localStorage.getItem('movar:token'))).not.toBeNull()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  expect(Date.now() - toastAt).toBeGreaterThanOrEqual(800)
+  const left = await page.evaluate(() =>
+    ['token', 'userInfo', 'permissionList', 'sysVersion', 'sysConfigInfo', 'copyright', 'dynamicModelExtra'].filter((k) => localStorage.getItem('movar:' + k) !== null),
+  )
+  expect(left).toEqual([])
+  await expect.poll(async () => (await sockets()).map((c) => c.open)).not.toContain(true)
+  expect(await select(request, "SELECT enabled FROM base_user WHERE id = 'u-sunli'")).toEqual([{ enabled: 0 }])
+  // started again before anyone logs in: the login page
+  await page.reload()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+  expect((await sockets()).some((c) => c.open)).toBe(false)
+})
+
 test('organisation switch, subordinates, profile, about and contact', async ({ page, request }, testInfo) => {
   await login(page)
   await openCell(page, '我的组织', 'pages/my/business/index')

@@ -1,9 +1,13 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { gunzipSync } from 'node:zlib'
+import { build } from 'vite'
 import { describe, expect, it } from 'vitest'
+import { ANDROID_WEBVIEW_MINIMUM, IOS_MINIMUM } from './shell-minimums.ts'
+import { beyondFloor, syntaxFeatures } from './syntax-floor.ts'
 
 // The committed Android and iOS projects must match package.json and the Capacitor
 // config; when they drift, `bash scripts/native-shells.sh` brings them back in step.
@@ -11,6 +15,7 @@ const root = resolve(import.meta.dirname, '..')
 const read = (p: string) => readFileSync(resolve(root, p), 'utf8')
 const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> }
 const config = JSON.parse(read('capacitor.config.json')) as { appId: string; appName: string }
+const MINIMUM = { chrome: ANDROID_WEBVIEW_MINIMUM, safari: Number(IOS_MINIMUM) }
 
 /** The dependencies that are Capacitor plugins: their package.json carries a "capacitor" block. */
 function pluginsIn(platform: 'android' | 'ios'): string[] {
@@ -103,5 +108,127 @@ describe('icons and splash', () => {
     const pictures = [...defaults].filter((p) => p.endsWith('.png') && existsSync(resolve(root, p)))
     expect(pictures.length).toBeGreaterThan(20)
     for (const p of pictures) expect(defaults.has(sha(readFileSync(resolve(root, p)))), p).toBe(false)
+  })
+})
+
+const plistValue = (text: string, key: string) => new RegExp(`<key>${key}</key>\\s*<(string|true|false)\\s*/?>([^<]*)`).exec(text)
+const PLIST = read('ios/App/App/Info.plist')
+
+describe('servers without TLS', () => {
+  it('the Android web view may call plain http from its https page, and the system lets it', () => {
+    const cap = JSON.parse(read('capacitor.config.json')) as { android?: { allowMixedContent?: boolean } }
+    expect(cap.android?.allowMixedContent).toBe(true)
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    const name = /android:networkSecurityConfig="@xml\/([\w]+)"/.exec(manifest)?.[1]
+    expect(name).toBeDefined()
+    const nsc = read(`android/app/src/main/res/xml/${name}.xml`)
+    expect(nsc).toMatch(/<base-config cleartextTrafficPermitted="true">/)
+    // https stays checked against the system's certificates, and no user-added ones
+    expect(nsc).toMatch(/<certificates src="system" \/>/)
+    expect(nsc).not.toMatch(/src="user"/)
+  })
+
+  it('the iOS web view may load plain http, while native code stays under the system rules', () => {
+    const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(PLIST)?.[1] ?? ''
+    expect(plistValue(ats, 'NSAllowsArbitraryLoadsInWebContent')?.[1]).toBe('true')
+    expect(plistValue(ats, 'NSAllowsLocalNetworking')?.[1]).toBe('true')
+    expect(ats).not.toContain('<key>NSAllowsArbitraryLoads</key>')
+  })
+})
+
+describe('engine minimums', () => {
+  it('the Podfile, the Xcode project and every plugin pod agree with the iOS minimum', () => {
+    expect(read('ios/App/Podfile')).toMatch(new RegExp(`^platform :ios, '${IOS_MINIMUM.replace('.', '\\.')}'$`, 'm'))
+    const targets = [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g)].map((m) => m[1])
+    expect(targets.length).toBeGreaterThanOrEqual(4)
+    expect(new Set(targets)).toEqual(new Set([IOS_MINIMUM]))
+    for (const name of [...pluginsIn('ios'), '@capacitor/ios']) {
+      const dir = resolve(root, 'node_modules', name)
+      for (const spec of readdirSync(dir).filter((f) => f.endsWith('.podspec'))) {
+        const wants = /deployment_target\s*=\s*'([\d.]+)'/.exec(readFileSync(resolve(dir, spec), 'utf8'))?.[1]
+        if (wants) expect(Number(wants), `${name}/${spec}`).toBeLessThanOrEqual(Number(IOS_MINIMUM))
+      }
+    }
+  })
+
+  it("the Android shell's WebView minimum and the build target are the same figures", async () => {
+    const cap = JSON.parse(read('capacitor.config.json')) as { android?: { minWebViewVersion?: number } }
+    expect(cap.android?.minWebViewVersion).toBe(ANDROID_WEBVIEW_MINIMUM)
+    const vite = (await import('../vite.config.ts')).default as { build?: { target?: unknown } }
+    expect(vite.build?.target).toEqual([`chrome${ANDROID_WEBVIEW_MINIMUM}`, `safari${IOS_MINIMUM}`])
+  })
+
+  it('the old-WebView notice is a classic script before the app, with the same figures and nothing modern', () => {
+    const html = read('index.html')
+    const scripts = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)]
+    const notice = scripts.findIndex(([, attrs, body]) => !attrs.includes('type=') && body.includes('Object.hasOwn'))
+    const app = scripts.findIndex(([, attrs]) => attrs.includes('type="module"'))
+    expect(notice).toBeGreaterThanOrEqual(0)
+    expect(notice).toBeLessThan(app)
+    const body = scripts[notice][2].replace(/^\s*\/\/.*$/gm, '')
+    expect(body).toContain(`< ${ANDROID_WEBVIEW_MINIMUM})`)
+    expect(body).toContain(`${ANDROID_WEBVIEW_MINIMUM} 或以上版本`)
+    expect(body).toContain(`${IOS_MINIMUM} 或以上版本`)
+    expect(body).not.toMatch(/=>|`|\blet\b|\bconst\b|\?\.|\?\?|\.\.\.|\bclass\b|\basync\b/)
+  })
+
+  it('the built code uses nothing the minimums cannot parse or lack', async () => {
+    const outDir = mkdtempSync(join(tmpdir(), 'movar-build-'))
+    try {
+      await build({ root, logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+      const files = readdirSync(join(outDir, 'assets')).filter((f) => f.endsWith('.js'))
+      expect(files.length).toBeGreaterThan(20)
+      const beyond = files.flatMap((f) => beyondFloor(syntaxFeatures(readFileSync(join(outDir, 'assets', f), 'utf8'), f), MINIMUM).map((x) => `${f}: ${x}`))
+      expect(beyond).toEqual([])
+    } finally {
+      rmSync(outDir, { recursive: true, force: true })
+    }
+  }, 120_000)
+})
+
+describe('App Store review', () => {
+  it('the privacy manifest is in the app bundle and gives the reasons of the plugins that need them', () => {
+    const privacy = read('ios/App/App/PrivacyInfo.xcprivacy')
+    const reasons = new Map([...privacy.matchAll(/<string>(NSPrivacyAccessedAPICategory\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*((?:<string>[\w.]+<\/string>\s*)+)<\/array>/g)]
+      .map((m) => [m[1], [...m[2].matchAll(/<string>([\w.]+)<\/string>/g)].map((r) => r[1])]))
+    // the preferences store's user defaults, the filesystem plugin's file timestamps
+    expect(Object.fromEntries(reasons)).toEqual({ NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'], NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'] })
+    expect(plistValue(privacy, 'NSPrivacyTracking')?.[1]).toBe('false')
+    const project = read('ios/App/App.xcodeproj/project.pbxproj')
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy in Resources \*\/ = \{isa = PBXBuildFile/.exec(project)?.[1]
+    expect(ref).toBeDefined()
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? ''
+    expect(resources).toContain(`${ref} /* PrivacyInfo.xcprivacy in Resources */`)
+  })
+
+  it.each([
+    ['@capacitor/camera', ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']],
+    ['@capacitor/geolocation', ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription']],
+    ['@capacitor-mlkit/barcode-scanning', ['NSCameraUsageDescription']],
+    ['@capacitor-community/media', ['NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription']],
+    ['voice messages through the web view', ['NSMicrophoneUsageDescription']],
+  ])('Info.plist says in Chinese why %s is used', (_who, keys) => {
+    for (const key of keys) expect(plistValue(PLIST, key)?.[2], key).toMatch(/[\u4e00-\u9fff]{4,}/)
+  })
+})
+
+describe('smaller points', () => {
+  it('@capacitor/core is the version of the platforms', () => {
+    expect(pkg.dependencies['@capacitor/core']).toBe(pkg.dependencies['@capacitor/android'])
+    expect(pkg.dependencies['@capacitor/core']).toBe(pkg.dependencies['@capacitor/ios'])
+  })
+
+  it('the Android shell may use the camera for the scan without Play services, and installs on PDAs without one', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml')
+    expect(manifest).toContain('<uses-permission android:name="android.permission.CAMERA" />')
+    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" />')
+  })
+
+  it("the PDA plugin hands on the extra as it came, read by its type", () => {
+    const java = read('android/app/src/main/java/com/movar/app/PdaBroadcastPlugin.java')
+    const readCode = /static String readCode\([\s\S]*?\n {4}\}/.exec(java)?.[0] ?? ''
+    expect(readCode).toContain('extras.getString(extra)')
+    expect(readCode).toContain('extras.getByteArray(extra)')
+    expect(readCode).not.toMatch(/\.trim\(\)|extras\.get\(/)
   })
 })

@@ -65,3 +65,21 @@ describe('compression', async () => {
     expect(gunzipSync(zipped.rawPayload).toString()).toBe(plain.body)
   })
 })
+
+describe('calls from the phone shells', async () => {
+  const { app } = await buildServer({ ...readSettings(), dbFile: '', testMode: true })
+
+  // the Android shell's pages come from https://localhost, the iOS shell's from capacitor://localhost
+  it.each(['https://localhost', 'capacitor://localhost'])('answers the preflight of %s for a call with the login header', async (origin) => {
+    const res = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/file/Uploader/annex',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,uid,accountid' },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(['*', origin]).toContain(res.headers['access-control-allow-origin'])
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)
+    expect(allowed).toEqual(expect.arrayContaining(['authorization', 'content-type', 'uid', 'accountid']))
+    expect(String(res.headers['access-control-allow-methods'])).toContain('POST')
+  })
+})

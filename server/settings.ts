@@ -19,8 +19,14 @@ export interface Settings {
   oauthClientSecret: string
   /** the query service runs in a worker thread (off only for the stand-in's own unit tests) */
   queryWorker: boolean
+  /** threads of the query service: one slow call holds up no other login's */
+  queryWorkers: number
   /** a query-service call still running after this is stopped and refused */
   queryTimeLimitMs: number
+  /** bytes one uploaded file may have */
+  uploadFileLimit: number
+  /** bytes all the uploads of one user may have together */
+  uploadQuota: number
   /** rows one query-service call may answer, all its result sets together */
   queryRowLimit: number
 }
@@ -35,7 +41,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPasswords: { admin: env.MOVAR_ADMIN_PASSWORD || 'admin123', weaver: env.MOVAR_WEAVER_PASSWORD || 'weaver123' },
     oauthClientSecret: env.MOVAR_OAUTH_CLIENT_SECRET || '482913',
     queryWorker: env.MOVAR_QUERY_WORKER !== '0',
+    queryWorkers: Math.max(1, Number(env.MOVAR_QUERY_WORKERS) || 3),
     queryTimeLimitMs: Number(env.MOVAR_QUERY_TIME_LIMIT_MS || 5000),
     queryRowLimit: Number(env.MOVAR_QUERY_ROW_LIMIT || 10000),
+    uploadFileLimit: 10 * 1024 * 1024,
+    uploadQuota: Number(env.MOVAR_UPLOAD_QUOTA_MB || 200) * 1024 * 1024,
   }
 }

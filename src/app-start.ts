@@ -11,6 +11,7 @@ import { installPageHelpers } from '@/plugins/page-helpers'
 import { ENTRY_PAGE } from '@/router/routes'
 import { checkUpdateApp } from '@/startup/dist-check'
 import { checkServerVersion } from '@/startup/server-version'
+import { installLoginEnd } from '@/store/user'
 import LaunchPage from '@/pages/launch/index.vue'
 import LoginPage from '@/pages/login/index.vue'
 
@@ -18,6 +19,7 @@ import LoginPage from '@/pages/login/index.vue'
 export function installAppMembers(app: App): void {
   installPageHelpers(app)
   app.use(createPinia())
+  installLoginEnd()
 }
 
 /** The checks of every start; each runs on by itself as its answer comes. Notice routing loads with the first tap. */

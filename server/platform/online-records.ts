@@ -85,6 +85,8 @@ function shown(db: Db, f: Field, values: Values, out: Values): void {
       return
     case 'select':
     case 'radio': {
+      // an empty choice stays empty: an option without a value key must not match it
+      if (v === undefined || v === null || v === '') return
       const o = (f.__slot__?.options ?? []).find((x) => x.id === v || x.value === v)
       if (o) out[k] = o.fullName ?? o.label ?? v
       return

@@ -25,6 +25,9 @@ type Rows = Record<string, unknown>[]
 type Case = [name: string, sql: string, params: Record<string, unknown>, answer: Rows | { refused: string }, after?: [sql: string, rows: Rows]]
 
 const CARDS_BY_NOTE = 'SELECT uID FROM pp_Card WHERE sNote IS NOT NULL ORDER BY uID'
+/** the fixture's tables, indexes, views and triggers, read on the connection itself */
+const SCHEMA = "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name"
+const PP_TABLES = [{ type: 'table', name: 'pp_Card' }, { type: 'table', name: 'pp_Job' }]
 
 const SAME: Case[] = [
   // what the pages send
@@ -65,6 +68,7 @@ const SAME: Case[] = [
   ['SELECT * INTO #temp, @@ROWCOUNT, read and dropped in the same batch', 'DECLARE @n INT; SELECT * INTO #cards FROM pp_Card WHERE bEnable = @on; SET @n = @@ROWCOUNT; SELECT c.sCardNo, @n AS n FROM #cards c ORDER BY c.sCardNo; DROP TABLE #cards', { on: 1 }, [{ sCardNo: 'ZK001', n: 2 }, { sCardNo: 'ZK003', n: 2 }]],
   ["the guard IF OBJECT_ID('tempdb..#t') IS NOT NULL DROP TABLE #t, a #temp joined", "IF OBJECT_ID('tempdb..#j') IS NOT NULL DROP TABLE #j; SELECT uCardID, SUM(nOut) AS nOut INTO #j FROM pp_Job (NOLOCK) GROUP BY uCardID; IF OBJECT_ID('tempdb..#j') IS NOT NULL SELECT c.uID, j.nOut FROM pp_Card c LEFT JOIN #j j ON j.uCardID = c.uID ORDER BY c.uID", {}, [{ uID: 'a', nOut: 11 }, { uID: 'b', nOut: 7 }, { uID: 'c', nOut: null }]],
   ['a value for SELECT … INTO #temp stays a value', "SELECT uID INTO #x FROM pp_Card WHERE sCardNo = @no; SELECT COUNT(*) AS n FROM #x", { no: "x' OR '1'='1" }, [{ n: 0 }]],
+  ['DROP TABLE IF EXISTS #temp of one call, made or not', 'DROP TABLE IF EXISTS #q; SELECT uID INTO #q FROM pp_Card; DROP TABLE IF EXISTS #q; SELECT uID INTO #q FROM pp_Card WHERE uID = @id; SELECT COUNT(*) AS n FROM #q', { id: 'a' }, [{ n: 1 }]],
   ['writing a #temp leaves its source alone', 'SELECT uID, nQty INTO #q FROM pp_Card; UPDATE #q SET nQty = 1 WHERE nQty IS NULL; DELETE FROM #q WHERE uID = @id; SELECT SUM(nQty) AS n FROM #q', { id: 'b' }, [{ n: 11.006 }], ['SELECT COUNT(*) AS n FROM pp_Card WHERE nQty IS NULL', [{ n: 1 }]]],
   ['SELECT alias = expr names the column', "SELECT sNo = sCardNo, n = iStatus + 1 FROM pp_Card WHERE uID = 'a'", {}, [{ sNo: 'ZK001', n: 3 }]],
   ['… in a sub-query too', "SELECT t.n FROM (SELECT n = COUNT(1), u = uCardID FROM pp_Job GROUP BY uCardID) t WHERE t.u = 'a'", {}, [{ n: 2 }]],
@@ -90,6 +94,27 @@ const REFUSED: Case[] = [
   ['UPDATE … FROM with the target outer-joined', "UPDATE C SET sNote = 'x' FROM pp_Card C LEFT JOIN pp_Job J ON J.uCardID = C.uID", {}, { refused: 'UPDATE … FROM 的目标表不能外连接其他表: 请改用 EXISTS 或子查询' }],
   ['UPDATE … FROM with the target not first', "UPDATE C SET sNote = 'x' FROM pp_Job J JOIN pp_Card C ON J.uCardID = C.uID", {}, { refused: 'UPDATE … FROM 的目标表须写在 FROM 的第一个位置' }],
   ['ROLLBACK without BEGIN TRAN', 'ROLLBACK', {}, { refused: 'ROLLBACK TRANSACTION 请求没有对应的 BEGIN TRANSACTION。' }],
+  // the query service reads and writes rows; the tables themselves stay as they are
+  ['DROP TABLE', 'DROP TABLE pp_Job', {}, { refused: '不支持 DROP: 查询服务不能更改表结构' }, [SCHEMA, PP_TABLES]],
+  ['DROP TABLE IF EXISTS of a table', 'DROP TABLE IF EXISTS pp_Job', {}, { refused: '不支持 DROP: 查询服务不能更改表结构' }, [SCHEMA, PP_TABLES]],
+  ['a DROP after a SELECT in one batch', 'SELECT 1 AS n; DROP TABLE pp_Job', {}, { refused: '不支持 DROP: 查询服务不能更改表结构' }, [SCHEMA, PP_TABLES]],
+  ['a DROP under IF EXISTS', 'IF EXISTS (SELECT 1 FROM pp_Job) DROP TABLE pp_Job', {}, { refused: '不支持 DROP: 查询服务不能更改表结构' }, [SCHEMA, PP_TABLES]],
+  ['CREATE TABLE', 'CREATE TABLE pp_New (a INT)', {}, { refused: '不支持 CREATE: 查询服务不能更改表结构' }, [SCHEMA, PP_TABLES]],
+  ['CREATE INDEX', 'CREATE INDEX ix_card ON pp_Card (sCardNo)', {}, { refused: '不支持 CREATE: 查询服务不能更改表结构' }, [SCHEMA, PP_TABLES]],
+  ['CREATE VIEW and CREATE TRIGGER', 'CREATE TRIGGER tr AFTER INSERT ON pp_Job BEGIN DELETE FROM pp_Card; END', {}, { refused: '不支持 CREATE: 查询服务不能更改表结构' }, [SCHEMA, PP_TABLES]],
+  ['ALTER TABLE', 'ALTER TABLE pp_Card ADD sNew NVARCHAR(10)', {}, { refused: '不支持 ALTER: 查询服务不能更改表结构' }],
+  ['TRUNCATE TABLE', 'TRUNCATE TABLE pp_Job', {}, { refused: '不支持 TRUNCATE: 查询服务不能更改表结构' }, ['SELECT COUNT(*) AS n FROM pp_Job', [{ n: 3 }]]],
+  ["SQLite's own statements", 'PRAGMA writable_schema = 1', {}, { refused: '不支持的语句: PRAGMA' }],
+  ['… ATTACH', "ATTACH DATABASE 'other.db' AS o", {}, { refused: '不支持的语句: ATTACH' }],
+  ['… REPLACE INTO', "REPLACE INTO pp_Job (uID) VALUES ('j1')", {}, { refused: '不支持的语句: REPLACE' }],
+  ["SQLite's catalogue", "SELECT name FROM sqlite_master WHERE type = 'table'", {}, { refused: "对象名 'sqlite_master' 无效。" }],
+  ['… bracketed, or written into', 'INSERT INTO [sqlite_master] VALUES (1, 2, 3, 4, 5)', {}, { refused: "对象名 'sqlite_master' 无效。" }],
+  ['… and its pragma functions', "SELECT name FROM pragma_table_info('pp_Card')", {}, { refused: "对象名 'pragma_table_info' 无效。" }],
+  // batches that end halfway
+  ['IF without its statement', 'IF 1 = 1', {}, { refused: 'SQL 语句不完整: IF、ELSE 之后缺少语句' }],
+  ['ELSE without its statement', 'IF @a = 1 SELECT 1 AS n ELSE', { a: 2 }, { refused: 'SQL 语句不完整: IF、ELSE 之后缺少语句' }],
+  ['a SELECT cut short', 'SELECT uID FROM pp_Card WHERE', {}, { refused: 'SQL 语句不完整' }],
+  ['a lone bracket', '(', {}, { refused: 'SQL 语句不完整' }],
   ['"+" of a text that is no number and a number', "SELECT sCardNo + 1 AS s FROM pp_Card WHERE uID = 'a'", {}, { refused: "在将 varchar 值 'ZK001' 转换成数据类型 int 时失败。" }],
 ]
 
@@ -108,6 +133,7 @@ describe.each([
           throw new Error(failureOf(e).message)
         }
       }).toThrow(answer.refused)
+      if (after) expect(db.all(after[0])).toEqual(after[1])
       return
     }
     const sets = run()

@@ -28,7 +28,11 @@
 //     [IF EXISTS] #t, IF OBJECT_ID('tempdb..#t') IS NOT NULL; what is left is dropped when the call ends
 // A batch that ends in an error is rolled back whole, what it COMMITted too.
 //
-// Refused with a message: TRY…CATCH, WHILE, MERGE, SELECT … INTO a real table, CREATE TABLE #t, ##global
+// Refused with a message: changes of the schema (CREATE, ALTER, DROP, TRUNCATE of tables, indexes,
+// views, triggers: "不支持 DROP: 查询服务不能更改表结构"), any statement other than SELECT, INSERT, UPDATE,
+// DELETE, WITH and the control flow above (PRAGMA, ATTACH, REPLACE, SAVEPOINT …: "不支持的语句: PRAGMA"),
+// SQLite's own objects (sqlite_master, pragma_… functions: "对象名 'sqlite_master' 无效。"), a batch
+// that ends inside IF or ELSE, TRY…CATCH, WHILE, MERGE, SELECT … INTO a real table, CREATE TABLE #t, ##global
 // temporary tables, OUTPUT INSERTED/DELETED, FOR XML, table variables, dynamic SQL (EXEC('…')), TOP … PERCENT, TOP in a later
 // SELECT of a UNION, UPDATE … FROM with the target outer-joined or not first, and functions SQLite
 // lacks (CONVERT, DATEADD, DATEDIFF, CHARINDEX …: "'CONVERT' 不是可以识别的内置函数名称。").

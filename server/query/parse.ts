@@ -76,7 +76,9 @@ export function parseBatch(tokens: Token[]): Stmt[] {
         if (t.kind === 'word') {
           const w = t.up
           const cteHead = first === 'WITH' && !seenSelect
-          if (ALWAYS_STARTS.has(w) || w === 'ELSE' || w === 'END') break
+          // DROP TABLE IF EXISTS: that IF starts nothing
+          const dropIf = w === 'IF' && first === 'DROP' && prev?.up === 'TABLE'
+          if ((ALWAYS_STARTS.has(w) && !dropIf) || w === 'ELSE' || w === 'END') break
           if (WRITES.has(w) && !cteHead) break
           if (w === 'WITH' && first !== 'WITH') break
           if (w === 'SELECT') {
@@ -107,6 +109,7 @@ export function parseBatch(tokens: Token[]): Stmt[] {
 
   function statement(): Stmt {
     const t = peek()
+    if (!t) throw new Error('SQL 语句不完整: IF、ELSE 之后缺少语句')
     if (t.text === ';') {
       i++
       return { k: 'noop' }

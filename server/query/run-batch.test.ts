@@ -37,8 +37,8 @@ describe('dialect constructs', () => {
   })
 
   it('runs INSERT … SELECT, UPDATE … FROM and reads @@ROWCOUNT', () => {
+    db.raw.run('CREATE TABLE pp_Copy (uID TEXT, sLoomNo TEXT)')
     const sql = `
-      CREATE TABLE pp_Copy (uID TEXT, sLoomNo TEXT)
       INSERT INTO pp_Copy (uID, sLoomNo) SELECT NEWID(), sLoomNo FROM pp_Loom WHERE bStop = 0
       SELECT @@ROWCOUNT AS n
       UPDATE pp_Loom SET sNote = c.sLoomNo FROM pp_Copy c WHERE c.sLoomNo = pp_Loom.sLoomNo

@@ -28,6 +28,28 @@ export interface BatchInput {
 
 class Returned {}
 
+/** statements that change the tables themselves: the query service reads and writes rows only */
+const SCHEMA_WORDS = new Set(['CREATE', 'ALTER', 'DROP', 'TRUNCATE'])
+const ROW_STATEMENTS = new Set(['SELECT', 'INSERT', 'UPDATE', 'DELETE', 'WITH'])
+
+function refuseStatement(tokens: Token[]): void {
+  const first = significant(tokens).find((t) => t.text !== '(')
+  if (!first) throw new BatchError('SQL 语句不完整')
+  const word = first.up
+  if (ROW_STATEMENTS.has(word)) return
+  if (SCHEMA_WORDS.has(word)) throw new BatchError(`不支持 ${word}: 查询服务不能更改表结构`)
+  throw new BatchError(`不支持的语句: ${first.text}`)
+}
+
+/** SQLite's own tables and pragma functions are no objects of the server's databases */
+function refuseOwnObjects(tokens: Token[]): void {
+  for (const t of tokens) {
+    if (t.kind !== 'word' && t.kind !== 'qid') continue
+    const name = t.kind === 'qid' ? t.text.slice(1, -1) : t.text
+    if (/^(sqlite_|pragma_)/i.test(name)) throw new BatchError(`对象名 '${name}' 无效。`)
+  }
+}
+
 export function runBatch(db: Db, input: BatchInput): ResultSet[] {
   const values = new Map<string, SqlValue>()
   for (const [k, v] of Object.entries({ ...input.params, ...input.condition?.params })) {
@@ -48,6 +70,7 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
     const cond = input.condition.tokens
     tokens = tokens.flatMap((t) => (t.kind === 'var' && t.text.toLowerCase() === '@scondition' ? cond : [t]))
   }
+  refuseOwnObjects(tokens)
   const program = parseBatch(tokens)
   const temps = new TempTables(db)
 
@@ -208,6 +231,7 @@ export function runBatch(db: Db, input: BatchInput): ResultSet[] {
       case 'sql': {
         temps.refuseCreate(s.tokens)
         if (temps.drop(s.tokens)) return
+        refuseStatement(s.tokens)
         const into = temps.selectInto(s.tokens)
         if (into) {
           const st = prepare(into.select, temps.createHead(into.name))

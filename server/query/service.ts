@@ -78,6 +78,23 @@ export async function loadProcedures(): Promise<void> {
   await Promise.all(files.map((f) => import(join(dir, f))))
 }
 
+/** words of a batch that may change data; a call without them runs read-only (and is sent again when it writes after all) */
+const WRITE_WORDS = /\b(INSERT|UPDATE|DELETE|EXEC|EXECUTE|INTO|MERGE|DROP|CREATE|ALTER|TRUNCATE)\b/i
+
+/** whether a call may change the business data: such calls run one at a time */
+export function mayWrite(req: ServiceRequest): boolean {
+  switch (req.op) {
+    case 'multiDataSet':
+      return req.conditions.some((c) => WRITE_WORDS.test(String(c.strSql ?? '')))
+    case 'selectMasterDetail':
+      return false
+    case 'all':
+      return WRITE_WORDS.test(req.sql)
+    default:
+      return true
+  }
+}
+
 export function handle(db: Db, req: ServiceRequest, limits: Limits): unknown {
   switch (req.op) {
     case 'multiDataSet':
@@ -108,12 +125,34 @@ const SERVER_WORDS: Array<[RegExp, (name: string) => string]> = [
   [/^no such function: (.+)$/, (n) => `'${n.toUpperCase()}' 不是可以识别的内置函数名称。`],
 ]
 
+/** SQLite's words for a text it cannot read */
+const SYNTAX_WORDS: Array<[RegExp, (m: RegExpExecArray) => string]> = [
+  [/^near "(.+)": syntax error$/, (m) => `'${m[1]}' 附近有语法错误。`],
+  [/^incomplete input$/, () => 'SQL 语句不完整'],
+  [/^unrecognized token: "(.+)"$/, (m) => `无法识别的符号 ${m[1]}`],
+]
+
+/** errors of the stand-in's own code: their words are JavaScript's, not for the caller */
+const isProgramFault = (e: unknown) => e instanceof TypeError || e instanceof ReferenceError || e instanceof RangeError
+
+/**
+ * A failed call as the caller hears it: what the text or the request asked wrongly is a 400 with
+ * the server's words; a fault of the stand-in itself is a 500 with no JavaScript in it.
+ */
 export function failureOf(e: unknown): ServiceFailure {
+  if (isProgramFault(e)) {
+    console.error('query service fault:', e)
+    return { code: 500, message: '查询服务出错' }
+  }
   let message = e instanceof Error ? e.message : String(e)
   if (e instanceof BatchError || e instanceof RecordMissing) return { code: 400, message }
   for (const [re, say] of SERVER_WORDS) {
     const m = re.exec(message)
     if (m) message = say(m[1])
   }
-  return { code: 500, message: message || '查询出错' }
+  for (const [re, say] of SYNTAX_WORDS) {
+    const m = re.exec(message)
+    if (m) message = say(m)
+  }
+  return { code: 400, message: message || '查询出错' }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testServer } from '../platform/inject.fixture.ts'
-import { BILL_CONFIG_SQL } from '../../src/pages/workFlow/workFlowForm/dx-dynamic-form/bill-sql.ts'
+import { BILL_CONFIG_SQL } from '../../src/components/flow/flow-forms/dx-dynamic-form/bill-sql.ts'
 import { FLOW_FORMS } from '../platform/flow-forms.ts'
 
 const B = '/api/workflow/Engine/FlowBefore'

@@ -12,6 +12,22 @@ describe('online model records', async () => {
   const list = (modelId: string, q: Record<string, unknown> = {}) =>
     call('POST', `/api/visualdev/OnlineDev/${modelId}/List`, { currentPage: 1, pageSize: 10, menuId: '', sort: 'desc', sidx: 'F_VisitDate', keyword: '', queryJson: '', ...q })
 
+  it('opens each demo purchase request as its flow task, in the state its row shows, and a new one with its form', async () => {
+    const rows = (await list('om-purchase', { pageSize: 1000000, sort: 'asc', sidx: 'F_BillNo' })).data.list as Array<{ id: string; flowState: number; F_BillNo: string }>
+    expect(rows).toHaveLength(6)
+    for (const row of rows) {
+      const task = await call('GET', `/api/workflow/Engine/FlowBefore/${row.id}`)
+      expect([row.id, task.code, task.data.flowTaskInfo.status, task.data.formData.F_BillNo]).toEqual([row.id, 200, row.flowState, row.F_BillNo])
+    }
+    const fresh = await call('GET', '/api/workflow/Engine/FlowBefore/0?flowId=ft-purchase')
+    expect(fresh.code).toBe(200)
+    expect(JSON.parse(fresh.data.flowFormInfo.propertyJson).fields[0]).toMatchObject({ __vModel__: 'F_BillNo' })
+    // bound to its model: the flow list does not offer it
+    const offered = (await call('GET', '/api/app/Flow?currentPage=1&pageSize=100&category=&flowType=0')).data.list as Array<{ id: string }>
+    expect(offered.length).toBeGreaterThan(0)
+    expect(offered.map((t) => t.id)).not.toContain('ft-purchase')
+  })
+
   it('gives the configuration with the phone list and the flow template, empty texts as null', async () => {
     const visitor = (await call('GET', '/api/visualdev/OnlineDev/om-visitor/Config')).data
     expect(JSON.parse(visitor.appColumnData).columnList[0]).toMatchObject({ prop: 'F_VisitNo' })
@@ -66,6 +82,20 @@ describe('online model records', async () => {
     expect((await call('DELETE', `/api/visualdev/OnlineDev/om-visitor/${row.id}`)).msg).toBe('删除成功')
     expect((await call('DELETE', '/api/visualdev/OnlineDev/om-purchase/pr-004')).msg).toBe('该流程已退回,无法删除')
     expect((await call('DELETE', '/api/visualdev/OnlineDev/om-purchase/pr-006')).code).toBe(200)
+  })
+
+  it.each([
+    ['missing', '未填', {}],
+    ['an empty text', '空文', { F_Purpose: '' }],
+    ['null', '空值', { F_Purpose: null }],
+  ])('shows a choice that is %s as no choice, in the list and on the detail page', async (_what, name, purpose) => {
+    await call('POST', '/api/visualdev/OnlineDev/om-visitor', { id: '', data: JSON.stringify({ F_VisitNo: 'FK-' + name, F_VisitorName: name, ...purpose }) })
+    const row = ctx.db.get<{ id: string }>('SELECT id FROM base_model_record WHERE data LIKE @no', { no: `%FK-${name}%` })!
+    const listed = (await list('om-visitor', { queryJson: JSON.stringify({ F_VisitorName: name }) })).data.list
+    expect(listed[0].F_Purpose ?? '').toBe('')
+    const shown = JSON.parse((await call('GET', `/api/visualdev/OnlineDev/om-visitor/${row.id}/DataChange`)).data.data)
+    expect(shown.F_Purpose ?? '').toBe('')
+    await call('DELETE', `/api/visualdev/OnlineDev/om-visitor/${row.id}`)
   })
 
   it('shows a record for the detail page with the related name and its id', async () => {

@@ -52,7 +52,7 @@ describe('MultiDataSet', () => {
 
   it.each([
     ['RAISERROR', "RAISERROR('卡号不存在', 16, 1)", 400, '卡号不存在'],
-    ['an SQL error', 'SELECT * FROM qm_Nothing', 500, "对象名 'qm_Nothing' 无效。"],
+    ['an SQL error', 'SELECT * FROM qm_Nothing', 400, "对象名 'qm_Nothing' 无效。"],
   ])('answers %s with its message and a code outside the login codes', async (_n, strSql, code, msg) => {
     const reply = await call('POST', 'MultiDataSet', { conditions: [{ strSql, parameters: [] }] })
     expect(reply).toMatchObject({ code, msg })
@@ -115,7 +115,7 @@ describe('master-detail', () => {
   it('ignores fields that are not columns and refuses an unknown table', async () => {
     const { data: id } = await call('POST', 'CreateMasterDetail', { tables, data: { sBillNo: 'B2', 'x"; DROP TABLE qm_Bill; --': 1 } })
     expect((await select(id)).data.sBillNo).toBe('B2')
-    expect(await call('POST', 'CreateMasterDetail', { tables: [{ table: 'qm_Bill; DROP TABLE qm_Bill' }], data: {} })).toMatchObject({ code: 500 })
+    expect(await call('POST', 'CreateMasterDetail', { tables: [{ table: 'qm_Bill; DROP TABLE qm_Bill' }], data: {} })).toMatchObject({ code: 400 })
   })
 })
 
@@ -129,12 +129,32 @@ describe('as a weaver', () => {
     ['reads no password digest', 'SELECT account, password_hash, salt FROM dbo.base_user', "对象名 'base_user' 无效。"],
     ['writes no user', "UPDATE base_user SET is_admin = 1 WHERE account = 'weaver'", "对象名 'base_user' 无效。"],
     ['reads no chat', 'SELECT * FROM base_message', "对象名 'base_message' 无效。"],
-    ['finds no platform table by the catalogue', "SELECT name FROM sqlite_master WHERE name LIKE 'base%'", null],
+    ['reads no catalogue', "SELECT name FROM sqlite_master WHERE name LIKE 'base%'", "对象名 'sqlite_master' 无效。"],
   ])('%s through the query service', async (_n, sql, msg) => {
-    const reply = await multi(sql)
-    if (msg) expect(reply).toMatchObject({ code: 500, msg })
-    else expect(reply.data[0].dataSet.Table1).toEqual([])
+    expect(await multi(sql)).toMatchObject({ code: 400, msg })
     expect(ctx.db.get("SELECT is_admin FROM base_user WHERE account = 'weaver'")).toEqual({ is_admin: 0 })
+  })
+
+  const businessTables = async () => (await ctx.business.all<{ n: number }>("SELECT COUNT(*) AS n FROM sqlite_master WHERE type IN ('table', 'index', 'view', 'trigger')"))[0].n
+
+  it.each([
+    ['DROP TABLE pb_Material', '不支持 DROP: 查询服务不能更改表结构'],
+    ['DROP TABLE IF EXISTS pb_Material', '不支持 DROP: 查询服务不能更改表结构'],
+    ['SELECT 1 AS n; DROP TABLE pb_Material', '不支持 DROP: 查询服务不能更改表结构'],
+    ['IF 1 = 1 DROP TABLE pb_Material', '不支持 DROP: 查询服务不能更改表结构'],
+    ['CREATE TABLE pp_Evil (a INT)', '不支持 CREATE: 查询服务不能更改表结构'],
+    ['CREATE INDEX ix_evil ON pb_Material (uID)', '不支持 CREATE: 查询服务不能更改表结构'],
+    ['ALTER TABLE pb_Material RENAME TO pp_Gone', '不支持 ALTER: 查询服务不能更改表结构'],
+    ['PRAGMA writable_schema = 1', '不支持的语句: PRAGMA'],
+    ["ATTACH DATABASE 'x.db' AS x", '不支持的语句: ATTACH'],
+    ['IF EXISTS (SELECT 1 FROM pb_Material)', 'SQL 语句不完整: IF、ELSE 之后缺少语句'],
+    ['IF 1 = 1 SELECT 1 AS n ELSE', 'SQL 语句不完整: IF、ELSE 之后缺少语句'],
+    ['SELECT * FROM', 'SQL 语句不完整'],
+  ])('refuses %s with a plain message and keeps every table', async (sql, msg) => {
+    const before = await businessTables()
+    expect(await multi(sql)).toEqual({ code: 400, msg, data: null })
+    expect(await businessTables()).toBe(before)
+    expect((await multi('SELECT COUNT(*) AS n FROM pb_Material')).data[0].dataSet.Table1[0].n).toBeGreaterThan(0)
   })
 
   it('reaches no platform table through the master-detail calls', async () => {

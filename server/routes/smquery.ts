@@ -30,25 +30,25 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   app.post(`${base}/MultiDataSet`, { schema: multiDataSetBody }, async (req) => {
     const userId = ctx.requireUser(req)
     const conditions = ((req.body ?? {}) as { conditions?: Condition[] }).conditions ?? []
-    return ok(await ctx.business.call({ op: 'multiDataSet', conditions, userId }))
+    return ok(await ctx.business.call({ op: 'multiDataSet', conditions, userId }, userId))
   })
 
   app.post<{ Params: { id: string } }>(`${base}/SelectMasterDetail/:id`, { schema: masterDetailBody('none') }, async (req) => {
-    ctx.requireUser(req)
-    return ok(await ctx.business.call({ op: 'selectMasterDetail', tables: body(req).tables, id: req.params.id }))
+    const userId = ctx.requireUser(req)
+    return ok(await ctx.business.call({ op: 'selectMasterDetail', tables: body(req).tables, id: req.params.id }, userId))
   })
 
   const create = (records: (b: MasterDetailBody) => Record<string, unknown>[], first: boolean) => async (req: FastifyRequest) => {
-    ctx.requireUser(req)
-    const ids = await ctx.business.call<string[]>({ op: 'createMasterDetail', tables: body(req).tables, records: records(body(req)) })
+    const userId = ctx.requireUser(req)
+    const ids = await ctx.business.call<string[]>({ op: 'createMasterDetail', tables: body(req).tables, records: records(body(req)) }, userId)
     return ok(first ? ids[0] : ids)
   }
   app.post(`${base}/CreateMasterDetail`, { schema: masterDetailBody('record') }, create((b) => [one(b.data)], true))
   app.post(`${base}/CreateBatchMasterDetail`, { schema: masterDetailBody('records') }, create((b) => many(b.data), false))
 
   const update = (records: (b: MasterDetailBody) => Record<string, unknown>[]) => async (req: FastifyRequest) => {
-    ctx.requireUser(req)
-    await ctx.business.call({ op: 'updateMasterDetail', tables: body(req).tables, records: records(body(req)) })
+    const userId = ctx.requireUser(req)
+    await ctx.business.call({ op: 'updateMasterDetail', tables: body(req).tables, records: records(body(req)) }, userId)
     return ok(null)
   }
   app.put(`${base}/UpdateMasterDetail`, { schema: masterDetailBody('record') }, update((b) => [one(b.data)]))
@@ -56,16 +56,15 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   // the stand-in runs no flow: the record is written, the flow fields of the address are not used
   app.put(`${base}/UpdateMasterDetailAppandFlow`, { schema: masterDetailBody('record') }, update((b) => [one(b.data)]))
 
-  const remove = async (tables: TableDescriptor[], ids: string[]) => {
-    await ctx.business.call({ op: 'deleteMasterDetail', tables, ids })
+  const remove = async (tables: TableDescriptor[], ids: string[], userId: string) => {
+    await ctx.business.call({ op: 'deleteMasterDetail', tables, ids }, userId)
     return ok(null)
   }
   app.delete<{ Params: { id: string } }>(`${base}/DeleteMasterDetail/:id`, { schema: masterDetailBody('none') }, async (req) => {
-    ctx.requireUser(req)
-    return remove(body(req).tables, [req.params.id])
+    return remove(body(req).tables, [req.params.id], ctx.requireUser(req))
   })
   app.delete<{ Querystring: { ids?: string | string[] } }>(`${base}/DeleteBatchMasterDetail`, { schema: masterDetailBody('none') }, async (req) => {
-    ctx.requireUser(req)
-    return remove(body(req).tables, req.query.ids === undefined ? [] : ([] as string[]).concat(req.query.ids))
+    const userId = ctx.requireUser(req)
+    return remove(body(req).tables, req.query.ids === undefined ? [] : ([] as string[]).concat(req.query.ids), userId)
   })
 }

@@ -85,7 +85,7 @@ describe('socket endpoint', () => {
       return { ...c, token, send: (f: Record<string, unknown>) => c.ws.send(JSON.stringify({ token, ...f })) }
     }
 
-    it('answers the newest page of 30 oldest first, then the older ones, ending short', async () => {
+    it('answers the newest page of 30 newest first, as the platform does, then the older ones, ending short', async () => {
       await app.inject({ method: 'POST', url: '/__test/reset' })
       const admin = await open('u-admin')
       const pages: any[] = []
@@ -98,8 +98,8 @@ describe('socket endpoint', () => {
       expect(first).toMatchObject({ method: 'messageList', formUserId: 'u-admin', toUserId: 'u-zhoujie', pagination: { pageSize: 30 } })
       expect(first.list).toHaveLength(30)
       const times = first.list.map((r: any) => r.sendTime)
-      expect(times).toEqual([...times].sort((a, b) => a - b))
-      expect(ninth.list.at(-1).sendTime).toBeLessThan(first.list[0].sendTime)
+      expect(times).toEqual([...times].sort((a, b) => b - a))
+      expect(ninth.list[0].sendTime).toBeLessThan(first.list.at(-1).sendTime)
       expect(tenth.list.length).toBeLessThan(30)
       admin.ws.close()
     })

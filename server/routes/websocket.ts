@@ -115,10 +115,11 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
       connections: seen.map((c) => ({ tokenDigest: c.tokenDigest, userId: c.userId, open: open.has(c), frames: c.frames })),
     }),
   )
+  // one frame, or a burst of them sent back to back
   app.post('/__test/socket/push', async (req) => {
-    const { frame } = req.body as { frame: unknown }
-    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
-    for (const c of open) c.socket.send(text)
+    const { frame, frames } = req.body as { frame?: unknown; frames?: unknown[] }
+    const texts = (Array.isArray(frames) ? frames : [frame]).map((f) => (typeof f === 'string' ? f : JSON.stringify(f)))
+    for (const c of open) for (const text of texts) c.socket.send(text)
     return ok({ sent: open.size })
   })
   // another user's client sending a chat message

@@ -1,26 +1,28 @@
 // The client of the server's generic query service: SQL batches and master-detail records.
 import { request } from '@/utils/request'
 import { requestError } from '@/utils/error-text'
-import type { ApiReply } from './types'
+import type { ApiReply, RequestOptions } from './types'
 import type { DataRow, DataSetResult, MasterDetailRequest, MultiDataSetRequest } from './smquery-types'
 
 const BASE = '/api/ERP/smquery/'
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
-async function reply<T>(url: string, method: Method, data?: unknown): Promise<ApiReply<T>> {
+async function reply<T>(url: string, method: Method, data?: unknown, options?: RequestOptions): Promise<ApiReply<T>> {
   try {
-    return await request<T>({ url: BASE + url, method, data })
+    return await request<T>({ url: BASE + url, method, data, options })
   } catch (e) {
     throw requestError(e)
   }
 }
 
-const call = async <T>(url: string, method: Method, data?: unknown): Promise<T> => (await reply<T>(url, method, data)).data
+const call = async <T>(url: string, method: Method, data?: unknown, options?: RequestOptions): Promise<T> =>
+  (await reply<T>(url, method, data, options)).data
 
 const withoutData = ({ data: _data, ...rest }: MasterDetailRequest) => rest
 
-export const getSmQueryMultiDataSet = (req: MultiDataSetRequest) => call<DataSetResult[]>('MultiDataSet', 'POST', req)
+export const getSmQueryMultiDataSet = (req: MultiDataSetRequest, options?: RequestOptions) =>
+  call<DataSetResult[]>('MultiDataSet', 'POST', req, options)
 
 export const getMasterDetail = (id: string, req: MasterDetailRequest) =>
   call<DataRow>('SelectMasterDetail/' + encodeURIComponent(id), 'POST', withoutData(req))

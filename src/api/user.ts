@@ -118,5 +118,3 @@ export const getDownloadUrl = (kind: string, fileId: string): Promise<ApiReply<{
 export const versionUpgrade = (name: string) => request({ url: '/api/file/AppStartInfo/' + seg(name) })
 export const getAppVersion = (): Promise<ApiReply<{ sysVersion: string }>> => request({ url: '/api/app/Version' })
 export const getUesrDetail = (id: string) => request({ url: '/api/app/User/' + seg(id) })
-// asks the outside distribution service, not the server; start-up runs it
-export { checkUpdateApp } from '@/startup/dist-check'

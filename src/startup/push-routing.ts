@@ -1,7 +1,8 @@
 import { checkInfo, getMessageDetail } from '@/api/message'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { useChatStore } from '@/store/chat'
-import { openFlowBefore, openFlowMessage } from '@/utils/flow-before'
+import { openFlowMessage } from '@/composables/flow-message'
+import { openFlowBefore } from '@/utils/flow-before'
 
 /** The payload of a tapped notice: a push notice from the server or a local notice of a socket frame. */
 export interface PushPayload {

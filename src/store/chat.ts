@@ -66,9 +66,11 @@ export const useChatStore = defineStore('chat', {
     SET_MSGINFO(info: MsgInfo) {
       this.msgInfo = { ...info }
     },
-    /** with a number: the unread count; without: one system message was read */
+    /** with a number: the unread count; without: one system message was read. The tab badge, which counts them too, follows. */
     SET_MSGINFO_NUM(n?: number) {
-      this.msgInfo.messageCount = floor0(n === undefined ? this.msgInfo.messageCount - 1 : n)
+      const before = this.msgInfo.messageCount
+      this.msgInfo.messageCount = floor0(n === undefined ? before - 1 : n)
+      this.badgeNum = floor0(this.badgeNum + this.msgInfo.messageCount - before)
     },
     SET_FORMUSERID(id: string) {
       this.formUserId = id
@@ -88,6 +90,7 @@ export const useChatStore = defineStore('chat', {
       events.emit('getMessageList', frame)
     },
     messagePush(frame: PushFrame) {
+      this.badgeNum += 1
       this.msgInfo = {
         messageCount: this.msgInfo.messageCount + 1,
         messageText: frame.title ?? '',

@@ -6,9 +6,9 @@ import { useSocketFactory } from '@/platform/socket'
 import { resetStack } from '@/platform/nav/stack'
 import { login } from '@/api/user'
 import { request } from '@/utils/request'
-import { socketClient } from '@/utils/socket-client'
+import { socketClient } from '@/store/socket-client'
 import { testServer } from '../../server/platform/inject.fixture'
-import { useUserStore } from './user'
+import { installLoginEnd, useUserStore } from './user'
 import { useChatStore } from './chat'
 
 // Two logins on one phone through the real stand-in and the real socket client:
@@ -43,6 +43,7 @@ const sockets: FakeSocket[] = []
 let server: Awaited<ReturnType<typeof testServer>>
 
 beforeEach(async () => {
+  installLoginEnd() // as the app does when it starts
   storage.clear()
   sockets.length = 0
   useSocketFactory((url) => new FakeSocket(url) as unknown as WebSocket)

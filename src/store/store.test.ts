@@ -49,11 +49,14 @@ describe('chat store', () => {
     [undefined, 0, 0],
     [undefined, 2, 1],
     [7, 2, 7],
-  ])('SET_MSGINFO_NUM(%s) at %i leaves %i', (n, start, expected) => {
+    [0, 2, 0],
+  ])('SET_MSGINFO_NUM(%s) at %i leaves %i, and the badge over 3 unread chats follows', (n, start, expected) => {
     const s = useChatStore()
     s.msgInfo.messageCount = start
+    s.badgeNum = 3 + start
     s.SET_MSGINFO_NUM(n)
     expect(s.msgInfo.messageCount).toBe(expected)
+    expect(s.badgeNum).toBe(3 + expected)
   })
 
   it('hands a frame from the open partner to the chat page, contents as records, with no badge', () => {
@@ -95,6 +98,7 @@ describe('chat store', () => {
     add.off()
     s.messagePush({ method: 'messagePush', id: 'm1', title: '新公告', messageType: 1, messageDate: 5 })
     expect(s.msgInfo).toEqual({ messageText: '新公告', messageCount: 1, messageDate: 5 })
+    expect(s.badgeNum).toBe(1)
   })
 })
 

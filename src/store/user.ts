@@ -2,6 +2,7 @@ import { defineStore } from 'pinia'
 import { LOGIN_KEYS, storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { getCurrentUser as fetchCurrentUser, logout as logoutCall } from '@/api/user'
+import { onLoginEnded } from '@/utils/request'
 import type { UserInfo } from '@/api/user-types'
 import { useBaseStore } from './base'
 import { useChatStore } from './chat'
@@ -84,3 +85,8 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+/** A 600-602 reply ends the login through the store; the request layer below knows only this callback. */
+export function installLoginEnd(): void {
+  onLoginEnded(() => useUserStore().resetToken())
+}

@@ -1,4 +1,4 @@
-import { asset } from './asset'
+import { asset } from '@/platform/asset'
 
 // The named pictures and web pages the pages show. Pictures are our own files under
 // src/static/image; the two web pages are build settings (absolute, since they open

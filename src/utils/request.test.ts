@@ -3,9 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { getCurrentPages, navigateTo, reLaunch } from '@/platform/nav'
 import { resetStack } from '@/platform/nav/stack'
-import { storage } from '@/platform/storage'
+import { LOGIN_KEYS, storage } from '@/platform/storage'
 import * as ui from '@/platform/ui'
-import { LOGIN_KEYS } from '@/store/user'
+import { installLoginEnd } from '@/store/user'
 import { define } from './define'
 import { request } from './request'
 
@@ -18,7 +18,10 @@ const reply = (body: unknown, status = 200) =>
     return typeof body === 'string' ? new HttpResponse(body, { status, headers: { 'Content-Type': 'text/html' } }) : HttpResponse.json(body as Record<string, unknown>, { status })
   })
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'error' })
+  installLoginEnd()
+})
 afterAll(() => server.close())
 beforeEach(() => {
   storage.clear()
@@ -45,15 +48,50 @@ describe('request: replies', () => {
     if (toastText) expect(toast).toHaveBeenCalledWith({ title: toastText, icon: 'none' })
     else expect(toast).not.toHaveBeenCalled()
   })
+})
 
-  it('rejects with the failure record and no toast when no answer comes', async () => {
-    server.use(http.all(`${base}/api/*`, () => HttpResponse.error()))
+describe('request: no answer', () => {
+  const noAnswer = () => http.all(`${base}/api/*`, () => HttpResponse.error())
+  const NO_ANSWER = { title: '网络异常，请检查网络后重试', icon: 'none' }
+  // a call that gets an answer first, so that no earlier test's outage carries over
+  beforeEach(async () => {
+    server.use(reply({ code: 200, data: null }))
+    await request({ url: '/api/ok', options: { load: false } })
+    vi.restoreAllMocks()
+  })
+
+  it('rejects with the failure record, hides its spinner and says so in plain words', async () => {
+    server.use(noAnswer())
     const toast = vi.spyOn(ui, 'toast')
     const hide = vi.spyOn(ui, 'hideSpinner')
     const r = await outcome(request({ url: '/api/x' }))
     expect(r).toEqual({ err: { errMsg: expect.stringMatching(/^request:fail/) } })
-    expect(toast).not.toHaveBeenCalled()
     expect(hide).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledExactlyOnceWith(NO_ANSWER)
+    expect(hide.mock.invocationCallOrder[0]).toBeLessThan(toast.mock.invocationCallOrder[0])
+  })
+
+  it.each([
+    // a user's tap is always answered; a poll in the background says it once until answers come again
+    ['calls with the spinner', [true, true, true], 3],
+    ['background calls', [false, false, false], 1],
+    ['a tap after background calls', [false, false, true], 2],
+  ])('%s: the toast count', async (_case, loads, told) => {
+    server.use(noAnswer())
+    const toast = vi.spyOn(ui, 'toast')
+    for (const load of loads) await outcome(request({ url: '/api/x', options: { load } }))
+    expect(toast).toHaveBeenCalledTimes(told)
+  })
+
+  it('says it again for a background call once an answer has come in between', async () => {
+    const toast = vi.spyOn(ui, 'toast')
+    server.use(noAnswer())
+    await outcome(request({ url: '/api/x', options: { load: false } }))
+    server.use(reply({ code: 200, data: null }))
+    await request({ url: '/api/ok', options: { load: false } })
+    server.use(noAnswer())
+    await outcome(request({ url: '/api/x', options: { load: false } }))
+    expect(toast.mock.calls.filter(([o]) => (o as { title: string }).title === NO_ANSWER.title)).toHaveLength(2)
   })
 })
 

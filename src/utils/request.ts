@@ -2,9 +2,9 @@ import { httpRequest } from '@/platform/http'
 import { reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
 import type { ApiReply, RequestConfig, RequestOptions } from '@/api/types'
 import { applyStoredHost, define, isAbsoluteUrl } from './define'
+import { NO_ANSWER_TEXT } from './error-text'
 
 // The one function every REST call goes through.
 
@@ -13,6 +13,12 @@ const LOGIN_URL = '/api/oauth/Login'
 const LOGIN_ENDED = [600, 601, 602]
 /** the wait between the toast of an ended login and the return to the login page */
 export const LOGOUT_DELAY = 1500
+
+let endLogin: () => unknown = () => undefined
+/** What ends the stored login after a 600-602 reply; the user store hands it over when the app starts. */
+export function onLoginEnded(end: () => unknown): void {
+  endLogin = end
+}
 
 function oauthQuery(): string {
   const secret = import.meta.env.VITE_OAUTH_CLIENT_SECRET ?? ''
@@ -72,9 +78,19 @@ function reportFailure(body: unknown, sentWith: string): void {
   if (!endsLogin) return
   setTimeout(async () => {
     if (storedToken() !== sentWith) return
-    await useUserStore().resetToken()
+    await endLogin()
     await reLaunch({ url: '/pages/login/index' })
   }, LOGOUT_DELAY)
+}
+
+/** a call got no answer, it was said, and no answer has come since */
+let offlineTold = false
+
+/** A call without an answer says so; calls in the background say it once until answers come again. */
+function reportNoAnswer(load: boolean): void {
+  if (offlineTold && !load) return
+  offlineTold = true
+  toast({ title: NO_ANSWER_TEXT, icon: 'none' })
 }
 
 export async function request<T = any>(config: RequestConfig): Promise<ApiReply<T>> {
@@ -88,9 +104,13 @@ export async function request<T = any>(config: RequestConfig): Promise<ApiReply<
   let res
   try {
     res = await httpRequest<ApiReply<T>>({ url, data: config.data, method: config.method || 'GET', headers, timeout: define.timeout })
-  } finally {
+  } catch (failure) {
     if (load) hideSpinner()
+    reportNoAnswer(load)
+    throw failure
   }
+  if (load) hideSpinner()
+  offlineTold = false
   if (res.statusCode === 200 && codeOf(res.data) === 200) return res.data
   reportFailure(res.data, sentWith)
   throw res.statusCode === 200 ? msgOf(res.data) : res.errMsg

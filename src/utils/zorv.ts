@@ -111,6 +111,23 @@ export function getScriptFunc(text: string): ScriptFunc | false {
   return false
 }
 
+/**
+ * Runs a designer's script text with one argument, for a hook whose answer nobody waits for:
+ * a text that is no function does nothing, and a script that throws or rejects is logged under
+ * `name`, so the page it serves goes on.
+ */
+export function runScript(text: unknown, arg: unknown, name: string): void {
+  const fn = typeof text === 'string' && text ? getScriptFunc(text) : false
+  if (!fn) return
+  const failed = (e: unknown) => console.error(`${name} failed:`, e instanceof Error ? e.message : String(e))
+  try {
+    const answer = fn(arg)
+    if (answer && typeof answer.then === 'function') answer.then(undefined, failed)
+  } catch (e) {
+    failed(e)
+  }
+}
+
 /** The interface data, passed through its post-processing script when one is set. */
 export function interfaceDataHandler<T = any>({ data, dataProcessing }: { data: T; dataProcessing?: string | null }): any {
   if (!dataProcessing) return data

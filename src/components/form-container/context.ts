@@ -27,3 +27,6 @@ export const rpxWidth = (rpx: number | string | undefined | null): string | unde
   const n = Number(rpx)
   return rpx === '' || rpx === null || rpx === undefined || !Number.isFinite(n) ? undefined : `calc(${n} * 100vw / 750)`
 }
+
+/** a designer's label width: 1.5 times its value in rpx; none (the form's own) when it is not set */
+export const labelWidthOf = (width: unknown): string | undefined => (width ? rpxWidth(Number(width) * 1.5) : undefined)

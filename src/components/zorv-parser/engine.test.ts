@@ -112,6 +112,16 @@ describe('submitting', () => {
     expect(vm.formData.a).toBe('done')
   })
 
+  it('a throwing afterSubmit script is logged and leaves the save to go on', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { w } = await drawn({ fields: [field('a', 'comInput')], funcs: { afterSubmit: '() => { throw new Error("no such field") }' } })
+    await (w.vm as unknown as Parser).submitForm()
+    await flushPromises()
+    expect(() => submitted(w)![0][1]()).not.toThrow()
+    expect(log).toHaveBeenCalledWith('afterSubmit failed:', 'no such field')
+    log.mockRestore()
+  })
+
   it('a hidden field is not checked; a required field in a card is', async () => {
     const { w, vm } = await drawn({
       fields: [field('hid', 'comInput', { required: true, noShow: true }), field(undefined, 'card', { children: [field('inner', 'comInput', { label: '内', required: true })] })],

@@ -265,8 +265,13 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
     }
   }
 
+  /** as beforeSubmit: a script that throws is logged and the save goes on */
   function afterSubmit(): void {
-    runScript(conf.value.funcs?.afterSubmit, undefined, parameter)
+    try {
+      runScript(conf.value.funcs?.afterSubmit, undefined, parameter)
+    } catch (e) {
+      console.error('afterSubmit failed:', e instanceof Error ? e.message : String(e))
+    }
   }
 
   // A long form is drawn in parts: the first rows at once, the rest over the next frames, so the

@@ -87,4 +87,32 @@ describe('logging in', () => {
     await vi.advanceTimersByTimeAsync(100)
     expect(login).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['a refusal', () => vi.mocked(login).mockRejectedValueOnce('验证码错误')],
+    ['no answer', () => vi.mocked(login).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })],
+    ['a reply without a token', () => vi.mocked(login).mockResolvedValueOnce({ code: 200, msg: '', data: {} as never })],
+  ])('draws a new captcha and clears the typed code after %s', async (_case, fail) => {
+    vi.mocked(getConfig).mockResolvedValue({ code: 200, msg: '', data: { enableVerificationCode: true, verificationCodeNumber: 4 } })
+    const w = open()
+    await typeLogin(w)
+    await w.find('input[placeholder="请输入帐号"]').trigger('blur')
+    await flushPromises()
+    const first = w.find('[data-test="captcha-img"]').attributes('src')
+    await w.find('input[placeholder="验证码"]').setValue('ab12')
+    fail()
+    await w.find('.login__button').trigger('click')
+    await flushPromises()
+    const second = w.find('[data-test="captcha-img"]').attributes('src')
+    expect(second).not.toBe(first)
+    expect(second).toMatch(/\/api\/oauth\/ImageCode\/4\/0\.\d+$/)
+    expect((w.find('input[placeholder="验证码"]').element as HTMLInputElement).value).toBe('')
+    // the next try names the picture now shown
+    vi.mocked(login).mockResolvedValueOnce({ code: 200, msg: '', data: { token: 'tok' } })
+    await w.find('input[placeholder="验证码"]').setValue('cd34')
+    await w.find('.login__button').trigger('click')
+    await flushPromises()
+    const sent = vi.mocked(login).mock.calls[1][0]
+    expect([sent.code, String(sent.timestamp)]).toEqual(['cd34', second!.split('/').pop()])
+  })
 })

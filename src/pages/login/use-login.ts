@@ -67,6 +67,13 @@ export function useLogin() {
     return Promise.race([configLookUp, wait]).finally(() => clearTimeout(timer))
   }
 
+  /** the server takes each captcha once: a failed login needs a new picture and a new code */
+  function failed() {
+    loading.value = false
+    form.code = ''
+    newCaptcha()
+  }
+
   async function submit() {
     if (loading.value || !check('account') || !check('password')) return
     loading.value = true
@@ -85,14 +92,13 @@ export function useLogin() {
       if (!token) {
         // a reply without a token is no login, whatever its code says
         toast({ title: reply.msg || NO_TOKEN, icon: 'none' })
-        loading.value = false
-        return
+        return failed()
       }
       useUserStore().SET_TOKEN(token)
       storage.set('token', token)
       await switchTab({ url: '/pages/index/apply' })
     } catch {
-      loading.value = false
+      failed()
     }
   }
 

@@ -5,14 +5,23 @@ import { pdaReceiver } from './pda'
 // removal promise runs, as over the bridge.
 const fake = vi.hoisted(() => ({
   calls: [] as unknown[][],
+  /** the iOS shell: no such plugin, every call rejects */
+  missing: false,
   listeners: new Set<(e: { code?: string }) => void>(),
 }))
 vi.mock('@/platform/runtime', () => ({ isNative: () => true }))
 vi.mock('@capacitor/core', () => ({
   registerPlugin: () => ({
-    register: async (o: unknown) => void fake.calls.push(['register', o]),
-    unregister: async () => void fake.calls.push(['unregister']),
+    register: async (o: unknown) => {
+      if (fake.missing) throw new Error('"PdaBroadcast" plugin is not implemented on ios')
+      fake.calls.push(['register', o])
+    },
+    unregister: async () => {
+      if (fake.missing) throw new Error('"PdaBroadcast" plugin is not implemented on ios')
+      fake.calls.push(['unregister'])
+    },
     addListener: async (_: string, fn: (e: { code?: string }) => void) => {
+      if (fake.missing) throw new Error('"PdaBroadcast" plugin is not implemented on ios')
       fake.listeners.add(fn)
       return { remove: async () => void fake.listeners.delete(fn) }
     },
@@ -23,6 +32,7 @@ const send = (code?: string) => fake.listeners.forEach((fn) => fn({ code }))
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 beforeEach(() => {
+  fake.missing = false
   fake.calls = []
   fake.listeners.clear()
 })
@@ -58,5 +68,35 @@ describe('PDA broadcast receiver on the phone', () => {
     await settle()
     send('NEW')
     expect(codes).toEqual(['NEW'])
+  })
+
+  it('hands a code on as the broadcast carried it, blanks and all', async () => {
+    const codes: string[] = []
+    const r = pdaReceiver({ action: 'a', result: 'x' }, (c) => codes.push(c))
+    r.start()
+    await settle()
+    send(' 6901234567892 ')
+    send('\tLB-003  ')
+    expect(codes).toEqual([' 6901234567892 ', '\tLB-003  '])
+    r.stop()
+  })
+
+  it('on a shell without the plugin, start and stop leave no rejection behind', async () => {
+    fake.missing = true
+    const unhandled: unknown[] = []
+    const onUnhandled = (e: unknown) => unhandled.push(e)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      const r = pdaReceiver({ action: 'a', result: 'x' }, () => undefined)
+      r.start()
+      await settle()
+      r.stop()
+      r.start()
+      await settle()
+      await settle()
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+    }
+    expect(unhandled).toEqual([])
   })
 })

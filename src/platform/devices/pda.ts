@@ -29,21 +29,23 @@ interface PdaBroadcastPlugin {
 const NativePda = registerPlugin<PdaBroadcastPlugin>('PdaBroadcast')
 
 function broadcastReceiver(model: PdaBroadcast, onCode: (code: string) => void): PdaReceiver {
-  let handle: Promise<PluginListenerHandle> | undefined
+  type Handle = Promise<PluginListenerHandle | undefined>
+  let handle: Handle | undefined
   return {
     start() {
       if (handle) return
-      // the listener goes away asynchronously: a code that still arrives after stop is dropped
-      const mine = (handle = NativePda.addListener('scan', (e) => {
+      // the listener goes away asynchronously: a code that still arrives after stop is dropped;
+      // the iOS shell has no such plugin, and its refusal is not an error of the page
+      const mine: Handle = (handle = NativePda.addListener('scan', (e) => {
         if (handle === mine && e.code) onCode(e.code)
-      }))
+      }).catch(() => undefined))
       void NativePda.register({ action: model.action, extra: model.result }).catch(() => undefined)
     },
     stop() {
       if (!handle) return
       const h = handle
       handle = undefined
-      void h.then((l) => l.remove())
+      void h.then((l) => l?.remove()).catch(() => undefined)
       void NativePda.unregister().catch(() => undefined)
     },
   }

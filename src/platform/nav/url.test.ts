@@ -26,6 +26,15 @@ describe('page urls', () => {
     expect(parseUrl(url).query).toEqual({ a: 'x\uFFFDy', b: '\uFFFDz', ok: '😀' })
   })
 
+  it.each([
+    ['halves the wrong way round', '\uDC00\uD800', '\uFFFD\uFFFD'],
+    ['a high half at the end after a pair', '😀\uD83D', '😀\uFFFD'],
+    ['two high halves before a low one', '\uD83D\uD83D\uDE00', '\uFFFD😀'],
+    ['a low half after a pair', '😀\uDE00', '😀\uFFFD'],
+  ])('keeps whole pairs and replaces only lone halves: %s', (_c, value, decoded) => {
+    expect(parseUrl(buildUrl('pages/x/index', { v: value })).query.v).toBe(decoded)
+  })
+
   it('writes null as empty and leaves out undefined', () => {
     expect(buildUrl('/pages/x/index', { a: null, b: undefined, c: 0 })).toBe('pages/x/index?a=&c=0')
   })

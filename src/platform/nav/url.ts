@@ -3,12 +3,13 @@
 
 export type PageQuery = Record<string, string>
 
-// a lone half of a surrogate pair cannot be encoded (encodeURIComponent throws): it becomes U+FFFD
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+// a lone half of a surrogate pair cannot be encoded (encodeURIComponent throws): it becomes U+FFFD;
+// whole pairs match first and stay (no look-behind: iOS 15 cannot parse it)
+const SURROGATE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
 
 /** encodeURIComponent for any text: scanned codes and names from outside may hold broken characters. */
 export function encodeValue(text: string): string {
-  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))
+  return encodeURIComponent(text.replace(SURROGATE, (m) => (m.length === 2 ? m : '\uFFFD')))
 }
 
 export function buildUrl(path: string, query?: Record<string, unknown>): string {

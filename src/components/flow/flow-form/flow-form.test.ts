@@ -9,7 +9,7 @@ import { completeTask, tabsFor, viewStamp } from './use-flow-form'
 import FlowForm from './index.vue'
 
 const inits: unknown[][] = []
-vi.mock('@/pages/workFlow/workFlowForm/childForm/index.vue', () => ({
+vi.mock('@/components/flow/flow-forms/childForm/index.vue', () => ({
   default: defineComponent({
     name: 'childForm',
     setup(_p, { expose }) {

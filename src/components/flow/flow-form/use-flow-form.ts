@@ -7,7 +7,7 @@ import { toast } from '@/platform/ui'
 import { appResources, taskStatusStamp } from '@/utils/app-resources'
 import { markTemplate } from '@/components/flow/flow-info/mark-template'
 import { parseFiles } from '@/components/flow/handle-status'
-import { NO_FORM_TEXT, type FlowFormComponent, type FlowFormSetting, type FormOperate } from '@/pages/workFlow/workFlowForm/contract'
+import { NO_FORM_TEXT, type FlowFormComponent, type FlowFormSetting, type FormOperate } from '@/components/flow/flow-forms/contract'
 // types
 import type { FlowDetail, FlowOperatorRecord, FlowTaskInfo, FlowTaskNode, FlowTemplateNode } from '@/api/flow-engine-types'
 

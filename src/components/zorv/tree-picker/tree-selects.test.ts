@@ -112,6 +112,17 @@ describe('department and position selects', () => {
     expect(api.getPositionByPositionCondition).toHaveBeenCalledWith({ keyword: '', departIds: ['d-loom'], positionIds: ['p-gm'] })
   })
 
+  it('keeps an id missing from the tree without a chip or a borrowed record, until the list is cleared', async () => {
+    const { log } = await mountOpen(ZorvPostordepSelect, { type: 'department', value: ['d-it', 'gone', 'd-prod'], multiple: true })
+    expect(chips()).toEqual(['信息部', '生产部'])
+    document.body.querySelectorAll<HTMLElement>('[data-test="picker-chip-remove"]')[1].click()
+    await flushPromises()
+    expect(chips()).toEqual(['信息部'])
+    await confirmPicker()
+    expect(log[0]).toEqual(['input', ['d-it', 'gone']])
+    expect(log[1]).toEqual(['change', ['d-it', 'gone'], [expect.objectContaining({ fullName: '信息部' }), { id: 'gone' }]])
+  })
+
   it('keeps the value when cancelled', async () => {
     const { w, log } = await mountOpen(ZorvPostordepSelect, { type: 'department', value: 'd-it' })
     await tapArrow('o-group')
@@ -200,6 +211,23 @@ describe('group and role selects', () => {
     await w.find('[data-test="select-input"]').trigger('click')
     await seeded()
     expect(chips()).toEqual(['职员'])
+  })
+
+  it.each([
+    ['a group', ZorvGroupSelect, ['g-qc', 'g-gone'], 'g-safety', ['g-qc', 'g-gone', 'g-safety']],
+    ['a role', ZorvRoleSelect, ['r-gone', 'r-staff'], 'r-worker', ['r-gone', 'r-staff', 'r-worker']],
+  ])('keeps the ids of %s missing from the tree on "确定", and drops them with "清空列表"', async (_, component, value, tapped, kept) => {
+    const { w, log } = await mountOpen(component, { value, multiple: true })
+    await tapArrow(component === ZorvGroupSelect ? 'c1' : 'rc1')
+    await tapNode(tapped)
+    await confirmPicker()
+    expect(log[0]).toEqual(['input', kept])
+    await w.setProps({ value: kept })
+    await w.find('[data-test="select-input"]').trigger('click')
+    await seeded()
+    await clearPicker()
+    await confirmPicker()
+    expect(log.at(-2)).toEqual(['input', []])
   })
 
   it('confirming the same role again keeps the value and its name', async () => {

@@ -9,6 +9,8 @@ export interface Chosen<R = any, K = any> {
   record: R
   key: K
   text: string
+  /** a key of the value that the tree does not hold: no chip, but kept until the list is cleared or replaced */
+  hidden?: boolean
 }
 
 export interface ChosenOptions<R, K> {

@@ -1,9 +1,9 @@
 import { computed, onScopeDispose, shallowRef, watch } from 'vue'
 import { cloneDeep, debounce } from 'lodash-es'
 import { getUserSelectorNew } from '@/api/user'
-import { latestOnly } from '@/composables/use-latest'
 import { SEED_DELAY } from '../tree-picker/use-chosen'
 import { nodeKeys, type NodeKeys } from '../tree-picker/tree-values'
+import { useKeywordTree } from './keyword-tree'
 import { listOf, type SelectorNode } from './selector-node'
 import { SEARCH_DELAY, usePickerList } from './use-picker-list'
 import type { TreeNodeData } from '@/components/tree'
@@ -27,6 +27,8 @@ export interface UserPickerOptions {
   fetchPage: (page: number, keyword: string) => Promise<SelectorNode[]>
   /** a search in tree mode, after the wait; the organisation's top level is reloaded first unless it returns true */
   onTreeSearch: (keyword: string) => boolean | void
+  /** after each opening, once the chosen records are seeded */
+  onOpen?: () => void
   onClose?: () => void
 }
 
@@ -37,34 +39,24 @@ export function useUserPicker(o: UserPickerOptions) {
   const listMode = computed(() => props.selectType !== 'all')
   const keyword = shallowRef('')
   const chosen = shallowRef<SelectorNode[]>([])
-  const top = shallowRef<SelectorNode[]>([])
-  let topKeyword: string | null = null
-
   const list = usePickerList(o.fetchPage, keyword)
-  // a reply to an older keyword is dropped once a newer one was asked for
-  const topLevel = latestOnly((word: string) => getUserSelectorNew('0', word))
-  async function loadTop(word: string) {
-    try {
-      top.value = listOf(await topLevel(word))
-      topKeyword = word
-    } catch {
-      // the request layer has said why; the tree stays
-    }
-  }
+  const topTree = useKeywordTree(async (word) => listOf(await getUserSelectorNew('0', word)))
+  const top = topTree.nodes
   const loadChildren = async (n: TreeNodeData) => listOf(await getUserSelectorNew(String(n[keys.value.value]), ''))
 
   const search = debounce(() => {
     if (!show.value) return
     if (listMode.value) return void list.search()
-    if (!o.onTreeSearch(keyword.value)) void loadTop(keyword.value)
+    if (!o.onTreeSearch(keyword.value)) void topTree.load(keyword.value)
   }, SEARCH_DELAY)
   watch(keyword, () => search())
 
   let timer: ReturnType<typeof setTimeout> | undefined
   function init() {
     if (listMode.value) void list.more()
-    else if (topKeyword !== keyword.value) void loadTop(keyword.value)
+    else void topTree.loadFor(keyword.value)
     chosen.value = cloneDeep(props.selectedData)
+    o.onOpen?.()
   }
   watch(show, (open) => {
     clearTimeout(timer)

@@ -1,8 +1,26 @@
 import Quill from 'quill'
+import ResizeModule from '@botom/quill-resize-module'
 import 'quill/dist/quill.core.css'
 
 // Quill with the formats the toolbar names: inline styles for alignment, font, size,
-// spacing and margins (so the HTML carries them), and a divider block.
+// spacing and margins (so the HTML carries them), and a divider block; and the picture
+// module that shows a tapped picture's size, its toolbar and handles to resize it.
+
+/** the picture module's options: its texts in Chinese, sizes in percent of the editor's width */
+export const PICTURE_TOOLS = {
+  showSize: true,
+  toolbar: { sizeTools: true, alignTools: true, attributesTool: false, sizePresets: [100, 50] },
+  locale: {
+    altTip: '按住 Alt 键保持比例',
+    floatLeft: '居左',
+    floatRight: '居右',
+    center: '居中',
+    restore: '还原',
+    inputTip: '输入宽度百分比',
+    toolbarLabel: '图片工具',
+    handlerLabel: '拖动调整图片大小',
+  },
+}
 
 const Parchment = Quill.import('parchment') as any
 const { StyleAttributor, Scope } = Parchment
@@ -31,6 +49,7 @@ export function setUpQuill(): typeof Quill {
       'formats/font': inline('font', 'font-family'),
       'formats/size': inline('size', 'font-size'),
       'formats/divider': Divider,
+      'modules/resize': ResizeModule,
     },
     true,
   )

@@ -14,6 +14,8 @@ vi.mock('@/api/user', async (orig) => ({
     code: 200,
     data: [{ id: `y-${(body?.paramList ?? []).map((p) => p.defaultValue).join('|')}`, fullName: '纱线' }],
   })),
+  // a dictionary that has not answered yet
+  getDictionaryDataSelector: vi.fn(() => new Promise(() => undefined)),
 }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
@@ -69,6 +71,16 @@ describe('zorv-table in a form', () => {
     await vm.submitForm()
     const [values] = w.emitted('submit')![0] as [Record<string, any>, unknown]
     expect(values.lines).toEqual([{ no: 'a', qty: 1 }, { no: 'b', qty: 2 }, { no: 'c', qty: 3 }])
+  })
+
+  it('saved before its option lists arrive, a stored record keeps its rows', async () => {
+    const columns = [field('color', 'select', { label: '颜色', dataType: 'dictionary', dictionaryType: 'color' }), field('qty', 'numInput', { label: '数量' })]
+    const stored = [{ color: 'red', qty: 3, uID: 'r1' }, { color: 'blue', qty: 4, uID: 'r2' }]
+    const { w, vm } = await drawn({ fields: [table(columns, {}, stored)], formData: { id: 'rec1' } })
+    expect(w.findAll('[data-test="table-row"]')).toHaveLength(0)
+    await vm.submitForm()
+    const [values] = w.emitted('submit')![0] as [Record<string, any>, unknown]
+    expect(values.lines).toEqual([{ color: 'red', qty: 3 }, { color: 'blue', qty: 4 }])
   })
 
   it('empties the column in every row when the main-form field it depends on changes', async () => {

@@ -26,7 +26,7 @@ const tableField = (children: any[], extra: Record<string, any> = {}) => ({
   ...extra,
 })
 
-async function makeTable(config: any, more: Partial<Input> = {}) {
+async function makeTable(config: any, more: Partial<Input> = {}, started = true) {
   const inputs: unknown[] = []
   let table!: Table
   mount(
@@ -44,7 +44,7 @@ async function makeTable(config: any, more: Partial<Input> = {}) {
       },
     }),
   )
-  await table.start
+  if (started) await table.start
   await nextTick()
   return { table, inputs, values: () => table.rows.value.map((r) => r.map((c) => c.value)) }
 }
@@ -122,6 +122,17 @@ describe('zorv-table submit', () => {
     expect(toast).toHaveBeenCalledWith({ title: '明细(3)数量不能为空', icon: 'none' })
   })
 
+  it('answers with the stored rows, checked, while its option lists are still on their way', async () => {
+    const slow = tableField([col('kind', 'select', { dataType: 'dictionary', dictionaryType: 'kind' }), col('qty', 'comInput', { required: true, label: '数量' })])
+    const pending = () => new Promise<null>(() => undefined)
+    const { table } = await makeTable(slow, { value: () => [{ kind: 'k', qty: 1, uID: 'r1' }, { kind: 'j', qty: 2 }], loadOptions: pending }, false)
+    expect(table.ready.value).toBe(false)
+    expect(table.submit()).toEqual([{ kind: 'k', qty: 1 }, { kind: 'j', qty: 2 }])
+    const { table: unfinished } = await makeTable(slow, { value: stored, loadOptions: pending }, false)
+    expect(unfinished.submit()).toBe(false)
+    expect(toast).toHaveBeenCalledWith({ title: '明细(3)数量不能为空', icon: 'none' })
+  })
+
   it('shows no toast when told not to', async () => {
     const { table } = await makeTable(field, { value: stored })
     expect(table.submit(true)).toBe(false)
@@ -179,6 +190,23 @@ describe('zorv-table relations', () => {
     events.emit('handleRelation', { ...entry, relationField: 'dept' }, '', true)
     events.emit('handleRelation', { ...entry, realVModel: 'other-user' }, '')
     expect(values()).toEqual([['u1']])
+  })
+
+  it('gives stored rows made after a slow option load the limits of the engine\'s opening pass', async () => {
+    let answer!: (list: unknown[]) => void
+    const slow = col('kind', 'select', { dataType: 'dictionary', dictionaryType: 'kind' })
+    const byForm = col('user', 'userSelect', {}, { selectType: 'dep', relationField: 'dept' })
+    const { table } = await makeTable(tableField([slow, byForm]), {
+      relations: { dept: [{ ...byForm, realVModel: 'lines-user', opType: 'setUserOptions' }] },
+      formData: () => ({ dept: 'd-loom' }),
+      value: () => [{ kind: 'k', user: 'u1' }, { kind: 'k', user: 'u2' }],
+      loadOptions: () => new Promise((r) => (answer = r)),
+    }, false)
+    // the engine's opening pass while the table still waits for its options
+    events.emit('handleRelation', { ...byForm, realVModel: 'lines-user', opType: 'setUserOptions' }, '', true)
+    answer([{ id: 'k' }])
+    await table.start
+    expect(table.rows.value.map((r) => [r[1].value, r[1].ableRelationIds])).toEqual([['u1', ['d-loom']], ['u2', ['d-loom']]])
   })
 
   it('runs a radio cell\'s change script with the chosen option record', async () => {

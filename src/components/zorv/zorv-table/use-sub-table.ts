@@ -85,15 +85,25 @@ export function useSubTable(input: SubTableInput) {
     }
   }
 
-  function init() {
+  /** the rows the value stands for: one per stored record, or the empty start */
+  function rowsFromValue(): Row[] {
     const value = input.value()
     const stored = Array.isArray(value) ? value : []
-    if (stored.length) rows.value = stored.map((r) => makeRow(tableData.value, r ?? {}))
-    else rows.value = addType === 1 ? [] : [makeRow(tableData.value)]
+    if (stored.length) return stored.map((r) => makeRow(tableData.value, r ?? {}))
+    return addType === 1 ? [] : [makeRow(tableData.value)]
+  }
+
+  function init() {
+    rows.value = rowsFromValue()
     // the opening pass: user selects limited by another cell of their row
     for (const column of tableData.value)
       for (const entry of childRelations[column.__vModel__] ?? [])
         if (entry.opType === 'setUserOptions') limitUsers(entry)
+    // and by fields outside the table: the engine's own opening pass came before these rows
+    for (const [source, list] of Object.entries(relations)) {
+      if (source.startsWith(tableKey + '-')) continue
+      for (const entry of list) if (entry.opType === 'setUserOptions') onEngineRelation(entry, '', true)
+    }
   }
 
   function limitUsers(entry: Field, only?: number) {
@@ -219,8 +229,10 @@ export function useSubTable(input: SubTableInput) {
 
   /** the rows, or false after the first failing cell (with its toast unless told not to) */
   function submit(noToast = false): RowRecord[] | false {
-    const check = checkRows(label, rows.value)
-    if (check.ok) return records()
+    // until the option lists are in and the rows made, the stored rows are the table's rows
+    const current = ready.value ? rows.value : rowsFromValue()
+    const check = checkRows(label, current)
+    if (check.ok) return rowRecords(current)
     if (!noToast) toast({ title: check.message, icon: 'none' })
     return false
   }

@@ -119,6 +119,46 @@ describe('zorv-user-select picker', () => {
     expect(chips()).toEqual(['王五'])
   })
 
+  const searchBox = () => [...document.body.querySelectorAll<HTMLInputElement>('[data-test="picker-search"] input')].at(-1)!.value
+  const afterSearch = () => new Promise((r) => setTimeout(r, 350)).then(flushPromises)
+  const wholeTop = () => document.body.querySelector('[data-key="d-1"]') !== null && document.body.querySelector('[data-key="u-c"]') === null
+
+  it.each([
+    ['its answer came before the cancel', false],
+    ['its answer comes after the reopening', true],
+  ])('shows the whole organisation again when a search, cancel and reopening leave the box empty: %s', async (_, late) => {
+    const { w } = await mountOpen({ value: '' })
+    let answer: () => void = () => {}
+    if (late)
+      vi.mocked(api.getUserSelectorNew).mockImplementationOnce(
+        () => new Promise((r) => (answer = () => r({ data: { list: [PEOPLE['u-c']] } }))) as any,
+      )
+    await typeSearch('王五')
+    await afterSearch()
+    await cancelPicker()
+    await w.find('[data-test="select-input"]').trigger('click')
+    await seeded()
+    answer()
+    await flushPromises()
+    expect(searchBox()).toBe('')
+    expect(wholeTop()).toBe(true)
+  })
+
+  it.each(['当前组织', '我的下属'])('loads %s again without the old keyword when the picker reopens on it', async (title) => {
+    const load = title === '当前组织' ? api.getOrganization : api.getSubordinates
+    const { w } = await mountOpen({ value: '' })
+    await tab(title)
+    await typeSearch('王五')
+    await afterSearch()
+    expect(vi.mocked(load).mock.lastCall).toEqual(['王五'])
+    await cancelPicker()
+    await w.find('[data-test="select-input"]').trigger('click')
+    await seeded()
+    expect(searchBox()).toBe('')
+    expect(vi.mocked(load).mock.lastCall).toEqual([''])
+    expect(document.body.querySelector('.van-tab--active')?.textContent).toBe(title)
+  })
+
   it('does not open when disabled', async () => {
     const w = mount(ZorvUserSelect, { props: { value: 'u-a', disabled: true }, attachTo: document.body })
     await w.find('[data-test="select-input"]').trigger('click')

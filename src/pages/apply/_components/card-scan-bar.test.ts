@@ -16,12 +16,38 @@ it.each([
   expect(w.emitted('lookUp') ?? []).toHaveLength(lookUps)
 })
 
-it('looks the card up on every focus loss and reports what is typed', async () => {
-  const w = mount(CardScanBar, { props: { modelValue: '' } })
-  await w.find('input').setValue('ZK2')
+it.each([
+  ['a typed number', '', ['ZK2'], 1],
+  ['the same number once more, after its look-up', 'ZK2', [], 0],
+  ['a number changed from the one looked up', 'ZK1', ['ZK2'], 1],
+])('looks the card up on a focus loss only when the number changed: %s', async (_, start, typed, lookUps) => {
+  const w = mount(CardScanBar, { props: { modelValue: start, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+  for (const v of typed) await w.find('input').setValue(v)
   await w.find('input').trigger('blur')
   await w.find('input').trigger('blur')
-  expect(w.emitted('update:modelValue')).toEqual([['ZK2']])
+  expect(w.emitted('lookUp') ?? []).toHaveLength(lookUps)
+})
+
+it('keeps a number looked up by Enter or a scan from being looked up again when the field is left', async () => {
+  const w = mount(CardScanBar, { props: { modelValue: '', trim: true, 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+  await w.find('input').setValue('ZK4')
+  await w.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+  await w.find('input').trigger('blur')
+  testHook.scans.push(' ZK5 ')
+  await w.find('button').trigger('click')
+  await flushPromises()
+  await w.find('input').trigger('blur')
+  expect(w.emitted('lookUp')).toHaveLength(2)
+  // asked for again, the same number is looked up again
+  await w.find('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+  expect(w.emitted('lookUp')).toHaveLength(3)
+})
+
+it('looks up a number emptied and typed again when the field is left', async () => {
+  const w = mount(CardScanBar, { props: { modelValue: 'ZK6', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) } })
+  await w.find('input').setValue('')
+  await w.find('input').setValue('ZK6')
+  await w.find('input').trigger('blur')
   expect(w.emitted('lookUp')).toHaveLength(2)
 })
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { backFrom, useModelEntry, type ConfigDeps } from './use-model-entry'
 import type { PageRecord } from '@/platform/nav'
 
-const nav = vi.hoisted(() => ({ top: undefined as unknown, navigateBack: vi.fn(async () => undefined) }))
-vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), topPage: () => nav.top, navigateBack: nav.navigateBack }))
+const nav = vi.hoisted(() => ({ top: undefined as unknown, navigateBack: vi.fn(async () => undefined), navigateBackFrom: vi.fn(async (_page: unknown) => undefined) }))
+vi.mock('@/platform/nav', async (orig) => ({ ...(await orig<typeof import('@/platform/nav')>()), topPage: () => nav.top, navigateBack: nav.navigateBack, navigateBackFrom: nav.navigateBackFrom }))
 
 function setup(data: unknown, code = 200) {
   const deps = {
@@ -68,13 +68,10 @@ describe('the online model entry page', () => {
 })
 
 describe('a delayed back', () => {
-  it('goes back from its page only while that page is on top', () => {
+  it('goes back through the stack\'s back from that page, which pops nothing once the user has left it', () => {
     const page = { path: 'pages/apply/dynamicModel/index' } as unknown as PageRecord
-    nav.top = { path: 'pages/index/apply' }
     backFrom(page)()
+    expect(nav.navigateBackFrom).toHaveBeenCalledWith(page)
     expect(nav.navigateBack).not.toHaveBeenCalled()
-    nav.top = page
-    backFrom(page)()
-    expect(nav.navigateBack).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 // utils
 import { getConfigData } from '@/api/online-model'
-import { navigateBack, topPage, type PageQuery, type PageRecord } from '@/platform/nav'
+import { navigateBack, navigateBackFrom, type PageQuery, type PageRecord } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { NO_PAGE } from '@/utils/menu-routing'
 // types
@@ -17,9 +17,7 @@ export type Toaster = (text: string, icon?: 'success') => void
 export const showToast: Toaster = (title, icon) => toast({ title, icon: icon ?? 'none' })
 
 /** Back one page from this page: a delayed back does nothing once the user has left it. */
-export const backFrom = (page: PageRecord | undefined) => () => {
-  if (!page || topPage() === page) void navigateBack()
-}
+export const backFrom = (page: PageRecord | undefined) => () => void navigateBackFrom(page)
 
 export interface ConfigDeps {
   getConfigData: typeof getConfigData

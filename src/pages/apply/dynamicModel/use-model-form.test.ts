@@ -76,6 +76,18 @@ describe('the online model form page', () => {
     expect(deps.emit).not.toHaveBeenCalled()
   })
 
+  it('ends the busy state even when the step before the request throws', async () => {
+    const { f, deps } = setup()
+    await f.init({ modelId: 'm1', id: 'r1', jurisdictionType: 'btn_edit' })
+    const thrown = f.onSubmit({ F_Name: 'x' }, () => {
+      throw new Error('script')
+    })
+    expect(f.busy.value).toBe(true)
+    await expect(thrown).rejects.toThrow('script')
+    expect(f.busy.value).toBe(false)
+    expect(deps.back).not.toHaveBeenCalled()
+  })
+
   it('refuses to save in preview, sending nothing', async () => {
     const { f, deps } = setup()
     await f.init({ modelId: 'm1', isPreview: '1', jurisdictionType: 'btn_add' })

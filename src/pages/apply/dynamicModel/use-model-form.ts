@@ -7,6 +7,8 @@ import { storage } from '@/platform/storage'
 import { $setPermission } from '@/utils/permission'
 import { configDeps, loadModelConfig, parseFormConf, showToast, type ConfigDeps, type Toaster } from './use-model-entry'
 import { fillFields, parseCurrentMenu, parseRecord, savedValues, type CurrentMenu, type ModelFormConf, type Values } from './model-form'
+// composables
+import { useOneTap } from '@/composables/use-one-tap'
 // types
 import type { ModelDataForm } from '@/api/online-model-types'
 
@@ -79,7 +81,6 @@ export function useModelForm(given: Partial<ModelFormDeps> = {}) {
   const right = ref('')
   const isPreview = ref('0')
   const loading = ref(true)
-  const busy = ref(false)
   const shown = ref(false)
   const renderKey = ref(0)
   let modelId = ''
@@ -139,14 +140,13 @@ export function useModelForm(given: Partial<ModelFormDeps> = {}) {
     return false
   }
 
-  async function onSubmit(submitted: Values | undefined, afterSubmit: unknown): Promise<void> {
+  // the engine answers once per tap: a second answer while the first save is out is dropped
+  const { busy, run: onSubmit } = useOneTap(async (submitted: Values | undefined, afterSubmit: unknown): Promise<void> => {
     if (!submitted) return
-    busy.value = true
     dataForm.value = { ...dataForm.value, data: JSON.stringify(savedValues(values.value, submitted)) }
     const saved = await saveRecord(deps, modelId, dataForm.value, afterSubmit, true)
-    busy.value = false
     if (saved) deps.back()
-  }
+  })
 
   return { formConf, values, dataForm, right, isPreview, loading, busy, shown, renderKey, init, showButtons, canSubmit, onSubmit }
 }

@@ -5,6 +5,7 @@ import { useEvent } from '@/platform/events'
 import { stopSound } from '@/platform/devices/sound'
 import { SCAN_EVENT, type ScanCodeEvent } from '@/components/scan-code'
 import { scannedText } from '../_components/scanned-text'
+import { useOneTap } from '@/composables/use-one-tap'
 
 interface OnlineScanPage {
   init(query: Record<string, any>): void
@@ -20,6 +21,9 @@ export function useOnlinePage(bill: OnlineScanPage) {
   const page = usePage()
   const menu = ref<DropdownMenuInstance>()
   const closePanel = () => menu.value?.close()
+  // the panel closes slowly: a second tap on its button must not make a second header or upload
+  const header = useOneTap(() => bill.saveStoreMst())
+  const upload = useOneTap(() => bill.commitStore())
 
   useEvent(SCAN_EVENT, (e: ScanCodeEvent) => {
     if (e?.code) void bill.scanCodeCallBack(e.code)
@@ -37,6 +41,8 @@ export function useOnlinePage(bill: OnlineScanPage) {
   return {
     menu,
     closePanel,
+    makingHeader: header.busy,
+    committing: upload.busy,
     /** a camera scan from the floating button, trimmed */
     async fabClick() {
       const t = (await scannedText())?.trim()
@@ -44,11 +50,11 @@ export function useOnlinePage(bill: OnlineScanPage) {
     },
     saveStoreMst() {
       closePanel()
-      void bill.saveStoreMst()
+      void header.run()
     },
     commitStore() {
       closePanel()
-      void bill.commitStore()
+      void upload.run()
     },
   }
 }

@@ -140,6 +140,9 @@ describe('offline scan-in: no scan lost, none posted twice', () => {
     await bill.saveRecords()
     expect(server.batches.size).toBe(0)
     expect(bill.frozen.value).toBe(false) // the server said it holds nothing
+    // asked without the spinner, so the failure's message stays on screen
+    const check = vi.mocked(getSmQueryMultiDataSet).mock.calls.find(([req]) => req.conditions[0].strSql === initQueryArgs(SERVER_BATCH_SQL, []).strSql)
+    expect(check?.[1]).toEqual({ load: false })
     await bill.scanCodeCallBack('LB-MORE')
     await bill.saveRecords()
     expect([...server.batches.values()]).toMatchObject([{ created: 1, posted: 1, codes: [...codes(2), 'LB-MORE'] }])

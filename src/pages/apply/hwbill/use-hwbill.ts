@@ -1,7 +1,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import { cloneDeep } from 'lodash-es'
+import { SILENT } from '@/api/call-options'
 import { createBatchMasterDetail, getSmQueryMultiDataSet, updateMasterDetail } from '@/api/smquery'
 import type { DataRow } from '@/api/smquery-types'
+import type { RequestOptions } from '@/api/types'
 import { navigateBack } from '@/platform/nav'
 import { modal, toast } from '@/platform/ui'
 import { errorText } from '@/utils/error-text'
@@ -168,8 +170,8 @@ export function useHwbill() {
   }
 
   /** the server's copy of this batch: its key and whether it was posted; undefined when it holds none */
-  async function serverBatch(uPdaID: string): Promise<{ uID: string; posted: boolean } | undefined> {
-    const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(SERVER_BATCH_SQL, [], { uPdaID })] })
+  async function serverBatch(uPdaID: string, options?: RequestOptions): Promise<{ uID: string; posted: boolean } | undefined> {
+    const reply = await getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(SERVER_BATCH_SQL, [], { uPdaID })] }, options)
     const [row] = (reply[0]?.dataSet?.Table1 ?? []) as DataRow[]
     return row ? { uID: text(row.uID), posted: Number(row.iPosted) === 1 } : undefined
   }
@@ -180,9 +182,9 @@ export function useHwbill() {
   }
 
   /** after a send whose answer is unknown: what the server holds decides, when it can be asked */
-  async function settleSent() {
+  async function settleSent(options?: RequestOptions) {
     try {
-      await setStage((await serverBatch(master.value.uPdaID)) ? UploadStage.Uploaded : UploadStage.None)
+      await setStage((await serverBatch(master.value.uPdaID, options)) ? UploadStage.Uploaded : UploadStage.None)
     } catch {
       // still unknown: the next submit asks again
     }
@@ -225,7 +227,8 @@ export function useHwbill() {
           await createBatchMasterDetail(uploadRequest(master.value, rows.value, text(query.sStoreNo)))
         } catch (e) {
           submitError.value = reason(e)
-          await settleSent()
+          // asked without the spinner, which would take the place of the failure's message
+          await settleSent(SILENT)
           return
         }
         await setStage(UploadStage.Uploaded)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createBatchMasterDetail, deleteMasterDetail, getSmQueryMultiDataSet } from '@/api/smquery'
 import type { DataSetResult, MultiDataSetRequest } from '@/api/smquery-types'
-import { navigateBack } from '@/platform/nav'
+import { navigateBack, navigateBackFrom } from '@/platform/nav'
 import { modal, toast } from '@/platform/ui'
 import { playFeedback } from '../_utils/sounds'
 import { initQueryArgs } from '@/utils/query-args'
@@ -12,7 +12,7 @@ import { verdictOf } from './use-online-scan'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), createBatchMasterDetail: vi.fn(), updateMasterDetail: vi.fn(), deleteMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBack: vi.fn() }))
+vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBack: vi.fn(), navigateBackFrom: vi.fn() }))
 vi.mock('../_utils/sounds', async (load) => ({ ...(await load<object>()), playFeedback: vi.fn(), playText: vi.fn() }))
 
 const DTL = 'exec [move] @uID,@sCode,@sStoreNo,@iAction'
@@ -132,9 +132,9 @@ describe('stock move', () => {
     expect(toasts()).toEqual(['请先配置查询语句'])
     expect(bill.uID.value).toBe('')
     vi.advanceTimersByTime(1999)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(navigateBackFrom).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(navigateBack).toHaveBeenCalledOnce()
+    expect(navigateBackFrom).toHaveBeenCalledOnce()
   })
 
   it('submits: closes 2 s after an accepted upload; a refusal keeps the form', async () => {
@@ -151,7 +151,7 @@ describe('stock move', () => {
     expect(toasts().at(-1)).toBe('移库成功，共0条')
     expect(bill.backPress()).toBe(false) // nothing left to guard
     vi.advanceTimersByTime(2000)
-    expect(navigateBack).toHaveBeenCalledOnce()
+    expect(navigateBackFrom).toHaveBeenCalledOnce()
   })
 
   it('guards the back key: the form is deleted with its rows on confirmation, and the page stays when that fails', async () => {

@@ -3,7 +3,7 @@ import { createBatchMasterDetail, deleteMasterDetail, getSmQueryMultiDataSet, up
 import type { DataRow, DataSetResult } from '@/api/smquery-types'
 import type { UserInfo } from '@/api/user-types'
 import { getDataCols, getDataTable } from '@/components/x-data-grid'
-import { navigateBack } from '@/platform/nav'
+import { navigateBack, navigateBackFrom, usePage } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { initQueryArgs } from '@/utils/query-args'
@@ -85,6 +85,7 @@ export function useOnlineBill(o: OnlineBillOptions) {
   const uploading = ref(false)
   let closed = false
   let backTimer: ReturnType<typeof setTimeout> | undefined
+  const page = usePage()
 
   const dataColumn = computed(() => ({ Table1: columnNames.value }))
   const columns = computed(() => getDataCols(0, dataColumn.value, captions.value))
@@ -107,7 +108,7 @@ export function useOnlineBill(o: OnlineBillOptions) {
   function goBackLater() {
     clearTimeout(backTimer)
     backTimer = setTimeout(() => {
-      if (!closed) void navigateBack()
+      if (!closed) void navigateBackFrom(page)
     }, 2000)
   }
 

@@ -11,7 +11,7 @@ import { palletTotal, useOnline } from './use-online'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), createBatchMasterDetail: vi.fn(), updateMasterDetail: vi.fn(), deleteMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), modal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBack: vi.fn() }))
+vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateBack: vi.fn(), navigateBackFrom: vi.fn() }))
 vi.mock('../_utils/sounds', async (load) => ({ ...(await load<object>()), playFeedback: vi.fn(), playText: vi.fn() }))
 
 const DTL = 'exec [dtl] @uID,@sCode,@sInOutNo,@sStoreNo,@bFilter,@nQty,@nPkgQty,@iAction'

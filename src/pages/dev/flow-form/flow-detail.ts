@@ -2,7 +2,7 @@
 import { FlowBeforeApi } from '@/api/flow-engine'
 // types
 import type { FlowTaskInfo } from '@/api/flow-engine-types'
-import type { FlowFormSetting, FormOperate } from '@/pages/workFlow/workFlowForm/contract'
+import type { FlowFormSetting, FormOperate } from '@/components/flow/flow-forms/contract'
 
 /**
  * The part of the flow task page's load that its form needs: the form kind, design, record, draft and

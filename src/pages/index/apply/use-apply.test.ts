@@ -5,7 +5,7 @@ import { CurrentUserFailure, useUserStore } from '@/store/user'
 import { toast } from '@/platform/ui'
 import { useChatStore } from '@/store/chat'
 import { FlowTodoCount } from '@/api/flow-template'
-import { socketClient } from '@/utils/socket-client'
+import { socketClient } from '@/store/socket-client'
 import { getMenuList, getUsualList } from '@/api/app-menu'
 import { setMajor } from '@/api/user'
 import { USER_WAIT, useApply } from './use-apply'
@@ -13,7 +13,7 @@ import { USER_WAIT, useApply } from './use-apply'
 vi.mock('@/api/app-menu', () => ({ getMenuList: vi.fn(), getUsualList: vi.fn() }))
 vi.mock('@/api/user', () => ({ setMajor: vi.fn(), getCurrentUser: vi.fn(), logout: vi.fn() }))
 vi.mock('@/api/flow-template', () => ({ FlowTodoCount: vi.fn(async () => ({ code: 200, msg: '', data: { toBeReviewed: 3 } })) }))
-vi.mock('@/utils/socket-client', () => ({ socketClient: { initSocket: vi.fn(), initCID: vi.fn(async () => undefined) } }))
+vi.mock('@/store/socket-client', () => ({ socketClient: { initSocket: vi.fn(), initCID: vi.fn(async () => undefined) } }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
 
 const SYSTEMS = [

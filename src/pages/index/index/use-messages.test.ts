@@ -76,4 +76,17 @@ describe('useMessages', () => {
     await Promise.resolve()
     expect(topPage()?.query.name).toBe('张\uFFFD三/u-a')
   })
+
+  it('a reload that overtakes an older one draws only the newest reply', async () => {
+    let answerOld: (v: unknown) => void = () => {}
+    vi.mocked(getIMReply)
+      .mockReturnValueOnce(new Promise((r) => (answerOld = r)) as never)
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { list: [row('u-a', 0, 'new')] } })
+    const m = useMessages()
+    const older = m.load()
+    await m.load()
+    answerOld({ code: 200, msg: '', data: { list: [row('u-a', 0, 'old')] } })
+    await older
+    expect([m.rows.value.map((r) => r.latestMessage), m.loading.value, m.error.value]).toEqual([['new'], false, false])
+  })
 })

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 // utils
 import { FlowTodoCount } from '@/api/flow-template'
 import { getIMReply, relocation } from '@/api/message'
+import { isStale, latestOnly } from '@/composables/use-latest'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { hideSpinner } from '@/platform/ui'
 import { useChatStore } from '@/store/chat'
@@ -63,19 +64,21 @@ export function useMessages() {
   const loading = ref(false)
   const error = ref(false)
   const loaded = ref(false)
+  // a reload on coming back can overlap a pull-down: only the newest reply draws
+  const fetchList = latestOnly(getIMReply)
 
   async function load(): Promise<void> {
     loading.value = true
     error.value = false
     try {
-      const res = await getIMReply()
+      const res = await fetchList()
       rows.value = readRows(res.data?.list)
       loaded.value = true
-    } catch {
+    } catch (e) {
+      if (isStale(e)) return // the newer call ends the loading
       error.value = true
-    } finally {
-      loading.value = false
     }
+    loading.value = false
   }
 
   async function loadFlowCount(): Promise<void> {

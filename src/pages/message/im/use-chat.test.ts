@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { useChat, type ChatDeps } from './use-chat'
+import { nextTick, watch } from 'vue'
+import { RECEIPT_WAIT_MS, UNSUPPORTED_TEXT, useChat, type ChatDeps } from './use-chat'
 import { define } from '@/utils/define'
 import type { RecordedClip, VoiceRecorder } from '@/platform/devices/recorder'
 import type { AudioPlayer } from '@/platform/devices/audio-player'
@@ -38,6 +38,7 @@ function setup(over: Partial<ChatDeps> = {}) {
   const toasts: string[] = []
   const partner: string[] = []
   const scrolls: string[] = []
+  const frames: Array<() => void> = []
   const rec = fakeRecorder()
   const player = fakePlayer()
   const c = useChat({
@@ -53,12 +54,18 @@ function setup(over: Partial<ChatDeps> = {}) {
     player: () => player.p,
     toast: (t) => void toasts.push(t),
     setPartner: (id) => void partner.push(id),
+    nextFrame: (fn) => void frames.push(fn),
     scrollToBottom: () => void scrolls.push('bottom'),
     scrollToMessage: (id, off) => void scrolls.push(`${id}@${off}`),
     ...over,
   })
   c.load({ formUserId: YOU, headIcon: '/you.png', name: '你/you' })
-  return { c, sent, toasts, partner, scrolls, rec, player }
+  /** the next paint */
+  const paint = async () => {
+    frames.splice(0).forEach((fn) => fn())
+    await nextTick()
+  }
+  return { c, sent, toasts, partner, scrolls, rec, player, paint }
 }
 
 const row = (id: number, from = YOU, content: unknown = 'hi', contentType = 'text') => ({ id, sendUserId: from, contentType, content })
@@ -98,7 +105,7 @@ describe('history pages', () => {
     c.onMessageList(page(0))
     await nextTick()
     expect(c.isEnd.value).toBe(true)
-    expect(scrolls).toEqual(['bottom', 'msg100@100'])
+    expect(scrolls).toEqual(['bottom', '100@100'])
   })
 
   it('puts an older page in front, with its pictures first in the preview list', async () => {
@@ -112,6 +119,41 @@ describe('history pages', () => {
     expect(c.msgList.value[0].msgContent).toEqual({ path: define.baseURL + '/old.png', width: 175, height: 87.5 })
   })
 
+  it('draws a page by send time whatever order the reply has, and a late older page lands in front', () => {
+    const { c } = setup()
+    const timed = (id: number) => ({ ...row(id), content: 'm' + id, sendTime: 1_700_000_000_000 + id * 1000 })
+    c.downCallback()
+    c.downCallback()
+    // the second page's answer comes first, each newest first as the platform sends them
+    c.onMessageList({ ...page(0), list: [5, 4, 3].map(timed), pagination: { pageSize: 3 } })
+    c.onMessageList({ ...page(0), list: [8, 7, 6].map(timed), pagination: { pageSize: 3 } })
+    expect(c.msgList.value.map((m) => m.id)).toEqual([3, 4, 5, 6, 7, 8])
+    // a page that repeats a message already shown does not draw it twice
+    c.onMessageList({ ...page(0), list: [3, 2].map(timed), pagination: { pageSize: 3 } })
+    expect(c.msgList.value.map((m) => m.id)).toEqual([2, 3, 4, 5, 6, 7, 8])
+  })
+
+  it.each([
+    ['a text that is a record', 'text', { a: 1 }],
+    ['a text without content', 'text', null],
+    ['a picture without a path', 'image', '{}'],
+    ['a picture that is no JSON', 'image', 'oops'],
+    ['a voice clip without a path', 'voice', { length: '00:03' }],
+    ['an unknown kind', 'file', '{"path":"/x.pdf"}'],
+  ])('%s shows as the unsupported note', (_what, contentType, content) => {
+    const { c } = setup()
+    c.onMessageList({ ...page(0), list: [row(1, YOU, content, contentType)] })
+    const [m] = c.msgList.value
+    expect(m.contentType).toBe('unsupported')
+    expect(m.msgContent).toEqual([{ type: 'text', content: UNSUPPORTED_TEXT }])
+  })
+
+  it('skips history rows that are no record and keeps the readable ones', () => {
+    const { c } = setup()
+    c.onMessageList({ ...page(0), list: [null, 'x', 7, [], row(1, YOU, 'ok')] })
+    expect(c.msgList.value.map((m) => m.msgContent)).toEqual([[{ type: 'text', content: 'ok' }]])
+  })
+
   it('drops a page that names another pair', () => {
     const { c } = setup()
     c.onMessageList({ ...page(3), toUserId: 'u-other' })
@@ -120,11 +162,15 @@ describe('history pages', () => {
 })
 
 describe('live messages', () => {
+  afterEach(() => vi.useRealTimers())
+
   it("the partner's first message replaces the empty note and is answered with a read receipt", async () => {
-    const { c, sent, scrolls } = setup()
+    vi.useFakeTimers()
+    const { c, sent, scrolls, paint } = setup()
     sent.length = 0
     c.onAddMsg({ method: 'receiveMessage', formUserId: YOU, sendUserId: YOU, messageType: 'text', messageContent: '你好[微笑]' })
-    await nextTick()
+    await paint()
+    vi.advanceTimersByTime(RECEIPT_WAIT_MS)
     expect(sent).toEqual([{ method: 'UpdateReadMessage', formUserId: YOU, token: 'tok' }])
     expect(c.isMsgList.value).toBe(false)
     expect(c.msgList.value[0].msgContent).toEqual([
@@ -132,6 +178,38 @@ describe('live messages', () => {
       { type: 'emjio', content: 'pages/message/emoji/100.gif' },
     ])
     expect(scrolls).toEqual(['bottom'])
+  })
+
+  it('a burst of 2,000 messages is appended in place, drawn and scrolled once per paint, and answered with one receipt', async () => {
+    vi.useFakeTimers()
+    const { c, sent, scrolls, paint } = setup()
+    sent.length = 0
+    const list = c.msgList.value
+    let draws = 0
+    watch(c.msgList, () => void draws++, { flush: 'sync' })
+    for (let i = 0; i < 2000; i++) {
+      c.onAddMsg({ method: 'receiveMessage', formUserId: YOU, sendUserId: YOU, messageType: 'text', messageContent: 'm' + i })
+      if (i % 100 === 0) vi.advanceTimersByTime(5) // frames keep coming: no receipt yet
+      if (i === 999) await paint()
+    }
+    await paint()
+    expect(c.msgList.value).toBe(list) // the same array, not a copy per frame
+    expect([list.length, draws]).toEqual([2000, 2])
+    expect(scrolls).toEqual(['bottom', 'bottom'])
+    expect(sent).toEqual([])
+    vi.advanceTimersByTime(RECEIPT_WAIT_MS)
+    expect(sent).toEqual([{ method: 'UpdateReadMessage', formUserId: YOU, token: 'tok' }])
+  })
+
+  it('leaving the page sends the receipt still waiting', () => {
+    vi.useFakeTimers()
+    const { c, sent } = setup()
+    sent.length = 0
+    c.onAddMsg({ method: 'receiveMessage', formUserId: YOU, sendUserId: YOU, messageType: 'text', messageContent: 'x' })
+    c.unload()
+    expect(sent).toEqual([{ method: 'UpdateReadMessage', formUserId: YOU, token: 'tok' }])
+    vi.advanceTimersByTime(RECEIPT_WAIT_MS)
+    expect(sent).toHaveLength(1)
   })
 
   it.each([
@@ -147,12 +225,45 @@ describe('live messages', () => {
 })
 
 describe('sending', () => {
-  it('sends the typed text capped at 500 characters and clears the field', () => {
+  it('sends the typed text capped at 500 characters and clears the field', async () => {
     const { c, sent } = setup()
     c.textMsg.value = 'a'.repeat(600)
-    c.sendText()
+    await c.sendText()
     expect(sent.at(-1)).toEqual({ method: 'SendMessage', token: 'tok', toUserId: YOU, messageType: 'text', messageContent: 'a'.repeat(500) })
     expect(c.textMsg.value).toBe('')
+  })
+
+  it('two taps while the socket takes the message send it once; what was typed meanwhile stays', async () => {
+    let took: () => void = () => {}
+    const { c, sent } = setup({ send: (t) => new Promise<void>((r) => (took = () => r(void sent.push(JSON.parse(t))))) })
+    c.textMsg.value = '开机'
+    const first = c.sendText()
+    expect(c.sending.value).toBe(true)
+    await c.sendText()
+    c.textMsg.value = '开机了吗'
+    took()
+    await first
+    expect(sent.filter((f) => f.method === 'SendMessage').map((f) => f.messageContent)).toEqual(['开机'])
+    expect([c.textMsg.value, c.sending.value]).toEqual(['了吗', false])
+  })
+
+  it('a send the socket refused keeps the text and says so', async () => {
+    const { c, toasts } = setup({ send: async () => Promise.reject(new Error('socket is not connected')) })
+    c.textMsg.value = '换纱'
+    await c.sendText()
+    expect([c.textMsg.value, toasts, c.isMsgList.value]).toEqual(['换纱', ['消息发送失败，请重试'], true])
+  })
+
+  it('a second tap on the album while the picker is open opens nothing more', async () => {
+    let pick: (v: Array<{ file: Blob; name: string; path: string }>) => void = () => {}
+    const picks = vi.fn(() => new Promise<Array<{ file: Blob; name: string; path: string }>>((r) => (pick = r)))
+    const { c, sent } = setup({ pickPictures: picks })
+    const first = c.choosePictures('album')
+    await c.choosePictures('album')
+    pick([{ file: new Blob(['x']), name: 'a.png', path: 'blob:a' }])
+    await first
+    expect(picks).toHaveBeenCalledTimes(1)
+    expect(sent.filter((f) => f.messageType === 'image')).toHaveLength(1)
   })
 
   it('an emoji word that would pass the cap is not added', () => {

@@ -1,4 +1,4 @@
-import { nextTick, reactive, ref, shallowRef } from 'vue'
+import { nextTick, reactive, ref, shallowRef, triggerRef } from 'vue'
 // utils
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -8,7 +8,8 @@ import { previewImage } from '@/platform/ui'
 import { createRecorder, type RecordedClip, type VoiceRecorder } from '@/platform/devices/recorder'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/devices/audio-player'
 import { define } from '@/utils/define'
-import { socketClient } from '@/utils/socket-client'
+import { useOneTap } from '@/composables/use-one-tap'
+import { socketClient } from '@/store/socket-client'
 import { useChatStore } from '@/store/chat'
 import { uploadedFile, uploadMessage } from '@/utils/upload-reply'
 import { clipLength, contentRecord, namesThisPair, replaceEmoji, rpxToPx, setPicSize, type MsgPart } from './chat-format'
@@ -20,6 +21,9 @@ export const PAGE_SIZE = 30
 export const MAX_TEXT = 500
 const PIC_LIMIT_RPX = 350
 const CANCEL_RISE_RPX = 100
+/** the partner's messages of one burst are marked read by one receipt, this long after the last */
+export const RECEIPT_WAIT_MS = 500
+export const UNSUPPORTED_TEXT = '[不支持的消息]'
 
 export interface PictureContent {
   path: string
@@ -34,10 +38,13 @@ export interface VoiceContent {
 export interface ChatMessage {
   id: string | number
   sendUserId: string
-  contentType: 'text' | 'image' | 'voice' | string
+  /** "unsupported" for a message the page cannot read */
+  contentType: 'text' | 'image' | 'voice' | 'unsupported' | string
   content: unknown
   method?: string
   msgContent: MsgPart[] | PictureContent | VoiceContent | undefined
+  /** send time, epoch ms; NaN when the server gave none */
+  sentAt: number
 }
 
 export interface ChatDeps {
@@ -53,9 +60,12 @@ export interface ChatDeps {
   player: () => AudioPlayer
   toast: (text: string) => void
   setPartner: (id: string) => void
+  /** runs fn before the next paint: live messages of one frame are drawn together */
+  nextFrame: (fn: () => void) => void
   /** the list's scrolling, done by the page after a render */
   scrollToBottom: () => void
-  scrollToMessage: (domId: string, offset: number) => void
+  /** puts the message with this id offset px below the top of the view */
+  scrollToMessage: (id: string | number, offset: number) => void
 }
 
 function defaultDeps(): Omit<ChatDeps, 'scrollToBottom' | 'scrollToMessage'> {
@@ -69,12 +79,35 @@ function defaultDeps(): Omit<ChatDeps, 'scrollToBottom' | 'scrollToMessage'> {
       uploadFile({ url: define.comUploadUrl + 'IM', name: 'file', file, fileName, headers: { Authorization: String(storage.get('token') || '') } }),
     pickPictures: (source) => chooseImage({ count: 9, sourceType: [source], sizeType: ['original', 'compressed'] }),
     pictureSize: getImageInfo,
-    preview: (urls, current) => previewImage({ urls, current: urls.indexOf(current) }),
+    preview: (urls, current) => previewImage({ urls, current: urls.indexOf(current), showIndex: false }),
     recorder: createRecorder,
     player: createAudioPlayer,
     toast: (title) => toast({ title, icon: 'none' }),
     setPartner: (id) => chat.SET_FORMUSERID(id),
+    nextFrame: (fn) => void requestAnimationFrame(fn),
   }
+}
+
+/** epoch ms of a send time given as a number or a date text */
+function sendTime(v: unknown): number {
+  if (typeof v === 'number') return v
+  if (typeof v === 'string' && v) return /^\d+$/.test(v) ? Number(v) : Date.parse(v.replace(' ', 'T'))
+  return NaN
+}
+
+const isPicture = (m: ChatMessage) => m.contentType === 'image' && !!m.msgContent
+
+/** Oldest first when every row has a send time; otherwise the order received. */
+function inSendOrder(rows: ChatMessage[]): ChatMessage[] {
+  return rows.every((m) => Number.isFinite(m.sentAt)) ? [...rows].sort((a, b) => a.sentAt - b.sentAt) : rows
+}
+
+/** An older page goes in front; one that overlaps the rows shown is merged by send time. */
+function mergeBySendTime(page: ChatMessage[], shown: ChatMessage[]): ChatMessage[] {
+  const last = page.at(-1)?.sentAt
+  const first = shown[0]?.sentAt
+  if (!page.length || !shown.length || !(last! > first!)) return [...page, ...shown]
+  return inSendOrder([...page, ...shown])
 }
 
 let localIds = 0
@@ -97,28 +130,46 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
   let recordTimer: ReturnType<typeof setInterval> | undefined
   let drawerTimer: ReturnType<typeof setTimeout> | undefined
   let touchStartY = 0
+  let receiptTimer: ReturnType<typeof setTimeout> | undefined
+  const historyIds = new Set<string>()
   let recorder: VoiceRecorder | undefined
   let player: AudioPlayer | undefined
 
   const picLimit = () => rpxToPx(PIC_LIMIT_RPX, deps.screenWidth())
   const frame = (record: Record<string, unknown>) => void deps.send(JSON.stringify(record)).catch(() => undefined)
+  const sendFrame = (record: Record<string, unknown>) => deps.send(JSON.stringify(record))
   const markRead = () => frame({ method: 'UpdateReadMessage', formUserId: partner.formUserId, token: deps.token() })
 
   function fitPicture(content: unknown): PictureContent | undefined {
     const c = contentRecord<PictureContent>(content)
-    if (!c) return undefined
+    if (!c || typeof c.path !== 'string' || !c.path) return undefined
     return { ...setPicSize(c, picLimit()), path: define.baseURL + c.path }
   }
 
-  function display(row: Partial<ChatMessage> & Record<string, unknown>): ChatMessage {
+  function readVoice(content: unknown): VoiceContent | undefined {
+    const c = contentRecord<VoiceContent>(content)
+    return c && typeof c.path === 'string' && c.path ? { ...c, length: String(c.length ?? '') } : undefined
+  }
+
+  /** A row as the page draws it; content it cannot read shows as UNSUPPORTED_TEXT, never as "[object Object]". */
+  function display(row: Record<string, unknown>): ChatMessage {
     const contentType = String(row.contentType ?? row.messageType ?? 'text')
     const content = row.content ?? row.messageContent
     let msgContent: ChatMessage['msgContent']
     if (contentType === 'image') msgContent = fitPicture(content)
-    else if (contentType === 'voice') msgContent = contentRecord<VoiceContent>(content)
-    else msgContent = replaceEmoji(String(content ?? ''))
+    else if (contentType === 'voice') msgContent = readVoice(content)
+    else if (contentType === 'text' && (typeof content === 'string' || typeof content === 'number')) msgContent = replaceEmoji(String(content))
     const sendUserId = String(row.sendUserId ?? (row.method === 'sendMessage' ? own.userId : row.formUserId) ?? '')
-    return { id: row.id as string, sendUserId, contentType, content, method: row.method as string | undefined, msgContent }
+    const readable = msgContent !== undefined
+    return {
+      id: row.id === undefined || row.id === null || row.id === '' ? newLocalId() : (row.id as string),
+      sendUserId,
+      contentType: readable ? contentType : 'unsupported',
+      content,
+      method: row.method as string | undefined,
+      msgContent: readable ? msgContent : [{ type: 'text', content: UNSUPPORTED_TEXT }],
+      sentAt: sendTime(row.sendTime ?? row.dateTime),
+    }
   }
 
   // --- opening and closing
@@ -140,6 +191,7 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
   }
 
   function unload(): void {
+    flushReceipt()
     deps.setPartner('')
     player?.stop()
     player?.destroy()
@@ -159,32 +211,60 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
 
   function onMessageList(page: { list?: unknown; pagination?: { pageSize?: number }; formUserId?: string; toUserId?: string }): void {
     if (!page || typeof page !== 'object' || !namesThisPair(page, own.userId, partner.formUserId)) return
-    const rows = (Array.isArray(page.list) ? page.list : []).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    const shown = rows.map(display)
-    const pictures = shown.filter((m) => m.contentType === 'image' && m.msgContent).map((m) => (m.msgContent as PictureContent).path)
-    msgImageList.value = [...pictures, ...msgImageList.value]
+    const rows = (Array.isArray(page.list) ? page.list : []).filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && !Array.isArray(r))
+    // the server may answer newest first: a page is drawn by send time
+    const fresh = inSendOrder(rows.map(display).filter((m) => !historyIds.has(String(m.id))))
+    for (const m of fresh) historyIds.add(String(m.id))
     const firstBefore = msgList.value[0]
-    msgList.value = [...shown, ...msgList.value]
+    // a late answer to an earlier pull still lands in time order
+    msgList.value = mergeBySendTime(fresh, msgList.value)
+    msgImageList.value = msgList.value.filter(isPicture).map((m) => (m.msgContent as PictureContent).path)
     if (msgList.value.length) isMsgList.value = false
     if (rows.length < (Number(page.pagination?.pageSize) || PAGE_SIZE)) isEnd.value = true
     const firstAnswer = currentPage <= 2
     void nextTick(() => {
       if (firstAnswer) deps.scrollToBottom()
-      else if (firstBefore) deps.scrollToMessage('msg' + firstBefore.id, 100)
+      else if (firstBefore) deps.scrollToMessage(firstBefore.id, 100)
     })
   }
 
   // --- live messages
 
+  /** One receipt after a burst of the partner's messages, not one per message. */
+  function receiptSoon(): void {
+    clearTimeout(receiptTimer)
+    receiptTimer = setTimeout(flushReceipt, RECEIPT_WAIT_MS)
+  }
+  function flushReceipt(): void {
+    if (receiptTimer === undefined) return
+    clearTimeout(receiptTimer)
+    receiptTimer = undefined
+    markRead()
+  }
+
+  // live messages are appended at once but drawn once per frame, with one scroll
+  let drawQueued = false
+  function drawSoon(): void {
+    if (drawQueued) return
+    drawQueued = true
+    deps.nextFrame(() => {
+      drawQueued = false
+      triggerRef(msgList)
+      isMsgList.value = false
+      void nextTick(deps.scrollToBottom)
+    })
+  }
+
   function onAddMsg(f: Record<string, unknown>): void {
     if (!f || typeof f !== 'object') return
     if (!namesThisPair(f, own.userId, partner.formUserId)) return
-    if (f.method === 'receiveMessage') markRead()
+    if (f.method === 'receiveMessage') receiptSoon()
     const msg = display({ ...f, id: newLocalId() })
-    if (msg.contentType === 'image' && msg.msgContent) msgImageList.value = [...msgImageList.value, (msg.msgContent as PictureContent).path]
-    msgList.value = [...msgList.value, msg]
-    isMsgList.value = false
-    void nextTick(deps.scrollToBottom)
+    if (!Number.isFinite(msg.sentAt)) msg.sentAt = Date.now()
+    // appended in place: a fast stream must not copy the whole history per message
+    if (isPicture(msg)) msgImageList.value.push((msg.msgContent as PictureContent).path)
+    msgList.value.push(msg)
+    drawSoon()
   }
 
   // --- sending
@@ -194,13 +274,21 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
     isMsgList.value = false
   }
 
-  function sendText(): void {
-    const text = textMsg.value.slice(0, MAX_TEXT)
+  // one tap, one message: the field keeps the text until the socket took it, and keeps it when it did not
+  const { busy: sending, run: sendText } = useOneTap(async (): Promise<void> => {
+    const typed = textMsg.value
+    const text = typed.slice(0, MAX_TEXT)
     if (!text) return
     closeDrawer()
-    sendMessage('text', text)
-    textMsg.value = ''
-  }
+    try {
+      await sendFrame({ method: 'SendMessage', token: deps.token(), toUserId: partner.formUserId, messageType: 'text', messageContent: text })
+    } catch {
+      return deps.toast('消息发送失败，请重试')
+    }
+    isMsgList.value = false
+    // what was typed while the message went out stays
+    textMsg.value = textMsg.value.startsWith(typed) ? textMsg.value.slice(typed.length) : textMsg.value
+  })
 
   function addEmoji(alt: string): void {
     if (textMsg.value.length + alt.length > MAX_TEXT) return // a cut emoji word would show as stray text
@@ -222,7 +310,9 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
     return uploadedFile(res.data)?.name
   }
 
-  async function choosePictures(source: PictureSource): Promise<void> {
+  /** one picker at a time: a second tap while it is open or its pictures upload does nothing */
+  const { busy: choosing, run: choosePictures } = useOneTap(pickAndSend)
+  async function pickAndSend(source: PictureSource): Promise<void> {
     let picked
     try {
       picked = await deps.pickPictures(source)
@@ -337,7 +427,7 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
   }
 
   return {
-    partner, own, msgList, msgImageList, isMsgList, isEnd, textMsg, isVoice, drawer, rec, playMsgid,
+    partner, own, msgList, msgImageList, isMsgList, isEnd, textMsg, isVoice, drawer, rec, playMsgid, sending, choosing,
     load, unload, downCallback, onMessageList, onAddMsg, sendText, addEmoji, choosePictures, openDrawer, closeDrawer,
     toggleVoice, voiceStart, voiceMove, voiceEnd, playVoice, previewPicture,
     /** the recorder's events, exposed so tests can drive them */

@@ -5,7 +5,7 @@ import { events } from '@/platform/events'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { useChatStore } from '@/store/chat'
-import { openFlowMessage } from '@/utils/flow-before'
+import { openFlowMessage } from '@/composables/flow-message'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
 // types

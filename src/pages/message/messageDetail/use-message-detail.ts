@@ -36,7 +36,7 @@ export function useMessageDetail() {
     events.emit('initUnReadMsgNum')
   }
 
-  const openFile = (f: FileItem) => openAttachment(f, String(storage.get('token') || ''))
+  const openFile = (f: FileItem) => openAttachment(f, String(storage.get('token') || ''), { nameInUrl: true })
 
   return { info, files, load, openFile }
 }

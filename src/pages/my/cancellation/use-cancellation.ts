@@ -4,7 +4,7 @@ import { reLaunch } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { socketClient } from '@/utils/socket-client'
+import { socketClient } from '@/store/socket-client'
 // composables
 import { useOneTap } from '@/composables/use-one-tap'
 

@@ -4,7 +4,7 @@ import { updatePassword } from '@/api/user'
 import { reLaunch } from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { socketClient } from '@/utils/socket-client'
+import { socketClient } from '@/store/socket-client'
 import { define } from '@/utils/define'
 import { md5 } from '@/utils/md5'
 // composables

@@ -10,7 +10,7 @@ import { useOneTap } from '@/composables/use-one-tap'
 import type { ApiReply } from '@/api/types'
 import type { CandidateNode, HandlerGap, RejectNodeList } from '@/api/flow-engine-types'
 import type { OperateConfig, OperateEvent, OperateResult } from '@/pages/workFlow/operate/use-operate'
-import type { FlowEventType, FlowFormComponent, FlowFormPayload } from '@/pages/workFlow/workFlowForm/contract'
+import type { FlowEventType, FlowFormComponent, FlowFormPayload } from '@/components/flow/flow-forms/contract'
 import type { FlowBeforeState } from './use-flow-before'
 
 // The flow task page's actions: the form is asked first where the action needs its values, the

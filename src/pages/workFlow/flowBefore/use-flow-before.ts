@@ -7,7 +7,7 @@ import { taskStatusStamp } from '@/utils/app-resources'
 import { barButtons, chooseUrgency, isLaunch, launchLike, moreEntries, pageTitle, type ChosenUrgency } from './flow-before-rules'
 // types
 import type { FlowDetail, FlowOperatorRecord, FlowTaskInfo, FlowTemplateNode } from '@/api/flow-engine-types'
-import type { FlowFormSetting, FormOperate } from '@/pages/workFlow/workFlowForm/contract'
+import type { FlowFormSetting, FormOperate } from '@/components/flow/flow-forms/contract'
 
 // The flow task page's load: the detail reply laid into the page's record for the form, and
 // the chart, records, tabs, urgency and buttons that follow from it.

@@ -1,4 +1,4 @@
-import type { FlowFormSetting } from '@/pages/workFlow/workFlowForm/contract'
+import type { FlowFormSetting } from '@/components/flow/flow-forms/contract'
 
 // What the scan pages make of a scanned code's payload and the server's answer.
 

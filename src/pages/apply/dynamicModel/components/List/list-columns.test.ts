@@ -15,6 +15,10 @@ describe('list columns', () => {
     expect(group.children.map((c) => [c.vModel, c.childLabel, c.options])).toEqual([['F_Qty', '数量', []], ['F_Amount', '金额合计值', []]])
   })
 
+  it('keeps a column without a prop as a plain column', () => {
+    expect(displayColumns([{ label: '备注说明文字' } as never, { prop: 'F_Name', label: '名称' }]).map((c) => [c.prop, c.label])).toEqual([['', '备注说明'], ['F_Name', '名称']])
+  })
+
   it('never cuts a table group label', () => {
     expect(displayColumns([{ prop: 't-a', label: '采购明细清单-物料' }])[0].label).toBe('采购明细清单')
   })

@@ -26,7 +26,8 @@ export function displayColumns(columns: readonly ModelColumn[]): DisplayColumn[]
   const out: DisplayColumn[] = []
   const groups = new Map<string, ChildColumn[]>()
   for (const column of columns) {
-    const c: ModelColumn = { ...column, options: [] }
+    // a column without a prop stays a plain column and shows no value
+    const c: ModelColumn = { ...column, prop: String(column.prop ?? ''), options: [] }
     const cut = c.prop.indexOf('-')
     if (cut < 0) {
       out.push({ ...c, label: cutLabel(c.label) })

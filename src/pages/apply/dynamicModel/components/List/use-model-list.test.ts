@@ -16,7 +16,12 @@ const LIST: ModelListConfig = {
   pageSize: 2,
   btnsList: [{ value: 'add', label: '新增' }],
   columnBtnsList: [{ value: 'edit', label: '编辑' }, { value: 'detail', label: '详情' }, { value: 'remove', label: '删除' }],
-  customBtnsList: [{ value: 'btn_x', label: '自定义', func: '({ data, index, toast }) => toast(data.F_Name + index)' }, { value: 'btn_bad', label: '坏', func: 'not a script (' }],
+  customBtnsList: [
+    { value: 'btn_x', label: '自定义', func: '({ data, index, toast }) => toast(data.F_Name + index)' },
+    { value: 'btn_bad', label: '坏', func: 'not a script (' },
+    { value: 'btn_throw', label: '抛', func: '() => { throw new Error("boom") }' },
+    { value: 'btn_reject', label: '拒', func: 'async () => { throw new Error("later") }' },
+  ],
 }
 
 const rowsOf = (n: number, from = 1): ModelListRow[] => Array.from({ length: n }, (_, i) => ({ id: 'r' + (from + i), F_Name: '行' + (from + i) }))
@@ -164,13 +169,16 @@ describe('useModelList', () => {
     expect(JSON.parse(base64.decode(base64.encode(JSON.stringify(config), 'UTF-8')))).toEqual(config)
   })
 
-  it('runs a custom button with its row and skips a script that does not evaluate', async () => {
+  it('runs a custom button with its row; one that does not evaluate, throws or rejects is logged and the list goes on', async () => {
     const { m, deps } = setup()
     await m.refresh()
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     m.runCustom('btn_x', m.list.rows.value[1])
     expect(deps.toast).toHaveBeenCalledWith('行21')
-    expect(() => m.runCustom('btn_bad', m.list.rows.value[0])).not.toThrow()
+    for (const value of ['btn_bad', 'btn_throw', 'btn_reject']) expect(() => m.runCustom(value, m.list.rows.value[0])).not.toThrow()
+    await flushPromises()
+    expect(log.mock.calls.map((c) => c.join(' '))).toEqual([expect.stringContaining('does not evaluate'), 'custom button failed: boom', 'custom button failed: later'])
+    log.mockRestore()
   })
 
   it('runs the after-load script with every row loaded', async () => {
@@ -180,6 +188,16 @@ describe('useModelList', () => {
     await m.refresh()
     await m.loadMore()
     expect(seen).toEqual([2, 3])
+  })
+
+  it('goes on loading when the after-load script throws', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { m } = setup({ list: { ...LIST, funcs: { afterOnload: { func: '() => { throw new Error("bad script") }' } } } })
+    await m.refresh()
+    await m.loadMore()
+    expect(m.list.rows.value.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
+    expect(log).toHaveBeenCalledWith('afterOnload failed:', 'bad script')
+    log.mockRestore()
   })
 
   it('shows the web client columns under the same rights when the phone list leaves none', () => {

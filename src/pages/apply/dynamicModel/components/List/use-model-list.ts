@@ -7,12 +7,13 @@ import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { openFlowBefore } from '@/utils/flow-before'
 import { request } from '@/utils/request'
-import { getScriptFunc } from '@/utils/zorv'
+import { runScript } from '@/utils/zorv'
 import { displayColumns, searchFields, sortOptions, undeletableText, type SortOption } from './list-columns'
 import { inserted } from './list-permission'
 import { parseRecord } from '../../model-form'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
+import { useOneTap } from '@/composables/use-one-tap'
 // types
 import type { FlowBeforeConfig } from '@/api/flow-engine-types'
 import type { FormField, ModelButton, ModelConfig, ModelListConfig, ModelListRow } from '@/api/online-model-types'
@@ -115,9 +116,8 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
     const text = listConfig.funcs?.afterOnload?.func
     if (!text) return
     await nextTick()
-    const fn = getScriptFunc(text)
-    if (!fn) return
-    fn({ data: list.rows.value, attributes: (listElement as { $attrs?: unknown })?.$attrs ?? {}, events: { load: loadMore, refresh }, methods: listElement, tableRef: listElement, request: scriptRequest })
+    const attributes = (listElement as { $attrs?: unknown })?.$attrs ?? {}
+    runScript(text, { data: list.rows.value, attributes, events: { load: loadMore, refresh }, methods: listElement, tableRef: listElement, request: scriptRequest }, 'afterOnload')
   }
 
   const has = (code: string) => jurisdiction.btnAllow.includes(code)
@@ -154,7 +154,8 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
     void nextTick().then(refresh)
   }
 
-  async function remove(row: ModelListRow): Promise<void> {
+  // one deletion at a time: a second tap on "删除" while one is out sends nothing
+  const { run: remove } = useOneTap(async (row: ModelListRow): Promise<void> => {
     const refused = undeletableText(config.enableFlow, row.flowState)
     if (refused) return deps.toast(refused)
     if (!has('btn_remove')) return deps.toast('未开启删除权限')
@@ -168,14 +169,13 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
     list.rows.value = list.rows.value.filter((r) => r.id !== row.id)
     quiet = true
     await refresh()
-  }
+  })
 
   function runCustom(value: string, row: ModelListRow): void {
     const btn = customBtns.find((b) => b.value === value)
-    const fn = btn?.func ? getScriptFunc(btn.func) : false
-    if (!fn) return
+    if (!btn?.func) return
     const index = list.rows.value.indexOf(row)
-    fn({ data: row, index, request: scriptRequest, toast: (t: unknown) => deps.toast(String(t)), refresh })
+    runScript(btn.func, { data: row, index, request: scriptRequest, toast: (t: unknown) => deps.toast(String(t)), refresh }, 'custom button')
   }
 
   function flowConfig(id: string, state: number | null | undefined, right: string): FlowBeforeConfig {

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import DetailParser from './DetailParser.vue'
 import ZorvBarcode from '@/components/zorv/zorv-barcode/index.vue'
+import ZorvQrcode from '@/components/zorv/zorv-qrcode/index.vue'
+import ZorvParser from '@/components/zorv-parser/index.vue'
+import { installControls } from '@/components/zorv/install'
 import type { FormField } from '@/api/online-model-types'
 
 const ui = vi.hoisted(() => ({ previewImage: vi.fn(async () => false), toast: vi.fn() }))
@@ -78,5 +81,31 @@ describe('DetailParser', () => {
     expect(codes).toHaveLength(2)
     expect(codes.map((c) => c.props('formData'))).toEqual([{ F_No: 'FK1' }, { F_No: 'FK1' }])
     expect(w.text()).toContain('卡片')
+  })
+
+  it('hands the QR code its format, its colours and the related id', () => {
+    const qr = { __config__: { zorvKey: 'qrcode', label: '码', layout: 'colFormItem' }, format: 'svg', colorDark: '#112233', dataType: 'relation', relationField: 'F_Customer' }
+    const props = draw([qr], { F_Customer_id: 'c-1' }).findComponent(ZorvQrcode).props()
+    expect(props).toMatchObject({ format: 'svg', colorDark: '#112233', relationField: 'F_Customer_id', formData: { F_Customer_id: 'c-1' } })
+  })
+
+  it('gives its labels the widths of the form the record was entered in', async () => {
+    const fields = [
+      item('F_A', 'comInput', '甲', { defaultValue: 'a' }),
+      item('F_B', 'comInput', '乙', { defaultValue: 'b', labelWidth: 60 }),
+      { __vModel__: 'F_T', __config__: { zorvKey: 'table', label: '表', layout: 'rowFormItem', defaultValue: [{ F_C: 'c' }], children: [item('F_C', 'comInput', '丙', { labelWidth: 50, isSubTable: true })] } },
+    ] as FormField[]
+    const withVisibility = (list: FormField[]): FormField[] =>
+      list.map((f) => ({ ...f, __config__: { ...f.__config__, isVisibility: true, children: f.__config__?.children && withVisibility(f.__config__.children) } }))
+    // the designed width a label keeps at least: the nearest --label-width above it
+    const designed = (el: HTMLElement | null): string => (el ? el.style.getPropertyValue('--label-width') || designed(el.parentElement) : '')
+    const widths = (root: Element) => [...root.querySelectorAll<HTMLElement>('.van-field__label')].map((l) => [l.textContent?.trim(), designed(l)])
+    const form = mount(ZorvParser, { props: { formConf: { fields: withVisibility(fields), labelWidth: 80 } }, global: { plugins: [{ install: installControls }] } })
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const detail = mount(DetailParser, { props: { formConf: { fields, labelWidth: 80 }, formValue: {}, relationData: {} } })
+    expect(widths(form.element)).toEqual([['甲', 'calc(120 * 100vw / 750)'], ['乙', 'calc(90 * 100vw / 750)'], ['丙', 'calc(75 * 100vw / 750)']])
+    expect(widths(detail.element)).toEqual(widths(form.element))
   })
 })

@@ -68,12 +68,15 @@ public class PdaBroadcastPlugin extends Plugin {
         receiver = null;
     }
 
-    /** The code in the extra: most makes send text, a few send the raw bytes. */
+    /**
+     * The code in the extra exactly as the terminal sent it (blanks included): most makes send
+     * text, a few send the raw bytes.
+     */
     static String readCode(Bundle extras, String extra) {
-        if (extras == null) return "";
-        Object value = extras.get(extra);
-        if (value instanceof String) return ((String) value).trim();
-        if (value instanceof byte[]) return new String((byte[]) value, StandardCharsets.UTF_8).trim();
-        return "";
+        if (extras == null || !extras.containsKey(extra)) return "";
+        String text = extras.getString(extra);
+        if (text != null) return text;
+        byte[] bytes = extras.getByteArray(extra);
+        return bytes != null ? new String(bytes, StandardCharsets.UTF_8) : "";
     }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { parseUrl } from '@/platform/nav'
 import { define } from '@/utils/define'
-import { createMenuRouter, type MenuRouterDeps } from './menu-routing'
+import { createMenuRouter, type MenuRouterDeps } from './menu-router'
 
 function setup(config: { code: number; data: unknown } | 'fail' = { code: 200, data: null }, navFails = false) {
   const log: string[] = []

@@ -3,7 +3,7 @@ import { storage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({ getSmQueryMultiDataSet: vi.fn(), updateMasterDetail: vi.fn(), updateMasterDetailAppendFlow: vi.fn() }))
 vi.mock('@/api/smquery', () => api)
-const { execAuditModel, execSqlModel, execSubmitModel, initModelChildren } = await import('./query-models')
+const { execAuditModel, execSqlModel, execSubmitModel, initModelChildren } = await import('./smquery-models')
 
 const set = (rows: object[]) => ({ dataColumn: { Table1: [] }, dataSet: { Table1: rows } })
 const table = { table: 'hw_Bill' }

@@ -1,11 +1,11 @@
 // Record functions built on the condition builder: detail lists, SQL-backed model updates, and
 // the submit and audit writes of bill records.
 import dayjs from 'dayjs'
-import { getSmQueryMultiDataSet, updateMasterDetail, updateMasterDetailAppendFlow } from '@/api/smquery'
-import type { DataRow, TableDescriptor } from '@/api/smquery-types'
-import type { UserInfo } from '@/api/user-types'
+import { getSmQueryMultiDataSet, updateMasterDetail, updateMasterDetailAppendFlow } from './smquery'
+import type { DataRow, TableDescriptor } from './smquery-types'
+import type { UserInfo } from './user-types'
 import { storage } from '@/platform/storage'
-import { initQueryArgs } from './query-args'
+import { initQueryArgs } from '@/utils/query-args'
 
 export interface DetailTable {
   sTableName: string

@@ -5,9 +5,9 @@ import { reLaunch } from '@/platform/nav'
 import { pushClientId, showLocalNotice } from '@/platform/devices/push'
 import { define } from '@/utils/define'
 import { request } from '@/utils/request'
-import { setSocketCloser, useChatStore } from '@/store/chat'
-import { useUserStore } from '@/store/user'
-import { MAX_RETRIES, noticeText, parseFrame, readInitMessage, RETRY_FAILED_TEXT, retryText, type MsgInfo, type SocketFrame } from './socket-frames'
+import { setSocketCloser, useChatStore } from './chat'
+import { useUserStore } from './user'
+import { MAX_RETRIES, noticeText, parseFrame, readInitMessage, RETRY_FAILED_TEXT, retryText, type MsgInfo, type SocketFrame } from '@/utils/socket-frames'
 
 // The app's one socket: announces the login, retries a failed connection a few
 // times, and turns server frames into store changes and local notices.

@@ -122,6 +122,19 @@ export function firstEmptyColumn(record: Record<string, any>, required: readonly
   return undefined
 }
 
+/**
+ * A system form's record and its form element. A stored record is laid over a fresh blank with the
+ * task's ids, so a key that an older record lacks keeps its start value.
+ */
+export function useSystemRecord(blank: () => Record<string, any>) {
+  const dataForm = ref<Record<string, any>>(blank())
+  const formRef = ref<RuleForm | null>(null)
+  const selfGetInfo = (record: Record<string, any>) => {
+    dataForm.value = { ...blank(), id: dataForm.value.id, flowId: dataForm.value.flowId, ...record }
+  }
+  return { dataForm, formRef, selfGetInfo }
+}
+
 export interface SystemFormDeps {
   getBillNumber: (code: string) => Promise<{ data?: unknown }>
   getDictionaryData: (o: { sort: string }) => Promise<Array<Record<string, any>>>

@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { usePagedList } from '@/composables/use-paged-list'
+import PagedList from './index.vue'
+import PickerList from '@/components/zorv/user-picker/PickerList.vue'
+import FlowListFrame from '@/pages/workFlow/_components/FlowListFrame.vue'
+import PickFrame from '@/components/zorv/record-select/PickFrame.vue'
+
+vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+
+// Every paged list of the app draws through one of these frames: a failed page must show a
+// plain text to tap and ask again only when it is tapped (without the list's error state the
+// kit asks again at once, over and over).
+
+type List = ReturnType<typeof usePagedList<{ id: string }>>
+const bound = (list: List, frame: Component, props: () => Record<string, unknown>, load: string) =>
+  defineComponent({
+    setup: () => () =>
+      h(frame, {
+        ...props(),
+        loading: list.loading.value,
+        'onUpdate:loading': (v: boolean) => (list.loading.value = v),
+        error: list.error.value,
+        'onUpdate:error': (v: boolean) => (list.error.value = v),
+        [load]: list.loadMore,
+      }),
+  })
+
+const FRAMES: Array<[string, (list: List) => Component]> = [
+  ['the shared paged list (orders, messages, contacts, work logs, more flows)', (list) => defineComponent({ setup: () => () => h(PagedList, { list }) })],
+  ['the user and member pickers in list mode', (list) => defineComponent({ setup: () => () => h(PickerList, { list: { ...list, more: list.loadMore, search: () => list.reload() } as never, chosenIds: [] }) })],
+  ['the flow lists (to do, done, launched, copied)', (list) => bound(list, FlowListFrame, () => ({ count: list.rows.value.length, finished: list.finished.value, keyword: '' }), 'onLoad')],
+  ['the pick pages (table linkage, table and pop selects)', (list) => bound(list, PickFrame, () => ({ empty: !list.rows.value.length, finished: list.finished.value }), 'onMore')],
+]
+
+const mounted: VueWrapper[] = []
+afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+describe('a paged list whose page fails', () => {
+  it.each(FRAMES)('%s shows a retry text and asks again only when it is tapped', async (_name, frame) => {
+    // a list that asks again by itself would ask without end: after a few asks the reply never comes
+    const fetch = vi.fn((_page: number): Promise<Array<{ id: string }>> =>
+      fetch.mock.calls.length > 5 ? new Promise(() => undefined) : Promise.reject(new Error('Failed to fetch')),
+    )
+    const list = usePagedList({ pageSize: 20, fetch })
+    const w = mount(frame(list), { attachTo: document.body })
+    mounted.push(w)
+    await list.loadMore()
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(w.text()).not.toContain('Failed to fetch')
+    fetch.mockResolvedValueOnce([{ id: 'r1' }])
+    await w.find('.van-list__error-text').trigger('click')
+    await settle()
+    expect(fetch).toHaveBeenCalledTimes(2)
+    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 1])
+    expect(w.text()).not.toContain('加载失败，点击重试')
+  })
+})
