@@ -127,3 +127,12 @@ test("a dropdown menu's list opens right under its bar, with no inset gap", asyn
   await expect(content).toHaveCSS('padding-top', '0px')
   await shot(page, testInfo, 'safe-areas-dropdown-412')
 })
+
+test('the login page, drawn without a title bar, keeps its fields and links clear of the insets', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await freshStorage(page)
+  await page.goto('/')
+  const v = visiblePage(page)
+  await expect(v.getByPlaceholder('请输入帐号')).toBeVisible()
+  await checkBothWidths(page, testInfo, 'safe-areas-login')
+})
