@@ -88,6 +88,21 @@ const DOUBLE_TAPS: DoubleTapCase[] = [
     },
   },
   {
+    kind: 'flow action: "通过" on a node that asks more opens one action page',
+    async open(page, request) {
+      await login(page, request)
+      await openPage(page, 'pages/workFlow/flowBefore/index', { config: b64({ id: 'fk-1', enCode: 'leaveApply', flowId: 'ft-leave', formType: 2, opType: 1, status: 1, taskNodeId: 'fo-1', taskId: 'fo-1' }) })
+      await expect(visiblePage(page).locator('[data-test="flow-bar"]')).toBeVisible()
+      return visiblePage(page).locator('[data-test="flow-audit"]')
+    },
+    slow: '**/api/workflow/Engine/FlowBefore/Candidates/**',
+    sent: (e) => e.url.startsWith('/api/workflow/Engine/FlowBefore/Candidates/'),
+    async done(page) {
+      await expect.poll(() => route(page)).toBe('pages/workFlow/operate/index')
+      await expect.poll(() => page.evaluate(() => window.__movarTest.nav!.getCurrentPages().filter((p) => p.path === 'pages/workFlow/operate/index').length)).toBe(1)
+    },
+  },
+  {
     kind: 'work log save: "保存" on a sent log updates it once',
     async open(page, request) {
       const [log] = await select<{ id: string }>(request, "SELECT id FROM ext_work_log WHERE creator_user_id = 'u-admin'")
