@@ -6,14 +6,24 @@ import PagedList from './index.vue'
 import PickerList from '@/components/zorv/user-picker/PickerList.vue'
 import FlowListFrame from '@/pages/workFlow/_components/FlowListFrame.vue'
 import PickFrame from '@/components/zorv/record-select/PickFrame.vue'
+import FlowComments from '@/components/flow/flow-comments/index.vue'
 
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
+// the comments list asks through its API module: it asks the test's fetch
+const comments = vi.hoisted(() => ({ fetch: (_page: number): Promise<unknown[]> => Promise.resolve([]) }))
+vi.mock('@/api/flow-template', () => ({
+  getCommentList: async (q: { currentPage: number }) => ({ code: 200, msg: '', data: { list: await comments.fetch(q.currentPage) } }),
+  createComment: vi.fn(),
+  delComment: vi.fn(),
+}))
 
 // Every paged list of the app draws through one of these frames: a failed page must show a
 // plain text to tap and ask again only when it is tapped (without the list's error state the
 // kit asks again at once, over and over).
 
-type List = ReturnType<typeof usePagedList<{ id: string }>>
+type Row = { id: string }
+type List = ReturnType<typeof usePagedList<Row>>
+type Fetch = (page: number) => Promise<Row[]>
 const bound = (list: List, frame: Component, props: () => Record<string, unknown>, load: string) =>
   defineComponent({
     setup: () => () =>
@@ -27,11 +37,21 @@ const bound = (list: List, frame: Component, props: () => Record<string, unknown
       }),
   })
 
-const FRAMES: Array<[string, (list: List) => Component]> = [
-  ['the shared paged list (orders, messages, contacts, work logs, more flows)', (list) => defineComponent({ setup: () => () => h(PagedList, { list }) })],
-  ['the user and member pickers in list mode', (list) => defineComponent({ setup: () => () => h(PickerList, { list: { ...list, more: list.loadMore, search: () => list.reload() } as never, chosenIds: [] }) })],
-  ['the flow lists (to do, done, launched, copied)', (list) => bound(list, FlowListFrame, () => ({ count: list.rows.value.length, finished: list.finished.value, keyword: '' }), 'onLoad')],
-  ['the pick pages (table linkage, table and pop selects)', (list) => bound(list, PickFrame, () => ({ empty: !list.rows.value.length, finished: list.finished.value }), 'onMore')],
+/** a frame bound to a list of the test's fetch, as its pages bind it; the first page is asked as the pages ask it */
+const framed = (frame: (list: List) => Component) => (fetch: Fetch) => {
+  const list = usePagedList({ pageSize: 20, fetch })
+  return { component: frame(list), start: () => list.loadMore() }
+}
+
+const LISTS: Array<[string, (fetch: Fetch) => { component: Component; start: () => Promise<void> }]> = [
+  ['the shared paged list (orders, messages, contacts, work logs, more flows)', framed((list) => defineComponent({ setup: () => () => h(PagedList, { list }) }))],
+  ['the user and member pickers in list mode', framed((list) => defineComponent({ setup: () => () => h(PickerList, { list: { ...list, more: list.loadMore, search: () => list.reload() } as never, chosenIds: [] }) }))],
+  ['the flow lists (to do, done, launched, copied)', framed((list) => bound(list, FlowListFrame, () => ({ count: list.rows.value.length, finished: list.finished.value, keyword: '' }), 'onLoad'))],
+  ['the pick pages (table linkage, table and pop selects)', framed((list) => bound(list, PickFrame, () => ({ empty: !list.rows.value.length, finished: list.finished.value }), 'onMore'))],
+  ['the comments of a flow task', (fetch) => {
+    comments.fetch = fetch
+    return { component: defineComponent({ setup: () => () => h(FlowComments, { processId: 'fk-1', viewOnly: true }) }), start: async () => undefined }
+  }],
 ]
 
 const mounted: VueWrapper[] = []
@@ -44,15 +64,15 @@ const settle = async () => {
 }
 
 describe('a paged list whose page fails', () => {
-  it.each(FRAMES)('%s shows a retry text and asks again only when it is tapped', async (_name, frame) => {
+  it.each(LISTS)('%s shows a retry text and asks again only when it is tapped', async (_name, make) => {
     // a list that asks again by itself would ask without end: after a few asks the reply never comes
-    const fetch = vi.fn((_page: number): Promise<Array<{ id: string }>> =>
+    const fetch = vi.fn((_page: number): Promise<Row[]> =>
       fetch.mock.calls.length > 5 ? new Promise(() => undefined) : Promise.reject(new Error('Failed to fetch')),
     )
-    const list = usePagedList({ pageSize: 20, fetch })
-    const w = mount(frame(list), { attachTo: document.body })
+    const { component, start } = make(fetch)
+    const w = mount(component, { attachTo: document.body })
     mounted.push(w)
-    await list.loadMore()
+    await start()
     await settle()
     expect(fetch).toHaveBeenCalledTimes(1)
     expect(w.text()).toContain('加载失败，点击重试')
