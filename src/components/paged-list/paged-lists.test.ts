@@ -17,7 +17,7 @@ vi.mock('@/api/flow-template', () => ({
   delComment: vi.fn(),
 }))
 
-// Every paged list of the app draws through one of these frames: a failed page must show a
+// The app's paged lists draw through these frames or lists of their own: a failed page must show a
 // plain text to tap and ask again only when it is tapped (without the list's error state the
 // kit asks again at once, over and over).
 
