@@ -253,4 +253,12 @@ test('pallet in: 手动扫码 before a pallet says to make one first; an empty s
   await v.getByRole('button', { name: '手动扫码' }).tap()
   await expect(bar(page)).toContainText('总数：1')
   await expect(v.getByPlaceholder('输入条码')).toHaveValue('')
+
+  // half a code typed by hand, then the scanner fires while the field has the focus
+  const typed = v.getByPlaceholder('输入条码')
+  await typed.pressSequentially('PB20', { delay: 150 })
+  await wedgeScan(page, 'PB2026002')
+  await expect(bar(page)).toContainText('总数：2')
+  await expect(typed).toHaveValue('PB20')
+  await expect(typed).toBeFocused()
 })
