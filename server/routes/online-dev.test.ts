@@ -22,6 +22,14 @@ describe('online model records', async () => {
     const fresh = await call('GET', '/api/workflow/Engine/FlowBefore/0?flowId=ft-purchase')
     expect(fresh.code).toBe(200)
     expect(JSON.parse(fresh.data.flowFormInfo.propertyJson).fields[0]).toMatchObject({ __vModel__: 'F_BillNo' })
+    // a request launched in the flow is listed with its state
+    const launched = await call('POST', '/api/workflow/Engine/FlowTask', { id: '', flowId: 'ft-purchase', status: 1, flowUrgent: 1, formData: { F_BillNo: 'CG099', F_Reason: '新增纱线', F_Amount: 50, F_Items: [] } })
+    expect(launched.code).toBe(200)
+    const after = (await list('om-purchase', { pageSize: 1000000, sort: 'asc', sidx: 'F_BillNo' })).data.list as Array<{ id: string; F_BillNo: string; flowState: number }>
+    expect(after.map((r) => [r.F_BillNo, r.flowState]).slice(-2)).toEqual([['CG006', 5], ['CG099', 0]])
+    // the draft goes again, and the list is as it was for the cases below
+    expect((await call('DELETE', '/api/workflow/Engine/FlowTask/' + after.at(-1)!.id)).code).toBe(200)
+    expect((await list('om-purchase', { pageSize: 1000000 })).data.list).toHaveLength(6)
     // bound to its model: the flow list does not offer it
     const offered = (await call('GET', '/api/app/Flow?currentPage=1&pageSize=100&category=&flowType=0')).data.list as Array<{ id: string }>
     expect(offered.length).toBeGreaterThan(0)
