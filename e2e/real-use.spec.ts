@@ -133,6 +133,23 @@ const DOUBLE_TAPS: DoubleTapCase[] = [
     },
   },
   {
+    kind: 'online form: "确定" on a stored record saves it once',
+    async open(page, request) {
+      await login(page, request)
+      await visiblePage(page).locator('.menu-tile', { hasText: '来访登记' }).first().tap()
+      await visiblePage(page).locator('[data-test="model-row"]').first().tap()
+      await visiblePage(page).locator('[data-test="detail-edit"]').tap()
+      await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/dynamicModel/form')
+      await expect(visiblePage(page).locator('[data-field="F_VisitorName"] input')).not.toHaveValue('')
+      return visiblePage(page).locator('[data-test="form-confirm"]')
+    },
+    slow: '**/api/visualdev/OnlineDev/om-visitor/*',
+    sent: (e) => e.method === 'PUT' && e.url.startsWith('/api/visualdev/OnlineDev/om-visitor/'),
+    async done(page) {
+      await expect.poll(() => route(page), { timeout: 6000 }).toBe('pages/apply/dynamicModel/detail')
+    },
+  },
+  {
     kind: 'pallet: "生成托盘" makes one pallet',
     async open(page) {
       await logIn(page, 'admin', 'admin123')
