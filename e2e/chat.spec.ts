@@ -180,7 +180,13 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
 test('the emoji picker shows a real picture for each emoji, under its Chinese name', async ({ page, request }, testInfo) => {
   await openWorkbench(page, request)
   const chat = await openChat(page, request, 'zhoujie')
+  const last = chat.locator('[data-test="chat-message"]').last()
+  await expect(last).toHaveAttribute('data-index', '29')
   await chat.locator('[data-test="chat-emoji"]').tap()
+  // the drawer opens below the conversation, not over its last message
+  const foot = async () => ((await last.boundingBox())!.y + (await last.boundingBox())!.height) - (await chat.locator('.im__bottom').boundingBox())!.y
+  await expect.poll(foot).toBeLessThanOrEqual(0)
+  await expect(last).toHaveAttribute('data-index', '29')
   const keys = chat.locator('[data-test="emoji"]')
   await expect(keys).toHaveCount(120)
   await expect(keys.first()).toHaveAttribute('aria-label', '[微笑]')
