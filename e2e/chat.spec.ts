@@ -133,6 +133,7 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   const badge = page.locator('[data-test="tab-badge-0"]')
   const before = await unread()
   expect(before.system).toBeGreaterThan(0)
+  expect(before.chats).toBeGreaterThan(0)
   await page.locator('[data-test="tab-0"]').tap()
   await expect(badge).toHaveText(String(before.system + before.chats))
 
@@ -143,8 +144,7 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect((await unread()).system).toBe(0)
-  if (before.chats) await expect(badge).toHaveText(String(before.chats))
-  else await expect(badge).toHaveCount(0)
+  await expect(badge).toHaveText(String(before.chats))
   await expect(visiblePage(page).locator('[data-test="system-messages"] .van-badge')).toHaveCount(0)
 
   // a chat with a known partner, then one with a colleague the list has not shown yet
