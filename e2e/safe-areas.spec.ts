@@ -1,5 +1,6 @@
 import { expect, test, type Page, type TestInfo } from './fixtures'
-import { loginToken, openWorkbench, resetServer, shot, storeToken, visiblePage } from './support'
+import { freshStorage, loginToken, openWorkbench, resetServer, shot, storeToken, visiblePage } from './support'
+import { openBoard } from './loom-support'
 
 // A phone with a notch and a home indicator (or Android 15 drawn edge to edge): the title bar,
 // the tab bar, bottom button bars and bottom popups keep every tappable thing out of the insets.
@@ -108,4 +109,30 @@ test('a full-screen user picker keeps its back arrow, search and buttons clear o
   await checkBothWidths(page, testInfo, 'safe-areas-picker')
   await picker.locator('[data-test="picker-back"]').tap()
   await expect(picker).toHaveCount(0)
+})
+
+test("a dropdown menu's list opens right under its bar, with no inset gap", async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await freshStorage(page)
+  await openBoard(page)
+  const v = visiblePage(page)
+  await expect(v.locator('[data-test="loom-card"]').first()).toBeVisible()
+  await setInsets(page)
+  const item = v.locator('.van-dropdown-menu__item', { hasText: '排序' })
+  await item.tap()
+  const content = page.locator('.van-dropdown-item__content:visible')
+  await expect(content).toBeVisible()
+  const bar = (await v.locator('.van-dropdown-menu__bar').boundingBox())!
+  await expect.poll(async () => Math.round((await content.boundingBox())!.y)).toBe(Math.round(bar.y + bar.height))
+  await expect(content).toHaveCSS('padding-top', '0px')
+  await shot(page, testInfo, 'safe-areas-dropdown-412')
+})
+
+test('the login page, drawn without a title bar, keeps its fields and links clear of the insets', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await freshStorage(page)
+  await page.goto('/')
+  const v = visiblePage(page)
+  await expect(v.getByPlaceholder('请输入帐号')).toBeVisible()
+  await checkBothWidths(page, testInfo, 'safe-areas-login')
 })
