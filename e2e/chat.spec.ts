@@ -176,3 +176,34 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   await expect(rows.filter({ hasText: '/zhoujie' })).toContainText('布样今天下午送到')
   await shotsAtBothWidths(page, testInfo, 'conversations-after-chats')
 })
+
+test('the emoji picker shows a real picture for each emoji, under its Chinese name', async ({ page, request }, testInfo) => {
+  await openWorkbench(page, request)
+  const chat = await openChat(page, request, 'zhoujie')
+  await chat.locator('[data-test="chat-emoji"]').tap()
+  const keys = chat.locator('[data-test="emoji"]')
+  await expect(keys).toHaveCount(120)
+  await expect(keys.first()).toHaveAttribute('aria-label', '[微笑]')
+  await expect(keys.nth(119)).toHaveAttribute('aria-label', '[礼物2]')
+  const sizes = await keys.locator('img').evaluateAll((imgs) =>
+    Promise.all((imgs as HTMLImageElement[]).map((i) => i.decode().then(() => i.naturalWidth, () => 0))),
+  )
+  expect(new Set(sizes)).toEqual(new Set([64]))
+  await shotsAtBothWidths(page, testInfo, 'chat-emoji-picker')
+})
+
+test('a double tap on 发送 sends the message once', async ({ page, request }) => {
+  await openWorkbench(page, request)
+  const chat = await openChat(page, request, 'zhoujie')
+  await chat.locator('[data-test="chat-input"]').fill('三号机好了')
+  const send = chat.locator('[data-test="chat-send"]')
+  await send.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(chat.locator('[data-test="chat-message"]').last()).toContainText('三号机好了')
+  await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
+  const frames = (await connections(request)).filter((c) => c.userId === 'u-admin').flatMap((c) => c.frames)
+  expect(frames.filter((f) => f.method === 'SendMessage')).toHaveLength(1)
+  expect(await select(request, "SELECT COUNT(*) AS n FROM im_content WHERE content = '三号机好了'")).toEqual([{ n: 1 }])
+})

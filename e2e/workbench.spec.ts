@@ -60,8 +60,8 @@ test('each menu type opens its target with its query', async ({ page, request },
   await back()
 
   await tile(page, '质量追溯').click()
-  await expect(page.getByText('暂无此页面')).toBeVisible()
-  expect((await topPage(page)).path).toBe('pages/index/apply')
+  await expect.poll(() => topPage(page)).toEqual({ path: 'pages/apply/dynamicModel/index', query: { id: 'om-trace', fullName: '质量追溯', menuId: 'm-trace' } })
+  await back()
 
   await tile(page, '来访登记').click()
   await expect.poll(() => topPage(page)).toEqual({ path: 'pages/apply/dynamicModel/index', query: { id: 'om-visitor', fullName: '来访登记', menuId: 'm-visitor' } })

@@ -56,6 +56,7 @@ export interface WedgeOptions {
   /** the longest pause between two keys of one scan, in ms */
   gap?: number
   minLength?: number
+  /** the clock; by default each key's own time stamp */
   now?: () => number
 }
 
@@ -69,7 +70,9 @@ const textField = (t: EventTarget | null): TextField | undefined =>
  * burst), and its Enter reaches no page: a scan never becomes a quantity or a confirmed field.
  */
 export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = {}): PdaReceiver {
-  const { gap = 100, minLength = 3, now = () => performance.now() } = o
+  const { gap = 100, minLength = 3 } = o
+  // when the key was pressed, not when a busy page got round to it: a slow phone's scan stays a burst
+  const at = (e: Event) => (o.now ? o.now() : e.timeStamp || performance.now())
   const target = o.target ?? window
   let buffer = ''
   let last = -Infinity
@@ -78,7 +81,7 @@ export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = 
   let swallowEnterUp = false
   const onKeyDown = (e: Event) => {
     const k = e as KeyboardEvent
-    const t = now()
+    const t = at(k)
     const fast = t - last <= gap
     last = t
     if (k.key === 'Enter') {
@@ -86,6 +89,7 @@ export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = 
       const typedInto = before
       buffer = ''
       before = undefined
+      last = -Infinity // an Enter ends a burst: the next key starts one, however soon it comes
       if (!fast || code.length < minLength) return
       k.preventDefault()
       k.stopPropagation()

@@ -48,7 +48,8 @@ export function toast(o: ToastOptions | string): void {
   indicatorsShown++
   const opt = typeof o === 'string' ? { title: o } : o
   // messages sit low (toast.css); the spinner stays in the middle
-  const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500, position: 'bottom' as const }
+  // a line breaks between words (and between Chinese characters), never inside a number or a word
+  const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500, position: 'bottom' as const, wordBreak: 'break-word' as const }
   onToast((t) => {
     if (opt.icon === 'success') t.showSuccessToast(base)
     else if (opt.icon === 'error') t.showFailToast(base)
