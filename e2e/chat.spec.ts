@@ -133,6 +133,7 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   const badge = page.locator('[data-test="tab-badge-0"]')
   const before = await unread()
   expect(before.system).toBeGreaterThan(0)
+  expect(before.chats).toBeGreaterThan(0)
   await page.locator('[data-test="tab-0"]').tap()
   await expect(badge).toHaveText(String(before.system + before.chats))
 
@@ -143,8 +144,7 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect((await unread()).system).toBe(0)
-  if (before.chats) await expect(badge).toHaveText(String(before.chats))
-  else await expect(badge).toHaveCount(0)
+  await expect(badge).toHaveText(String(before.chats))
   await expect(visiblePage(page).locator('[data-test="system-messages"] .van-badge')).toHaveCount(0)
 
   // a chat with a known partner, then one with a colleague the list has not shown yet
@@ -180,7 +180,13 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
 test('the emoji picker shows a real picture for each emoji, under its Chinese name', async ({ page, request }, testInfo) => {
   await openWorkbench(page, request)
   const chat = await openChat(page, request, 'zhoujie')
+  const last = chat.locator('[data-test="chat-message"]').last()
+  await expect(last).toHaveAttribute('data-index', '29')
   await chat.locator('[data-test="chat-emoji"]').tap()
+  // the drawer opens below the conversation, not over its last message
+  const foot = async () => ((await last.boundingBox())!.y + (await last.boundingBox())!.height) - (await chat.locator('.im__bottom').boundingBox())!.y
+  await expect.poll(foot).toBeLessThanOrEqual(0)
+  await expect(last).toHaveAttribute('data-index', '29')
   const keys = chat.locator('[data-test="emoji"]')
   await expect(keys).toHaveCount(120)
   await expect(keys.first()).toHaveAttribute('aria-label', '[微笑]')

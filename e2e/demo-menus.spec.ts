@@ -16,7 +16,7 @@ async function shownText(page: Page): Promise<string> {
   return texts.join('\n')
 }
 
-test('every demo menu entry of the workbench opens a working page, without showing the token', async ({ page, request }) => {
+test('every demo menu entry of the workbench opens a working page, without showing the token', async ({ page, request }, testInfo) => {
   test.slow()
   const token = await openWorkbench(page, request)
   const menus = await select<{ name: string; type: number }>(
@@ -35,6 +35,7 @@ test('every demo menu entry of the workbench opens a working page, without showi
     if (type === 5) {
       const frame = page.frameLocator('section.page-host:visible [data-test="web-view"]')
       await expect(frame.locator('#report-title'), name).toHaveText(name)
+      await shotsAtBothWidths(page, testInfo, 'report-' + name)
     }
     // something of the page is drawn below its title
     await expect.poll(async () => (await shown.locator('.page-host__body').innerText()).trim().length + (await shown.locator('.page-host__body img, .page-host__body canvas, .page-host__body iframe, .page-host__body svg').count()), { message: name }).toBeGreaterThan(0)
@@ -43,8 +44,11 @@ test('every demo menu entry of the workbench opens a working page, without showi
     expect(text, name).not.toContain('暂无此页面')
     expect((await toasts(page)).slice(seen), name).not.toContain('暂无此页面')
     expect((await toasts(page)).slice(seen).join(' '), name).not.toMatch(/不存在|已被删除|已停用/)
-    await page.goBack()
-    await expect.poll(async () => (await topPage(page)).path, { message: name }).toBe('pages/index/apply')
+    // a scanning page without a PDA model stored sends the user on to the settings: back past both
+    await expect(async () => {
+      if ((await topPage(page)).path !== 'pages/index/apply') await page.goBack()
+      expect((await topPage(page)).path).toBe('pages/index/apply')
+    }, name).toPass({ timeout: 10000 })
   }
 })
 

@@ -36,11 +36,15 @@ test('stock move: rolls scanned onto a form and moved to another site; a failed 
   const form = v.locator('.online-page__form')
   await expect(form.locator('input').first()).toHaveValue('成品仓')
   await choose(page, form, 1, 'A区二排')
-  await form.getByPlaceholder('扫码货架').fill('H9')
+  // the shelf label is scanned into its own field, not taken as a roll
+  await form.getByPlaceholder('扫码货架').tap()
+  await wedgeScan(page, 'HJ-09')
+  await expect(form.getByPlaceholder('扫码货架')).toHaveValue('HJ-09')
   await form.getByRole('button', { name: '生成表单' }).tap()
   await expect(toast(page)).toContainText('表单生成成功!!')
+  expect(await sentWith(request, 'HJ-09')).toBe(0) // no query carried it as a roll
   const [header] = await select<{ uID: string; uhwStoreSiteID: string; sShelvesName: string; sStoreNo: string; sCreatorID: string }>(request, 'SELECT * FROM hw_StoreMovePDATemp')
-  expect(header).toMatchObject({ uhwStoreSiteID: 'ss-02', sShelvesName: 'H9', sStoreNo: 'CK01', sCreatorID: 'admin' })
+  expect(header).toMatchObject({ uhwStoreSiteID: 'ss-02', sShelvesName: 'HJ-09', sStoreNo: 'CK01', sCreatorID: 'admin' })
 
   const failures = await failOnce(page, 'KC2026002')
   await wedgeScan(page, 'KC2026001')
@@ -75,8 +79,8 @@ test('stock move: rolls scanned onto a form and moved to another site; a failed 
   await expect(visiblePage(page).locator('.page-host__title')).not.toHaveText('扫码移库')
   const moved = await select(request, "SELECT sCode, uhwStoreSiteID, sShelvesName FROM hw_StoreStock WHERE sCode LIKE 'KC%' ORDER BY sCode")
   expect(moved.slice(0, 3)).toEqual([
-    { sCode: 'KC2026001', uhwStoreSiteID: 'ss-02', sShelvesName: 'H9' },
-    { sCode: 'KC2026002', uhwStoreSiteID: 'ss-02', sShelvesName: 'H9' },
+    { sCode: 'KC2026001', uhwStoreSiteID: 'ss-02', sShelvesName: 'HJ-09' },
+    { sCode: 'KC2026002', uhwStoreSiteID: 'ss-02', sShelvesName: 'HJ-09' },
     { sCode: 'KC2026003', uhwStoreSiteID: 'ss-01', sShelvesName: 'H1' },
   ])
   expect(await select(request, 'SELECT uID FROM hw_StoreMovePDATemp')).toEqual([])
@@ -253,4 +257,12 @@ test('pallet in: 手动扫码 before a pallet says to make one first; an empty s
   await v.getByRole('button', { name: '手动扫码' }).tap()
   await expect(bar(page)).toContainText('总数：1')
   await expect(v.getByPlaceholder('输入条码')).toHaveValue('')
+
+  // half a code typed by hand, then the scanner fires while the field has the focus
+  const typed = v.getByPlaceholder('输入条码')
+  await typed.pressSequentially('PB20', { delay: 150 })
+  await wedgeScan(page, 'PB2026002')
+  await expect(bar(page)).toContainText('总数：2')
+  await expect(typed).toHaveValue('PB20')
+  await expect(typed).toBeFocused()
 })

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { testHook } from '@/platform/devices/test-hook'
-import { keyboardWedge } from '@/platform/devices/pda'
+import { keyboardWedge, SCAN_FIELD_ATTR } from '@/platform/devices/pda'
 import * as nav from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import ScanCode from './index.vue'
@@ -165,6 +165,30 @@ describe('keyboard wedge', () => {
     expect(field.value).toBe(value) // the burst is taken back out; typing stays
     expect(inputs.at(-1)).toBe(value) // and the page's model hears the value it keeps
     expect(enter).toHaveBeenCalledTimes(entersHeard) // the scan's Enter confirms nothing
+  })
+
+  it('leaves a scan in a field made to take scans (a shelf label), Enter and all', () => {
+    const clock = { t: 0 }
+    const codes: string[] = []
+    const row = document.createElement('div')
+    row.setAttribute(SCAN_FIELD_ATTR, '')
+    const field = document.createElement('input')
+    row.appendChild(field)
+    document.body.appendChild(row)
+    const enter = vi.fn()
+    field.addEventListener('keyup', (e) => (e as KeyboardEvent).key === 'Enter' && enter())
+    const r = keyboardWedge((c) => codes.push(c), { now: () => clock.t })
+    r.start()
+    try {
+      field.focus()
+      typeInto(field, 'HJ-09', 5, clock)
+    } finally {
+      r.stop()
+      row.remove()
+    }
+    expect(codes).toEqual([])
+    expect(field.value).toBe('HJ-09')
+    expect(enter).toHaveBeenCalledTimes(1)
   })
 
   it('takes a scan that follows a confirmed quantity at once back out of the field', () => {

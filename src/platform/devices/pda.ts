@@ -60,6 +60,9 @@ export interface WedgeOptions {
   now?: () => number
 }
 
+/** a field made to take a scanned code itself (a shelf label, a shipment number): bursts stay in it */
+export const SCAN_FIELD_ATTR = 'data-scan-field'
+
 type TextField = HTMLInputElement | HTMLTextAreaElement
 const textField = (t: EventTarget | null): TextField | undefined =>
   typeof HTMLInputElement !== 'undefined' && (t instanceof HTMLInputElement || t instanceof HTMLTextAreaElement) ? t : undefined
@@ -68,6 +71,7 @@ const textField = (t: EventTarget | null): TextField | undefined =>
  * Keys typed faster than a person types, ending in Enter, as one code, wherever the focus is. A
  * burst that went into a field is taken back out of it (the field gets its value from before the
  * burst), and its Enter reaches no page: a scan never becomes a quantity or a confirmed field.
+ * Only a field marked as a scan field keeps what is scanned into it.
  */
 export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = {}): PdaReceiver {
   const { gap = 100, minLength = 3 } = o
@@ -81,6 +85,12 @@ export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = 
   let swallowEnterUp = false
   const onKeyDown = (e: Event) => {
     const k = e as KeyboardEvent
+    if (k.target instanceof Element && k.target.closest(`[${SCAN_FIELD_ATTR}]`)) {
+      buffer = ''
+      before = undefined
+      last = -Infinity
+      return
+    }
     const t = at(k)
     const fast = t - last <= gap
     last = t
