@@ -133,6 +133,7 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   const badge = page.locator('[data-test="tab-badge-0"]')
   const before = await unread()
   expect(before.system).toBeGreaterThan(0)
+  expect(before.chats).toBeGreaterThan(0)
   await page.locator('[data-test="tab-0"]').tap()
   await expect(badge).toHaveText(String(before.system + before.chats))
 
@@ -143,8 +144,7 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   await page.goBack()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect((await unread()).system).toBe(0)
-  if (before.chats) await expect(badge).toHaveText(String(before.chats))
-  else await expect(badge).toHaveCount(0)
+  await expect(badge).toHaveText(String(before.chats))
   await expect(visiblePage(page).locator('[data-test="system-messages"] .van-badge')).toHaveCount(0)
 
   // a chat with a known partner, then one with a colleague the list has not shown yet
@@ -175,4 +175,41 @@ test('counts and lists the user comes back to: read-all lowers the tab badge, an
   await expect(rows.first()).toContainText('疵点的照片发我一下')
   await expect(rows.filter({ hasText: '/zhoujie' })).toContainText('布样今天下午送到')
   await shotsAtBothWidths(page, testInfo, 'conversations-after-chats')
+})
+
+test('the emoji picker shows a real picture for each emoji, under its Chinese name', async ({ page, request }, testInfo) => {
+  await openWorkbench(page, request)
+  const chat = await openChat(page, request, 'zhoujie')
+  const last = chat.locator('[data-test="chat-message"]').last()
+  await expect(last).toHaveAttribute('data-index', '29')
+  await chat.locator('[data-test="chat-emoji"]').tap()
+  // the drawer opens below the conversation, not over its last message
+  const foot = async () => ((await last.boundingBox())!.y + (await last.boundingBox())!.height) - (await chat.locator('.im__bottom').boundingBox())!.y
+  await expect.poll(foot).toBeLessThanOrEqual(0)
+  await expect(last).toHaveAttribute('data-index', '29')
+  const keys = chat.locator('[data-test="emoji"]')
+  await expect(keys).toHaveCount(120)
+  await expect(keys.first()).toHaveAttribute('aria-label', '[微笑]')
+  await expect(keys.nth(119)).toHaveAttribute('aria-label', '[礼物2]')
+  const sizes = await keys.locator('img').evaluateAll((imgs) =>
+    Promise.all((imgs as HTMLImageElement[]).map((i) => i.decode().then(() => i.naturalWidth, () => 0))),
+  )
+  expect(new Set(sizes)).toEqual(new Set([64]))
+  await shotsAtBothWidths(page, testInfo, 'chat-emoji-picker')
+})
+
+test('a double tap on 发送 sends the message once', async ({ page, request }) => {
+  await openWorkbench(page, request)
+  const chat = await openChat(page, request, 'zhoujie')
+  await chat.locator('[data-test="chat-input"]').fill('三号机好了')
+  const send = chat.locator('[data-test="chat-send"]')
+  await send.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+  await expect(chat.locator('[data-test="chat-message"]').last()).toContainText('三号机好了')
+  await expect(chat.locator('[data-test="chat-input"]')).toHaveValue('')
+  const frames = (await connections(request)).filter((c) => c.userId === 'u-admin').flatMap((c) => c.frames)
+  expect(frames.filter((f) => f.method === 'SendMessage')).toHaveLength(1)
+  expect(await select(request, "SELECT COUNT(*) AS n FROM im_content WHERE content = '三号机好了'")).toEqual([{ n: 1 }])
 })

@@ -80,3 +80,28 @@ test('the poll brings a changed loom onto the board', async ({ page, request }) 
   for (let i = 0; i < 3; i++) await request.post('/__test/looms/tick')
   await expect.poll(() => cards.allTextContents(), { timeout: 15000 }).not.toEqual(before)
 })
+
+test('the board scrolls back to the top from its button; the filter\'s range fits the screen', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 360, height: 740 })
+  await openBoard(page)
+  const v = visiblePage(page)
+  await expect(v.locator('[data-test="loom-card"]')).toHaveCount(60)
+  const body = v.locator('.page-host__body')
+  const top = v.locator('[data-test="back-top"]')
+  await expect(top).toBeHidden()
+  await body.evaluate((el) => el.scrollTo({ top: 1500 }))
+  await expect(top).toBeVisible()
+  await shot(page, testInfo, 'loom-board-scrolled-360')
+  await top.tap()
+  await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(0)
+  await expect(top).toBeHidden()
+
+  // the filter's "最大值" box ends inside the screen at both widths
+  await v.locator('.van-dropdown-menu__item', { hasText: '筛选' }).tap()
+  const max = page.locator('.van-dropdown-item__content:visible [data-test="range-max"]')
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 })
+    await expect.poll(async () => { const b = (await max.boundingBox())!; return b.x + b.width }).toBeLessThanOrEqual(width - 8)
+    await shot(page, testInfo, `loom-filter-${width}`)
+  }
+})

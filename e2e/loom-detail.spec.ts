@@ -73,3 +73,47 @@ test('a loom from the board: its shift with the timeline, its card, its calls an
   await v.locator('[data-test="weave-off"]').tap()
   await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/index')
 })
+
+test('a loom without a card shows "--" for what it lacks; "上机" opens the loading page, the close icon goes back', async ({ page }, testInfo) => {
+  await page.setViewportSize({ width: 412, height: 839 })
+  // the monitor answers loom A003 as a loom without a card
+  const cardless = { sCardNo: null, sCardType: null, sMaterialNo: null, sMaterialName: null, nHaveRunLength: null, nRemainLength: null, nBeamLength: null,
+    tFactStartTime: null, tCalcEndTime: null, nRemainTime: null, nEfficiencyClass: null, nClassLength: null, nSpeedAvgClass: null, nOnDensity: null, nEncodeCount: null }
+  await page.route('**/api/ERP/smquery/MultiDataSet', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    for (const set of body.data ?? []) for (const rows of Object.values<any>(set.dataSet ?? {})) for (const r of rows) if (r.sEquipmentNo === 'A003' && 'nHaveRunLength' in r) Object.assign(r, cardless)
+    await route.fulfill({ response: res, json: body })
+  })
+  await openLoom(page, 'A003')
+  const v = visiblePage(page)
+  await expect(v.locator('[data-test="run-length"]')).toHaveText('--')
+  await expect(v.locator('[data-test="calc-end"]')).toHaveText('--')
+  await expect(v.locator('[data-test="eff-value"]')).toHaveText('--')
+  await expect(v.locator('.panel-current')).not.toContainText(/undefined|null|NaN/)
+  await shotsAtBothWidths(page, testInfo, 'loom-detail-cardless')
+  await v.locator('.van-tab', { hasText: '在机任务' }).tap()
+  await expect(v.locator('[data-test="task-grid"]')).toContainText('卡号')
+  await expect(v.locator('.loom-detail')).not.toContainText(/undefined|null|NaN/)
+
+  // no card: the loading page opens empty, for the next card
+  await v.locator('[data-test="weave-on"]').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/apply/weave-on/index')
+  await expect(visiblePage(page).getByPlaceholder('扫描条码号')).toHaveValue('')
+  await page.goBack()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/detail/index')
+  await visiblePage(page).locator('[data-test="close"]').tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/index')
+
+  // a loom with a card: its card is looked up on the loading page
+  await visiblePage(page).locator('[data-test="loom-card"]', { hasText: '机台：A002' }).tap()
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/loom/home/detail/index')
+  const card = await page.evaluate(() => JSON.parse(localStorage.getItem('movar:info')!).sCardNo)
+  await visiblePage(page).locator('[data-test="weave-on"]').tap()
+  const on = visiblePage(page)
+  await expect(on).toHaveAttribute('data-route', 'pages/apply/weave-on/index')
+  await expect(on.getByPlaceholder('扫描条码号')).toHaveValue(card)
+  await expect(on.getByLabel('卡号', { exact: true })).toHaveValue(card)
+  await expect(on.getByLabel('物料编号', { exact: true })).not.toHaveValue('')
+  await shotsAtBothWidths(page, testInfo, 'loom-detail-weave-on')
+})

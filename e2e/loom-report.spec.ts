@@ -25,6 +25,11 @@ test('the four tables of the first centre, then of another chosen in the filter'
   await expect(sections.nth(1).locator('[data-test="report-row"]')).toHaveCount(5)
   await expect(sections.nth(2).locator('[data-test="report-row"]').first()).toContainText('运行')
   await expect(sections.nth(3).locator('[data-test="report-row"] td:first-child')).toHaveText(['低效(0-60%)', '中效(60-80%)', '高效(80-100%)'])
+  // the 60 looms of the centre, each counted in one efficiency range
+  const counts = (await sections.nth(3).locator('[data-test="report-row"] td:nth-child(2)').allTextContents()).map(Number)
+  expect(counts.reduce((a, b) => a + b, 0)).toBe(60)
+  const shares = (await sections.nth(3).locator('[data-test="report-row"] td:nth-child(3)').allTextContents()).map(Number)
+  expect(shares.reduce((a, b) => a + b, 0)).toBeCloseTo(100, 1)
   await expect(v.getByText('没有更多数据')).toBeVisible()
   // the centre and the style of its default layout, written into the path
   await expect.poll(async () => (await productionCalls(request)).map((j) => j.url)).toEqual(['/api/ERP/eqfifteendata/EqProductionDataSet?upbWorkCentreID=pc-wv1&usmEQStyleID=st-run'])

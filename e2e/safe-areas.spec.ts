@@ -1,12 +1,13 @@
 import { expect, test, type Page, type TestInfo } from './fixtures'
-import { loginToken, openWorkbench, resetServer, shot, storeToken, visiblePage } from './support'
+import { freshStorage, loginToken, openWorkbench, resetServer, shot, storeToken, visiblePage } from './support'
+import { openBoard } from './loom-support'
 
 // A phone with a notch and a home indicator (or Android 15 drawn edge to edge): the title bar,
 // the tab bar, bottom button bars and bottom popups keep every tappable thing out of the insets.
 
 const INSETS = { top: 47, bottom: 34 }
 // the dimmed overlay behind a popup covers the whole screen on purpose: a tap anywhere closes
-const TAPPABLE = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], .van-cell--clickable, .van-picker-column, .van-tabbar-item, .van-action-sheet__item'
+const TAPPABLE = 'button, a[href], input, textarea, select, [role="button"], [role="tab"], .van-cell--clickable, .van-picker-column, .van-tabbar-item, .van-action-sheet__item, .van-icon, .movar-tree-node__row'
 
 async function setInsets(page: Page) {
   const cdp = await page.context().newCDPSession(page)
@@ -90,4 +91,48 @@ test('a flow task page with its bottom buttons, its back button and a bottom pic
   await checkBothWidths(page, testInfo, 'safe-areas-popup')
   await popup.locator('.van-picker__confirm').tap()
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
+})
+
+test('a full-screen user picker keeps its back arrow, search and buttons clear of the insets', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await storeToken(page, await loginToken(request))
+  await page.goto('/#/pages/dev/gallery/index')
+  const row = visiblePage(page).locator('[data-test="row-user-single"]')
+  await expect(row).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+  await setInsets(page)
+  await row.locator('.van-field').tap()
+  const picker = page.locator('[data-test="picker"]:visible')
+  await expect(picker.locator('[data-test="picker-confirm"]')).toBeVisible()
+  const back = await picker.locator('[data-test="picker-back"]').boundingBox()
+  expect(back!.y).toBeGreaterThanOrEqual(INSETS.top)
+  await checkBothWidths(page, testInfo, 'safe-areas-picker')
+  await picker.locator('[data-test="picker-back"]').tap()
+  await expect(picker).toHaveCount(0)
+})
+
+test("a dropdown menu's list opens right under its bar, with no inset gap", async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await freshStorage(page)
+  await openBoard(page)
+  const v = visiblePage(page)
+  await expect(v.locator('[data-test="loom-card"]').first()).toBeVisible()
+  await setInsets(page)
+  const item = v.locator('.van-dropdown-menu__item', { hasText: '排序' })
+  await item.tap()
+  const content = page.locator('.van-dropdown-item__content:visible')
+  await expect(content).toBeVisible()
+  const bar = (await v.locator('.van-dropdown-menu__bar').boundingBox())!
+  await expect.poll(async () => Math.round((await content.boundingBox())!.y)).toBe(Math.round(bar.y + bar.height))
+  await expect(content).toHaveCSS('padding-top', '0px')
+  await shot(page, testInfo, 'safe-areas-dropdown-412')
+})
+
+test('the login page, drawn without a title bar, keeps its fields and links clear of the insets', async ({ page, request }, testInfo) => {
+  await resetServer(request)
+  await freshStorage(page)
+  await page.goto('/')
+  const v = visiblePage(page)
+  await expect(v.getByPlaceholder('请输入帐号')).toBeVisible()
+  await checkBothWidths(page, testInfo, 'safe-areas-login')
 })

@@ -164,9 +164,16 @@ test('the server list: add, edit, delete, check and save, then log in on the new
     await request.delete('/__test/journal')
     const sockets: string[] = []
     page.on('websocket', (ws) => sockets.push(ws.url()))
+    // the app starts again on the new server (the page's policy names the server it started with)
+    const restarted = page.waitForEvent('load')
     await v.getByRole('button', { name: '保存' }).tap()
+    await restarted
     await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')))).toEqual(['movar:TEMP_URLS'])
+    // nothing of before is left; the new start records the app's version again
+    const kept = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')))
+    expect(kept.filter((k) => !/^movar:(dir|file):_downloads\/zorv/.test(k))).toEqual(['movar:TEMP_URLS'])
+    const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
+    expect(policy).toContain(`connect-src 'self' http://127.0.0.1:${port} ws://127.0.0.1:${port}`)
 
     await fillLogin(page, 'admin', 'admin123')
     await expect(page).toHaveURL(/#\/pages\/index\/apply/)

@@ -97,6 +97,11 @@ for (const width of [360, 412]) {
       await expect(rows).toHaveCount(2)
       expect(await lineCount(rows.first().locator('td').first())).toBe(1)
       for (const head of await v.locator('.doff-table th').all()) expect(await lineCount(head)).toBe(1)
+      // the whole table, 班次 and 操作 included, within the screen: nothing to scroll sideways for
+      const box = v.locator('.doff-table__box')
+      expect(await box.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+      const last = (await v.locator('.doff-table th').last().boundingBox())!
+      expect(last.x + last.width).toBeLessThanOrEqual(width)
       await settledShot(page, testInfo, `${width}-weave-down`)
 
       await v.locator('.weave-down__head').getByRole('button', { name: '添加' }).tap()

@@ -68,13 +68,17 @@ test('a dyer receives a job into a centre and reports it', async ({ page, reques
   await dialog.getByRole('button', { name: '添加' }).tap()
   await expect(dialog.locator('.output-item')).toHaveCount(1)
   await choose(page, dialog.locator('.output-item'), 0, 'RS-02')
+  // the output is another worker's than the receiver's
+  await choose(page, dialog.locator('.output-item'), 3, '染色甲班')
+  await choose(page, dialog.locator('.output-item'), 4, '吴晓红')
   await settledShot(page, testInfo, 'dyeing-balance')
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(toast(page)).toContainText('报工成功')
+  await expect(second.locator('[data-test="job-workers"]')).toHaveText('产出人：吴晓红')
   const [job] = await select(request, "SELECT * FROM pp_DyeingCardJob WHERE uID = 'dc-1-j2'")
-  expect(job).toMatchObject({ upbWorkCentreReceiveID: 'pc-dy1', nInPutQty: 1180, nOutPutQty: 1180, sFabricCarNo: 'BC-07', sWorkerNameList: '周染', ueqEquipmentID: 'eq-dj01', tFactEndTime: null })
+  expect(job).toMatchObject({ upbWorkCentreReceiveID: 'pc-dy1', nInPutQty: 1180, nOutPutQty: 1180, sFabricCarNo: 'BC-07', sWorkerNameList: '吴晓红', sReceiveMan: '管理员', ueqEquipmentID: 'eq-dj01', tFactEndTime: null })
   expect(await select(request, "SELECT sStationEquipmentNo, sWorkerName, nOutPutQty, iNumber FROM pp_DyeingCardJobOutput WHERE uppDyeingCardJobID = 'dc-1-j2'"))
-    .toEqual([{ sStationEquipmentNo: 'RS-02', sWorkerName: '周染', nOutPutQty: 1180, iNumber: 1 }])
+    .toEqual([{ sStationEquipmentNo: 'RS-02', sWorkerName: '吴晓红', nOutPutQty: 1180, iNumber: 1 }])
 })
 
 test('a dyer finishes a card\'s last job; a failed card end is retried without a second line', async ({ page, request }, testInfo) => {

@@ -225,7 +225,9 @@ test('messages tab: badges follow the socket, rows open and go', async ({ page, 
   await expect(visiblePage(page).locator('[data-test="chat-message"]').first()).toContainText('布面疵点照片发您')
   await page.goBack()
   await expect(tabBadge(page, 0)).toHaveText('7')
-  await expect(rows.nth(2).locator('[data-test="conversation-unread"]')).toHaveCount(0)
+  // back on the tab the rows are the server's again, the conversation read there
+  await expect(rows.filter({ hasText: '杨雪/yangxue' })).toHaveCount(1)
+  await expect(rows.filter({ hasText: '杨雪/yangxue' }).locator('[data-test="conversation-unread"]')).toHaveCount(0)
 
   const at = (await rows.allTextContents()).findIndex((t) => t.includes('林娜/linna'))
   await swipeLeft(page, page.locator('section.page-host:visible [data-test="conversation"]').nth(at))

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures'
 import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
-import { choose, failOnce, logIn, toast } from './shopfloor-support'
+import { choose, failOnce, logIn, settledShot, toast } from './shopfloor-support'
 import { setUpScanner, takeFeedback, wedgeScan } from './warehouse-support'
 
 // The online warehouse pages: every code goes to the server as it is scanned.
@@ -36,11 +36,15 @@ test('stock move: rolls scanned onto a form and moved to another site; a failed 
   const form = v.locator('.online-page__form')
   await expect(form.locator('input').first()).toHaveValue('成品仓')
   await choose(page, form, 1, 'A区二排')
-  await form.getByPlaceholder('扫码货架').fill('H9')
+  // the shelf label is scanned into its own field, not taken as a roll
+  await form.getByPlaceholder('扫码货架').tap()
+  await wedgeScan(page, 'HJ-09')
+  await expect(form.getByPlaceholder('扫码货架')).toHaveValue('HJ-09')
   await form.getByRole('button', { name: '生成表单' }).tap()
   await expect(toast(page)).toContainText('表单生成成功!!')
+  expect(await sentWith(request, 'HJ-09')).toBe(0) // no query carried it as a roll
   const [header] = await select<{ uID: string; uhwStoreSiteID: string; sShelvesName: string; sStoreNo: string; sCreatorID: string }>(request, 'SELECT * FROM hw_StoreMovePDATemp')
-  expect(header).toMatchObject({ uhwStoreSiteID: 'ss-02', sShelvesName: 'H9', sStoreNo: 'CK01', sCreatorID: 'admin' })
+  expect(header).toMatchObject({ uhwStoreSiteID: 'ss-02', sShelvesName: 'HJ-09', sStoreNo: 'CK01', sCreatorID: 'admin' })
 
   const failures = await failOnce(page, 'KC2026002')
   await wedgeScan(page, 'KC2026001')
@@ -75,8 +79,8 @@ test('stock move: rolls scanned onto a form and moved to another site; a failed 
   await expect(visiblePage(page).locator('.page-host__title')).not.toHaveText('扫码移库')
   const moved = await select(request, "SELECT sCode, uhwStoreSiteID, sShelvesName FROM hw_StoreStock WHERE sCode LIKE 'KC%' ORDER BY sCode")
   expect(moved.slice(0, 3)).toEqual([
-    { sCode: 'KC2026001', uhwStoreSiteID: 'ss-02', sShelvesName: 'H9' },
-    { sCode: 'KC2026002', uhwStoreSiteID: 'ss-02', sShelvesName: 'H9' },
+    { sCode: 'KC2026001', uhwStoreSiteID: 'ss-02', sShelvesName: 'HJ-09' },
+    { sCode: 'KC2026002', uhwStoreSiteID: 'ss-02', sShelvesName: 'HJ-09' },
     { sCode: 'KC2026003', uhwStoreSiteID: 'ss-01', sShelvesName: 'H1' },
   ])
   expect(await select(request, 'SELECT uID FROM hw_StoreMovePDATemp')).toEqual([])
@@ -214,4 +218,51 @@ test('pallet out: the shipment number scanned first, rolls in stock scanned out 
   await expect(toast(page)).toContainText('上报成功，共2条')
   await expect(visiblePage(page).locator('.page-host__title')).not.toHaveText('托盘出库')
   expect(await select(request, "SELECT sCode FROM hw_StoreStock WHERE sCode LIKE 'KC%' ORDER BY sCode")).toEqual(['KC2026003', 'KC2026004', 'KC2026005', 'KC2026006'].map((sCode) => ({ sCode })))
+})
+
+test('pallet in: 手动扫码 before a pallet says to make one first; an empty summary shows the empty state', async ({ page, request }, testInfo) => {
+  await logIn(page, 'admin', 'admin123')
+  await setUpScanner(page)
+  await visiblePage(page).getByText('托盘入库').tap()
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('托盘入库')
+  await v.getByText('操作', { exact: true }).tap()
+  await v.getByPlaceholder('输入条码').fill('PB2026001')
+  await v.getByRole('button', { name: '手动扫码' }).tap()
+  await expect(toast(page)).toContainText('请先生成托盘')
+  await expect(v.getByPlaceholder('输入条码')).toHaveValue('PB2026001') // kept for when the pallet exists
+  expect(await sentWith(request, 'PB2026001')).toBe(0)
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 })
+    await shot(page, testInfo, `pallet-manual-before-pallet-${width}`)
+  }
+
+  await v.getByText('表单', { exact: true }).tap()
+  await v.locator('.online-page__form').getByRole('button', { name: '生成托盘' }).tap()
+  await expect(toast(page)).toContainText('托盘生成成功!!')
+  await v.getByText('查询', { exact: true }).tap()
+  await v.locator('[data-test="show-info"]').tap()
+  const summary = page.locator('[data-test="summary"]')
+  await expect(summary).toContainText('汇总信息')
+  await expect(summary.locator('.van-empty')).toBeVisible()
+  await expect(summary).toContainText('暂无数据')
+  await expect.poll(async () => (await summary.boundingBox())?.x).toBe(0) // slid in
+  await settledShot(page, testInfo, 'pallet-summary-empty')
+  await summary.locator('.van-popup__close-icon').tap()
+  await expect(summary).toBeHidden()
+
+  // the code typed before is still there and goes onto the pallet now
+  await v.getByText('操作', { exact: true }).tap()
+  await expect(v.getByPlaceholder('输入条码')).toHaveValue('PB2026001')
+  await v.getByRole('button', { name: '手动扫码' }).tap()
+  await expect(bar(page)).toContainText('总数：1')
+  await expect(v.getByPlaceholder('输入条码')).toHaveValue('')
+
+  // half a code typed by hand, then the scanner fires while the field has the focus
+  const typed = v.getByPlaceholder('输入条码')
+  await typed.pressSequentially('PB20', { delay: 150 })
+  await wedgeScan(page, 'PB2026002')
+  await expect(bar(page)).toContainText('总数：2')
+  await expect(typed).toHaveValue('PB20')
+  await expect(typed).toBeFocused()
 })

@@ -63,6 +63,9 @@ test('a weaver receives and reports a job, then looks up other cards', async ({ 
   await expect(toast(page)).toContainText('报工成功')
   await expect(jobs.nth(0).locator('.job-item__title')).toHaveText('1:整经 （已完成）')
   await expect(jobs.nth(0)).toContainText('工人列表：王织工,李秀英')
+  await expect(jobs.nth(0).locator('[data-test="job-classes"]')).toHaveText('班次：早班')
+  await expect(jobs.nth(0).locator('[data-test="job-stations"]')).toHaveText('工位：1')
+  await expect(jobs.nth(1).locator('[data-test="job-classes"]')).toHaveText('班次：')
   await expect(jobs.nth(1).getByRole('button')).toHaveText(['接收'])
   await expect(v.getByPlaceholder('扫描条码号')).toHaveValue('ZK20261202')
 

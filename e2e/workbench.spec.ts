@@ -60,8 +60,8 @@ test('each menu type opens its target with its query', async ({ page, request },
   await back()
 
   await tile(page, '质量追溯').click()
-  await expect(page.getByText('暂无此页面')).toBeVisible()
-  expect((await topPage(page)).path).toBe('pages/index/apply')
+  await expect.poll(() => topPage(page)).toEqual({ path: 'pages/apply/dynamicModel/index', query: { id: 'om-trace', fullName: '质量追溯', menuId: 'm-trace' } })
+  await back()
 
   await tile(page, '来访登记').click()
   await expect.poll(() => topPage(page)).toEqual({ path: 'pages/apply/dynamicModel/index', query: { id: 'om-visitor', fullName: '来访登记', menuId: 'm-visitor' } })
@@ -117,8 +117,9 @@ test('search waits for the last key; switching the system reloads the menus', as
 
   await wb.locator('[data-test=\"system-header\"]').click()
   await expect(page.locator('[data-test=\"system-s-main\"] [data-test=\"system-current\"]')).toBeVisible()
-  // the list has dropped in
-  await expect.poll(() => page.locator('[data-test="system-list"]').evaluate((el) => el.getBoundingClientRect().top)).toBe(0)
+  // the list has dropped in, below the system row
+  const row = (await wb.locator('[data-test="system-header"]').boundingBox())!
+  await expect.poll(async () => Math.round(await page.locator('[data-test="system-list"]').evaluate((el) => el.getBoundingClientRect().top))).toBe(Math.round(row.y + row.height))
   await shot(page, testInfo, 'system-list')
   await page.locator('[data-test=\"system-s-mes\"]').click()
   await expect(page.getByText('切换成功')).toBeVisible()

@@ -103,18 +103,18 @@ try {
   const longest = (f: number[]) => Math.max(...f.slice(1))
   const longestFrame = Math.max(longest(swipeFromTop), longest(swipeInMiddle))
   // Frames are timed from one animation frame's start to the next, so they come in whole display
-  // intervals (16.7 ms), give or take a tenth of a millisecond: three intervals are 49.9 to 50.1 ms.
-  const FRAME_TARGET = 50
+  // intervals (16.7 ms), give or take a tenth of a millisecond: two intervals are 33.3 to 33.5 ms.
+  const FRAME_TARGET = 33.4
   const frameOk = (ms: number) => ms <= FRAME_TARGET + 1
   const intervals = (ms: number) => `${Math.round(ms / (1000 / 60))} intervals`
 
   const line = (label: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${label.padEnd(34)} ${value}`)
   console.log('grid of 10,000 rows, CPU slowed down 4×')
-  line('first paint of the grid (median)', `${firstPaint.toFixed(1)} ms of ${LOADS} loads (target ≤ 100 ms)`, firstPaint <= 100)
+  line('first paint of the grid (median)', `${firstPaint.toFixed(1)} ms of ${LOADS} loads (target ≤ 80 ms)`, firstPaint <= 80)
   console.log(`     first paints: ${paints.map((p) => p.toFixed(0)).join(' ')} ms; script (render and mount): ${renders.map((p) => p.toFixed(0)).join(' ')} ms`)
   line('DOM nodes at rest', `${atRest.document} in the document, ${atRest.grid} in the grid (target ≤ 1,400)`, atRest.document <= 1400)
   line('DOM nodes scrolled to the middle', `${middle.document} in the document, ${middle.grid} in the grid`, middle.document <= 1400)
-  line('longest frame, scroll gestures', `${longestFrame.toFixed(1)} ms, ${intervals(longestFrame)}, over ${swipeFromTop.length + swipeInMiddle.length} frames (target ≤ ${FRAME_TARGET} ms, 3 intervals)`, frameOk(longestFrame))
+  line('longest frame, scroll gestures', `${longestFrame.toFixed(1)} ms, ${intervals(longestFrame)}, over ${swipeFromTop.length + swipeInMiddle.length} frames (target ≤ ${FRAME_TARGET} ms, 2 intervals)`, frameOk(longestFrame))
   line('longest frame of scroll-bar jumps', `${longest(jumps).toFixed(1)} ms, ${intervals(longest(jumps))} (jumps of ${(await page.evaluate('document.querySelector(".x-data-grid").scrollHeight') as number / 180).toFixed(0)} px a frame)`, frameOk(longest(jumps)))
   console.log(`     slowest swipe frames: ${[...swipeFromTop.slice(1), ...swipeInMiddle.slice(1)].sort((a, b) => b - a).slice(0, 8).map(Math.round).join(' ')} ms`)
   console.log(`     the first swipe scrolled ${Math.round(swiped)} px; a row drawn in the middle: ${shown.slice(0, 12)}`)

@@ -144,9 +144,9 @@ describe('engine minimums', () => {
     expect(new Set(targets)).toEqual(new Set([IOS_MINIMUM]))
     for (const name of [...pluginsIn('ios'), '@capacitor/ios']) {
       const dir = resolve(root, 'node_modules', name)
-      for (const spec of readdirSync(dir).filter((f) => f.endsWith('.podspec'))) {
-        const wants = /deployment_target\s*=\s*'([\d.]+)'/.exec(readFileSync(resolve(dir, spec), 'utf8'))?.[1]
-        if (wants) expect(Number(wants), `${name}/${spec}`).toBeLessThanOrEqual(Number(IOS_MINIMUM))
+      for (const podspec of readdirSync(dir).filter((f) => f.endsWith('.podspec'))) {
+        const wants = /deployment_target\s*=\s*'([\d.]+)'/.exec(readFileSync(resolve(dir, podspec), 'utf8'))?.[1]
+        if (wants) expect(Number(wants), `${name}/${podspec}`).toBeLessThanOrEqual(Number(IOS_MINIMUM))
       }
     }
   })

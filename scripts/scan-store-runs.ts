@@ -6,6 +6,8 @@ import { memoryFiles, openDatabase, useFileStore } from '../src/platform/sqlite/
 import scanStore from '../src/pages/apply/_utils/sqlite.ts'
 
 const RUNS = 7
+// the store logs each operation; here those lines would drown the figures (and a terminal's write costs more than a phone's log)
+console.info = () => undefined
 const SCANS = 10_000
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 

@@ -1,6 +1,6 @@
 import { parseSync } from 'vite'
 
-// Which engines can run a piece of built code: the language features in it that old WebViews
+// Which engines can run a chunk of built code: the language features in it that old WebViews
 // lack, each with the first Chromium and Safari that parse (or, for the few named functions,
 // have) it. A feature the build target could not rewrite shows up here.
 

@@ -23,6 +23,10 @@ export interface Settings {
   queryWorkers: number
   /** a query-service call still running after this is stopped and refused */
   queryTimeLimitMs: number
+  /** bytes one uploaded file may have */
+  uploadFileLimit: number
+  /** bytes all the uploads of one user may have together */
+  uploadQuota: number
   /** rows one query-service call may answer, all its result sets together */
   queryRowLimit: number
 }
@@ -40,5 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     queryWorkers: Math.max(1, Number(env.MOVAR_QUERY_WORKERS) || 3),
     queryTimeLimitMs: Number(env.MOVAR_QUERY_TIME_LIMIT_MS || 5000),
     queryRowLimit: Number(env.MOVAR_QUERY_ROW_LIMIT || 10000),
+    uploadFileLimit: 10 * 1024 * 1024,
+    uploadQuota: Number(env.MOVAR_UPLOAD_QUOTA_MB || 200) * 1024 * 1024,
   }
 }

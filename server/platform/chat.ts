@@ -20,8 +20,10 @@ const MAX_TEXT = 500
 
 /** The page'th newest page of a conversation, newest first as the platform answers. */
 export function historyPage(db: Db, a: string, b: string, currentPage: unknown, pageSize: unknown) {
-  const size = Math.min(MAX_PAGE, Math.max(1, Math.floor(Number(pageSize)) || 30))
-  const page = Math.max(1, Math.floor(Number(currentPage)) || 1)
+  // a frame's odd page (1e999, -3, "x") is its first page, not a failed statement
+  const whole = (v: unknown, fallback: number) => (Number.isSafeInteger(Number(v)) && Number(v) >= 1 ? Number(v) : fallback)
+  const size = Math.min(MAX_PAGE, whole(pageSize, 30))
+  const page = Math.min(whole(currentPage, 1), 1_000_000)
   const rows = db.all<ChatRow>(`${ROW} WHERE ${PAIR} ORDER BY send_time DESC, id DESC LIMIT @limit OFFSET @offset`, {
     a, b, limit: size, offset: (page - 1) * size,
   })

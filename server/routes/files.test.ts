@@ -75,3 +75,36 @@ describe('uploads', async () => {
     expect((await app.inject({ method: 'GET', url: '/api/file/Download/annex/none.pdf' })).json().code).toBe(600)
   })
 })
+
+describe('upload limits', async () => {
+  const MB = 1024 * 1024
+  const { app, ctx } = await buildServer({ ...readSettings(), dbFile: '', testMode: true, uploadQuota: 25 * MB })
+  const stored = (userId: string) => ctx.db.all<{ n: number }>("SELECT length(bytes) AS n FROM base_file WHERE user_id = @userId AND kind = 'annex' ORDER BY rowid", { userId }).map((r) => r.n)
+  const send = (userId: string, bytes: Buffer) => {
+    const m = multipart('application/pdf', bytes, 'file', 'report.pdf')
+    return app.inject({ method: 'POST', url: '/api/file/Uploader/annex', headers: { authorization: issueToken(ctx.db, userId), 'content-type': m.contentType }, payload: m.body })
+  }
+
+  it.each([
+    ['one byte over the limit', 10 * MB + 1],
+    ['11 MB', 11 * MB],
+    ['30 MB', 30 * MB],
+  ])('refuses a file of %s whole and stores nothing of it', async (_case, size) => {
+    const reply = (await send('u-weaver', Buffer.alloc(size, 7))).json()
+    expect(reply).toEqual({ code: 400, msg: '文件超过 10 MB，无法上传', data: null })
+    expect(stored('u-weaver')).toEqual([])
+  })
+
+  it('takes files up to the limit until the user\'s total would pass the quota, and other users still upload', async () => {
+    for (let i = 0; i < 2; i++) expect((await send('u-admin', Buffer.alloc(10 * MB, i))).json().code).toBe(200)
+    expect((await send('u-admin', Buffer.alloc(6 * MB, 3))).json()).toEqual({ code: 400, msg: '您上传的文件已超过 25 MB，无法再上传', data: null })
+    expect((await send('u-admin', Buffer.alloc(4 * MB, 4))).json().code).toBe(200)
+    expect(stored('u-admin')).toEqual([10 * MB, 10 * MB, 4 * MB])
+    expect((await send('u-weaver', Buffer.alloc(MB, 5))).json().code).toBe(200)
+  })
+
+  it('answers a body over the limit elsewhere in plain words', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/api/ERP/smquery/MultiDataSet', headers: { authorization: issueToken(ctx.db, 'u-admin'), 'content-type': 'application/json' }, payload: JSON.stringify({ conditions: [{ strSql: 'x'.repeat(11 * MB) }] }) })
+    expect(reply.json()).toEqual({ code: 400, msg: '请求内容超过 10 MB，无法处理', data: null })
+  })
+})

@@ -26,6 +26,8 @@ function annexExtension(fileName: string): string {
   return m ? m[1].toLowerCase() : 'bin'
 }
 
+const MB = 1024 * 1024
+
 export const fileUrl = (kind: string, name: string) => `/api/file/Image/${kind}/${name}`
 
 export default function (app: FastifyInstance, ctx: ServerContext): void {
@@ -38,12 +40,25 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     if (!part || part.fieldname !== 'file') throw new ApiError(400, '请选择文件')
     const picture = PICTURE_TYPES[part.mimetype]
     const voice = kind === 'IM' && Object.hasOwn(VOICE_TYPES, part.mimetype) ? VOICE_TYPES[part.mimetype] : undefined
-    const bytes = await part.toBuffer()
+    const limit = ctx.settings.uploadFileLimit
+    const tooLarge = () => new ApiError(400, `文件超过 ${limit / MB} MB，无法上传`)
+    let bytes: Buffer
+    try {
+      bytes = await part.toBuffer()
+    } catch (e) {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge()
+      throw e
+    }
+    // a file cut at the limit is refused whole, never stored short
+    if (part.file.truncated || bytes.length > limit) throw tooLarge()
     if (PICTURE_KINDS.has(kind) && !picture) throw new ApiError(400, '只能上传图片')
     if (kind === 'IM' && !picture && !voice) throw new ApiError(400, '只能发送图片或语音')
     if (!bytes.length) throw new ApiError(400, '文件为空')
     // a file that claims to be a picture must be one: it is served as that picture
     if (picture && !SIGNATURES[part.mimetype](bytes)) throw new ApiError(400, '文件内容与图片类型不符')
+    const used = ctx.db.get<{ n: number }>('SELECT COALESCE(SUM(length(bytes)), 0) AS n FROM base_file WHERE user_id = @userId', { userId })!.n
+    if (used + bytes.length > ctx.settings.uploadQuota)
+      throw new ApiError(400, `您上传的文件已超过 ${ctx.settings.uploadQuota / MB} MB，无法再上传`)
     const ext = picture ?? voice ?? annexExtension(part.filename ?? '')
     const name = `${randomBytes(12).toString('hex')}.${ext}`
     // a file that is no picture is only ever served as a download

@@ -12,6 +12,12 @@ import { pagingQuery } from '../schemas.ts'
 type Body = Record<string, unknown>
 const BEFORE = '/api/workflow/Engine/FlowBefore'
 const LAUNCH = '/api/workflow/Engine/FlowLaunch'
+/** the lists by their type: waiting (1), done (2), copied to the user (3) */
+const LIST_FROM = new Map([
+  ['1', `FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE o.handler_id = @userId AND o.completion = 0 AND o.cancelled = 0 AND o.suspended = 0 AND o.entrust = 0 AND t.status = 1`],
+  ['2', `FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE o.handler_id = @userId AND o.completion = 1 AND o.cancelled = 0`],
+  ['3', `FROM flow_copy o JOIN flow_task t ON t.id = o.task_id WHERE o.user_id = @userId`],
+])
 const TASK = '/api/workflow/Engine/FlowTask'
 const COMMENT = '/api/workflow/Engine/FlowComment'
 
@@ -124,11 +130,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
     const { type } = req.params as { type: string }
     const q = req.query as Record<string, string>
     const p = paging(q)
-    const from = {
-      '1': `FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE o.handler_id = @userId AND o.completion = 0 AND o.cancelled = 0 AND o.suspended = 0 AND o.entrust = 0 AND t.status = 1`,
-      '2': `FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE o.handler_id = @userId AND o.completion = 1 AND o.cancelled = 0`,
-      '3': `FROM flow_copy o JOIN flow_task t ON t.id = o.task_id WHERE o.user_id = @userId`,
-    }[type]
+    const from = LIST_FROM.get(type)
     if (!from) throw new ApiError(400, '列表类型不正确')
     const where = `${from} AND t.full_name LIKE @kw ESCAPE '\\'`
     const params = { userId, kw: likeText(q.keyword) }

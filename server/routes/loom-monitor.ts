@@ -80,8 +80,12 @@ async function productionDataSet(run: Run, centerID: string): Promise<Record<str
   const Table3 = [...byStatus].map(([sStatus, n]) => ({ sStatus, nEquipmentCount: n, nPercentage: pct(n, looms.length) }))
   const Table4 = await run('SELECT sMaterialNo, COUNT(1) AS nEquipmentCount FROM eq_EqMonitorLive WHERE upbWorkCentreID = @centerID GROUP BY sMaterialNo ORDER BY sMaterialNo', p)
   const ranges = (await run('SELECT sEFFName, nEFFMin, nEFFMax FROM sm_EQLineEFFRange WHERE upbWorkCentreID = @centerID ORDER BY iOrderNo', p)) as Array<{ sEFFName: string; nEFFMin: number; nEFFMax: number }>
-  const Table5 = ranges.map((r) => {
-    const n = looms.filter((l) => l.nEfficiencyClass !== null && l.nEfficiencyClass >= r.nEFFMin && l.nEfficiencyClass <= r.nEFFMax).length
+  // each loom in one range: the first with min <= efficiency < max (one reaching 100 takes the rest
+  // from its min up), as the efficiency page groups them; bounds that two ranges share count once
+  const rangeOf = (e: number) => ranges.findIndex((r) => r.nEFFMin <= e && (e < r.nEFFMax || r.nEFFMax >= 100))
+  const inRange = looms.map((l) => (l.nEfficiencyClass === null ? -1 : rangeOf(Number(l.nEfficiencyClass))))
+  const Table5 = ranges.map((r, i) => {
+    const n = inRange.filter((k) => k === i).length
     return { sLevel: `${r.sEFFName}(${r.nEFFMin}-${r.nEFFMax}%)`, nEquipmentCount: n, nPercentage: pct(n, looms.length) }
   })
   return { Table1, Table2, Table3, Table4, Table5 }

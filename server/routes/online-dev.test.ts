@@ -12,6 +12,30 @@ describe('online model records', async () => {
   const list = (modelId: string, q: Record<string, unknown> = {}) =>
     call('POST', `/api/visualdev/OnlineDev/${modelId}/List`, { currentPage: 1, pageSize: 10, menuId: '', sort: 'desc', sidx: 'F_VisitDate', keyword: '', queryJson: '', ...q })
 
+  it('opens each demo purchase request as its flow task, in the state its row shows, and a new one with its form', async () => {
+    const rows = (await list('om-purchase', { pageSize: 1000000, sort: 'asc', sidx: 'F_BillNo' })).data.list as Array<{ id: string; flowState: number; F_BillNo: string }>
+    expect(rows).toHaveLength(6)
+    for (const row of rows) {
+      const task = await call('GET', `/api/workflow/Engine/FlowBefore/${row.id}`)
+      expect([row.id, task.code, task.data.flowTaskInfo.status, task.data.formData.F_BillNo]).toEqual([row.id, 200, row.flowState, row.F_BillNo])
+    }
+    const fresh = await call('GET', '/api/workflow/Engine/FlowBefore/0?flowId=ft-purchase')
+    expect(fresh.code).toBe(200)
+    expect(JSON.parse(fresh.data.flowFormInfo.propertyJson).fields[0]).toMatchObject({ __vModel__: 'F_BillNo' })
+    // a request launched in the flow is listed with its state
+    const launched = await call('POST', '/api/workflow/Engine/FlowTask', { id: '', flowId: 'ft-purchase', status: 1, flowUrgent: 1, formData: { F_BillNo: 'CG099', F_Reason: '新增纱线', F_Amount: 50, F_Items: [] } })
+    expect(launched.code).toBe(200)
+    const after = (await list('om-purchase', { pageSize: 1000000, sort: 'asc', sidx: 'F_BillNo' })).data.list as Array<{ id: string; F_BillNo: string; flowState: number }>
+    expect(after.map((r) => [r.F_BillNo, r.flowState]).slice(-2)).toEqual([['CG006', 5], ['CG099', 0]])
+    // the draft goes again, and the list is as it was for the cases below
+    expect((await call('DELETE', '/api/workflow/Engine/FlowTask/' + after.at(-1)!.id)).code).toBe(200)
+    expect((await list('om-purchase', { pageSize: 1000000 })).data.list).toHaveLength(6)
+    // bound to its model: the flow list does not offer it
+    const offered = (await call('GET', '/api/app/Flow?currentPage=1&pageSize=100&category=&flowType=0')).data.list as Array<{ id: string }>
+    expect(offered.length).toBeGreaterThan(0)
+    expect(offered.map((t) => t.id)).not.toContain('ft-purchase')
+  })
+
   it('gives the configuration with the phone list and the flow template, empty texts as null', async () => {
     const visitor = (await call('GET', '/api/visualdev/OnlineDev/om-visitor/Config')).data
     expect(JSON.parse(visitor.appColumnData).columnList[0]).toMatchObject({ prop: 'F_VisitNo' })

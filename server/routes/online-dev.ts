@@ -48,6 +48,22 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
   const recordOf = (modelId: string, id: string) =>
     ctx.db.get<RecordRow>('SELECT id, data, flow_state, created_at FROM base_model_record WHERE model_id = @modelId AND id = @id', { modelId, id })
 
+  /** A flow model's records live with their flow tasks: a task gives its record's state and
+   * values, and a request launched from the app is listed once its task exists. */
+  function recordsOf(modelId: string, flow: boolean): RecordRow[] {
+    const stored = ctx.db.all<RecordRow>('SELECT id, data, flow_state, created_at FROM base_model_record WHERE model_id = @modelId ORDER BY created_at DESC, id', { modelId })
+    if (!flow) return stored
+    const tasks = ctx.db.all<RecordRow>(
+      `SELECT t.id, t.form_data AS data, t.status AS flow_state, t.create_time AS created_at FROM flow_task t
+       JOIN base_online_model m ON m.flow_id = t.template_id WHERE m.id = @modelId ORDER BY t.create_time DESC, t.id`,
+      { modelId },
+    )
+    const byId = new Map(tasks.map((t) => [t.id, t]))
+    const merged = stored.map((r) => byId.get(r.id) ?? r)
+    const known = new Set(stored.map((r) => r.id))
+    return [...tasks.filter((t) => !known.has(t.id)), ...merged]
+  }
+
   app.post('/api/visualdev/OnlineDev/:modelId/List', async (req) => {
     ctx.requireUser(req)
     const { modelId } = req.params as { modelId: string }
@@ -65,8 +81,7 @@ export default function (app: FastifyInstance, ctx: ServerContext): void {
       const parsed = parseValues(q.queryJson)
       if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) search = parsed
     }
-    const rows = ctx.db
-      .all<RecordRow>('SELECT id, data, flow_state, created_at FROM base_model_record WHERE model_id = @modelId ORDER BY created_at DESC, id', { modelId })
+    const rows = recordsOf(modelId, model.enable_flow === 1)
       .map((r) => ({ r, values: parseValues(r.data) }))
       .map((x) => ({ ...x, shown: displayValues(ctx.db, fields, x.values) }))
       .filter((x) => Object.entries(search).every(([k, v]) => matches(x.values[k], v, x.shown[k])))

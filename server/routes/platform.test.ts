@@ -36,9 +36,9 @@ describe('platform endpoints', () => {
   })
 
   it.each([
-    ['all templates', '', '', 13],
+    ['all templates', '', '', 14],
     ['one category', 'dd-WorkFlowCategory-hr', '', 3],
-    ['a keyword', '', '申请', 9],
+    ['a keyword', '', '申请', 10],
     ['a keyword with a LIKE sign', '', '%', 0],
   ])('lists flow templates: %s', async (_c, category, keyword, total) => {
     const token = await server.tokenOf('admin')

@@ -19,6 +19,7 @@ export const SEED_MODULES: Array<() => Promise<SeedModule>> = [
   () => import('./flow-forms.ts'),
   () => import('./form-sources.ts'),
   () => import('./online-models.ts'),
+  () => import('./purchase-flows.ts'),
   () => import('./crm-orders.ts'),
   () => import('./weaving.ts'),
   () => import('./dyeing.ts'),

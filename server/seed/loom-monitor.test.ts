@@ -51,6 +51,14 @@ describe('the loom board on the stand-in', () => {
     expect(prod.Table2.reduce((n: number, r: { nEquipmentCount: number }) => n + r.nEquipmentCount, 0)).toBe(58)
     expect(prod.Table2.reduce((n: number, r: { nPercentage: number }) => n + r.nPercentage, 0)).toBeCloseTo(100, 1)
     expect(prod.Table5.map((r: { sLevel: string }) => r.sLevel)).toEqual(['低效(0-60%)', '中效(60-80%)', '高效(80-100%)'])
+    // each loom in one efficiency range, those on a shared bound (60, 80) too
+    const effs = await server.ctx.business.all<{ e: number }>("SELECT nEfficiencyClass AS e FROM eq_Equipment WHERE upbWorkCentreID = 'pc-wv1'")
+    expect(effs.some((r) => r.e === 60 || r.e === 80)).toBe(true)
+    const count = (t: Array<{ nEquipmentCount: number }>) => t.reduce((n, r) => n + r.nEquipmentCount, 0)
+    expect(count(prod.Table5)).toBe(60)
+    expect(prod.Table5.reduce((n: number, r: { nPercentage: number }) => n + r.nPercentage, 0)).toBeCloseTo(100, 1)
+    expect(prod.Table5[1].nEquipmentCount).toBe(effs.filter((r) => r.e >= 60 && r.e < 80).length)
+    expect(prod.Table5[2].nEquipmentCount).toBe(effs.filter((r) => r.e >= 80).length)
     const none = (await get('/api/ERP/eqfifteendata/EqProductionDataSet?upbWorkCentreID=&usmEQStyleID=')).data
     expect([none.Table1, none.Table3, none.Table5]).toEqual([[], [], []])
   })

@@ -146,7 +146,7 @@ const VISITORS: Array<[string, string, string, number, string, number, string]> 
 ]
 
 // bill number, reason, amount, flow state, items
-const PURCHASES: Array<[string, string, number, number, Array<[string, number, number]>]> = [
+export const PURCHASES: Array<[string, string, number, number, Array<[string, number, number]>]> = [
   ['CG001', '织造车间备用综丝', 1200, 0, [['综丝', 500, 1.2], ['钢筘', 2, 300]]],
   ['CG002', '染料补库', 8600, 1, [['活性红', 200, 18], ['活性蓝', 150, 20], ['分散黑', 100, 16], ['助剂', 50, 12]]],
   ['CG003', '劳保用品', 950, 2, [['手套', 300, 2.5]]],
@@ -176,6 +176,43 @@ const FEEDBACK_FORM = {
   ],
 }
 
+// the quality trace: which card, loom and shift a fault on the cloth goes back to
+const TRACE_FORM = {
+  labelPosition: 'left', labelWidth: 80, formRef: 'elForm', formModel: 'dataForm', gutter: 15, fields: [
+    field('F_CardNo', 'comInput', '卡号', {}, { required: true }),
+    field('F_LoomNo', 'comInput', '机台'),
+    field('F_Defect', 'comInput', '疵点'),
+    field('F_Checker', 'comInput', '检验员'),
+    field('F_Result', 'textarea', '处理结果'),
+  ],
+}
+const TRACE_LIST = {
+  columnList: [
+    { prop: 'F_CardNo', label: '卡号', zorvKey: 'comInput' },
+    { prop: 'F_LoomNo', label: '机台', zorvKey: 'comInput' },
+    { prop: 'F_Defect', label: '疵点', zorvKey: 'comInput' },
+    { prop: 'F_Checker', label: '检验员', zorvKey: 'comInput' },
+  ],
+  searchList: [field('F_CardNo', 'comInput', '卡号')],
+  sortList: [{ prop: 'F_CardNo', label: '卡号' }],
+  sort: 'asc',
+  defaultSidx: 'F_CardNo',
+  hasPage: true,
+  pageSize: 10,
+  btnsList: [{ value: 'add', label: '新增' }],
+  columnBtnsList: [{ value: 'edit', label: '编辑' }, { value: 'detail', label: '详情' }, { value: 'remove', label: '删除' }],
+  customBtnsList: [],
+  useBtnPermission: false,
+  useColumnPermission: false,
+  useFormPermission: false,
+}
+// card, loom, fault, inspector, outcome
+const TRACES: Array<[string, string, string, string, string]> = [
+  ['WC20261201', 'ZZ01-003', '断经', '林娜', '3号机更换综丝后复检合格'],
+  ['WC20261202', 'ZZ01-007', '稀纬', '罗晴', '调整纬密，返修 12 米'],
+  ['WC20261203', 'ZZ02-011', '油污', '林娜', '清洁机台，降等处理'],
+]
+
 // the customers' own form, so a visitor's company opens as a record of its own
 const CUSTOMER_FORM = {
   labelPosition: 'left', labelWidth: 80, fields: [
@@ -193,7 +230,12 @@ export function seed(db: Db): void {
   insertRows(db, 'base_online_model', ['id', 'full_name', 'en_code', 'web_type', 'enable_flow', 'flow_id', 'flow_en_code', 'form_data', 'column_data', 'flow_template_json'], [
     ['om-purchase', '采购申请', 'purchaseApply', '2', 1, 'ft-purchase', 'purchaseApply', JSON.stringify(PURCHASE_FORM), JSON.stringify(PURCHASE_LIST), JSON.stringify(PURCHASE_FLOW)],
     ['om-feedback', '意见反馈', 'feedback', '1', 0, '', '', JSON.stringify(FEEDBACK_FORM), '', ''],
+    ['om-trace', '质量追溯', 'qualityTrace', '2', 0, '', '', JSON.stringify(TRACE_FORM), JSON.stringify(TRACE_LIST), ''],
   ])
+  insertRows(db, 'base_model_record', ['model_id', 'id', 'data', 'created_at'], TRACES.map(([card, loom, defect, checker, result], i) => [
+    'om-trace', `qt-${String(i + 1).padStart(3, '0')}`,
+    JSON.stringify({ F_CardNo: card, F_LoomNo: loom, F_Defect: defect, F_Checker: checker, F_Result: result }), T0 + i,
+  ]))
   const photo = seedVisitorPhoto(db)
   insertRows(db, 'base_model_record', ['model_id', 'id', 'data', 'created_at'], VISITORS.map(([no, name, customer, day, purpose, count, remark], i) => {
     const id = `vr-${String(i + 1).padStart(3, '0')}`

@@ -27,7 +27,7 @@ export const MENUS: MenuRow[] = [
   ['mg-forms', '-1', 's-main', '在线表单', 'icon-zorv icon-zorv-form', 1, '', ''],
   ['m-repair', 'mg-forms', 's-main', '设备报修', 'icon-zorv icon-zorv-repair', 3, '', prop({ iconBackgroundColor: '#f25b5b', moduleId: 'om-repair' })],
   ['m-visitor', 'mg-forms', 's-main', '来访登记', 'icon-zorv icon-zorv-visitor', 3, '', prop({ iconBackgroundColor: '#19a4c7', moduleId: 'om-visitor' })],
-  ['m-trace', 'mg-forms', 's-main', '质量追溯', 'icon-zorv icon-zorv-trace', 3, '', prop({ moduleId: 'om-retired' })],
+  ['m-trace', 'mg-forms', 's-main', '质量追溯', 'icon-zorv icon-zorv-trace', 3, '', prop({ iconBackgroundColor: '#1fb37a', moduleId: 'om-trace' })],
   ['mg-reports', '-1', 's-main', '报表与链接', 'icon-zorv icon-zorv-report', 1, '', ''],
   ['m-output-report', 'mg-reports', 's-main', '产量日报', 'icon-zorv icon-zorv-chart', 5, '', prop({ iconBackgroundColor: '#f0a020', moduleId: 'rpt-output' })],
   ['m-site', 'mg-reports', 's-main', '集团官网', 'icon-zorv icon-zorv-link', 7, 'https://www.example.com/movar?from=app&lang=zh', prop({ iconBackgroundColor: '#607d8b' })],

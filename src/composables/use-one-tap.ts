@@ -20,12 +20,17 @@ export interface BackLaterOptions {
   wait?: (ms: number) => Promise<void>
 }
 
-/** A step back after a pause (a success toast) that pops only the page that asked for it, if it is still the top. */
+/**
+ * A step back after a pause (a success toast) that pops only the page that asked for it, if it is
+ * still the top. `first` runs after the pause, before the step back (a reload below would show its
+ * spinner over the toast).
+ */
 export function useBackLater(o: BackLaterOptions = {}) {
   const page = usePage()
   const wait = o.wait ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)))
-  return async (ms: number, delta = 1): Promise<void> => {
+  return async (ms: number, then: { first?: () => void; delta?: number } = {}): Promise<void> => {
     await wait(ms)
-    await navigateBackFrom(page, { delta })
+    then.first?.()
+    await navigateBackFrom(page, { delta: then.delta ?? 1 })
   }
 }

@@ -39,6 +39,19 @@ describe('flow chart', () => {
     expect(w.text().endsWith('流程结束')).toBe(true)
   })
 
+  it.each([
+    ['a chart wider than a 360 px window is scaled down to fit, centred', 360, 600, 344 / 600, 8],
+    ['a chart narrower than the window keeps its size, centred', 412, 300, 1, 56],
+    ['a chart wider only by its columns\' empty edges keeps its size', 412, 424, 1, -6],
+  ])('%s', async (_, windowWidth, chartWidth, scale, x) => {
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(windowWidth)
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(chartWidth)
+    const w = mount(FlowInfo, { props: { options: approver('a', '审批') } })
+    await flushPromises()
+    expect(w.find<HTMLElement>('[data-test="flow-chart"]').element.style.transform).toBe(`translate(${x}px, 0px) scale(${scale})`)
+    vi.restoreAllMocks()
+  })
+
   it('draws the next node of a branch that holds branches of its own once', () => {
     const tree = approver('a', '审批', {
       conditionNodes: [

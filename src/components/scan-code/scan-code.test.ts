@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { events } from '@/platform/events'
 import { storage } from '@/platform/storage'
 import { testHook } from '@/platform/devices/test-hook'
-import { keyboardWedge } from '@/platform/devices/pda'
+import { keyboardWedge, SCAN_FIELD_ATTR } from '@/platform/devices/pda'
 import * as nav from '@/platform/nav'
 import { toast } from '@/platform/ui'
 import ScanCode from './index.vue'
@@ -107,6 +107,24 @@ describe('keyboard wedge', () => {
     expect(codes).toEqual(['LB2026120001'])
   })
 
+  it('times a burst by when its keys were pressed, not by when a busy page handles them', () => {
+    const codes: string[] = []
+    const target = new EventTarget() as unknown as Window
+    const r = keyboardWedge((c) => codes.push(c), { target })
+    r.start()
+    const press = (text: string, step: number, from: number) =>
+      [...text, 'Enter'].forEach((key, i) => {
+        const e = new KeyboardEvent('keydown', { key })
+        Object.defineProperty(e, 'timeStamp', { value: from + i * step })
+        target.dispatchEvent(e)
+      })
+    press('LB2026120004', 5, 1000) // a scan handled late, all at once
+    press('901', 150, 5000) // a person's keys, handled together after a stall
+    press('LB2026120005', 5, 5460) // a scan right after the person's Enter
+    r.stop()
+    expect(codes).toEqual(['LB2026120004', 'LB2026120005'])
+  })
+
   /** keys as a browser types them into a focused field: the key, then its character unless prevented */
   const typeInto = (field: HTMLInputElement, text: string, step: number, clock: { t: number }) => {
     for (const key of [...text, 'Enter']) {
@@ -147,5 +165,49 @@ describe('keyboard wedge', () => {
     expect(field.value).toBe(value) // the burst is taken back out; typing stays
     expect(inputs.at(-1)).toBe(value) // and the page's model hears the value it keeps
     expect(enter).toHaveBeenCalledTimes(entersHeard) // the scan's Enter confirms nothing
+  })
+
+  it('leaves a scan in a field made to take scans (a shelf label), Enter and all', () => {
+    const clock = { t: 0 }
+    const codes: string[] = []
+    const row = document.createElement('div')
+    row.setAttribute(SCAN_FIELD_ATTR, '')
+    const field = document.createElement('input')
+    row.appendChild(field)
+    document.body.appendChild(row)
+    const enter = vi.fn()
+    field.addEventListener('keyup', (e) => (e as KeyboardEvent).key === 'Enter' && enter())
+    const r = keyboardWedge((c) => codes.push(c), { now: () => clock.t })
+    r.start()
+    try {
+      field.focus()
+      typeInto(field, 'HJ-09', 5, clock)
+    } finally {
+      r.stop()
+      row.remove()
+    }
+    expect(codes).toEqual([])
+    expect(field.value).toBe('HJ-09')
+    expect(enter).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes a scan that follows a confirmed quantity at once back out of the field', () => {
+    const clock = { t: 0 }
+    const codes: string[] = []
+    const field = document.createElement('input')
+    document.body.appendChild(field)
+    const r = keyboardWedge((c) => codes.push(c), { now: () => clock.t })
+    r.start()
+    try {
+      field.focus()
+      typeInto(field, '5', 150, clock) // typed and confirmed with Enter
+      clock.t += 15 // the scanner starts 20 ms after that Enter
+      typeInto(field, 'LB2026120006', 5, clock)
+    } finally {
+      r.stop()
+      field.remove()
+    }
+    expect(codes).toEqual(['LB2026120006'])
+    expect(field.value).toBe('5')
   })
 })

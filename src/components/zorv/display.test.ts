@@ -57,17 +57,24 @@ describe('zorv-link', () => {
     expect(linkTarget(href)?.kind ?? null).toBe(kind)
   })
 
-  it('raises click and opens a web address in a new window, never a script', async () => {
-    const open = vi.fn()
-    expect(openLink('https://example.com', '_blank', { open })).toBe(true)
-    expect(openLink('javascript:alert(1)', '_blank', { open })).toBe(false)
-    expect(open).toHaveBeenCalledTimes(1)
-    expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener')
+  it('raises click and opens a web address outside the app, never a script', async () => {
+    const openWeb = vi.fn()
+    expect(openLink('https://example.com', openWeb)).toBe(true)
+    expect(openLink('javascript:alert(1)', openWeb)).toBe(false)
+    expect(openWeb).toHaveBeenCalledExactlyOnceWith('https://example.com/')
     const win = vi.spyOn(window, 'open').mockReturnValue(null)
     const w = mount(ZorvLink, { props: { content: '打开', href: 'javascript:alert(1)', textStyle: { color: 'red' } } })
     await w.trigger('click')
     expect(w.emitted('click')).toHaveLength(1)
     expect(win).not.toHaveBeenCalled()
     expect(w.attributes('style')).toContain('color: red')
+  })
+
+  it.each(['_self', '_blank', ''])('opens a web address with target "%s" in a new tab without opener, leaving the app where it is', async (target) => {
+    const win = vi.spyOn(window, 'open').mockReturnValue(null)
+    const w = mount(ZorvLink, { props: { content: '官网', href: 'https://example.com/a', target } })
+    await w.trigger('click')
+    expect(win).toHaveBeenCalledExactlyOnceWith('https://example.com/a', '_blank', 'noopener')
+    win.mockRestore()
   })
 })

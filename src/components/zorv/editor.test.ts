@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { dateText } from './zorv-editor/editor-context'
 import { TOOLS } from './zorv-editor/toolbar'
 
@@ -16,5 +16,26 @@ describe('zorv-editor toolbar', () => {
     expect(tool('fontSize').active!({ fontSize: '24px' })).toBe(true)
     expect(tool('header').active!({ header: 1 })).toBe(true)
     expect(tool('checkList').active).toBeUndefined()
+  })
+})
+
+describe('zorv-editor picture tools', () => {
+  it.each([
+    ['an editable editor', false, 1],
+    ['a read-only one', true, 0],
+  ])('%s gets the picture module, which stops listening when the editor goes', async (_, disabled, modules) => {
+    const { mount, flushPromises } = await import('@vue/test-utils')
+    const { default: ZorvEditor } = await import('./zorv-editor/index.vue')
+    const added = vi.spyOn(document, 'addEventListener')
+    const removed = vi.spyOn(document, 'removeEventListener')
+    const w = mount(ZorvEditor, { props: { disabled }, attachTo: document.body })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const pointerdown = (spy: typeof added) => spy.mock.calls.filter((c) => c[0] === 'pointerdown').length
+    expect(pointerdown(added)).toBe(modules)
+    w.unmount()
+    expect(pointerdown(removed)).toBe(modules)
+    added.mockRestore()
+    removed.mockRestore()
   })
 })

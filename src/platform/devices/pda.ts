@@ -56,8 +56,12 @@ export interface WedgeOptions {
   /** the longest pause between two keys of one scan, in ms */
   gap?: number
   minLength?: number
+  /** the clock; by default each key's own time stamp */
   now?: () => number
 }
+
+/** a field made to take a scanned code itself (a shelf label, a shipment number): bursts stay in it */
+export const SCAN_FIELD_ATTR = 'data-scan-field'
 
 type TextField = HTMLInputElement | HTMLTextAreaElement
 const textField = (t: EventTarget | null): TextField | undefined =>
@@ -67,9 +71,12 @@ const textField = (t: EventTarget | null): TextField | undefined =>
  * Keys typed faster than a person types, ending in Enter, as one code, wherever the focus is. A
  * burst that went into a field is taken back out of it (the field gets its value from before the
  * burst), and its Enter reaches no page: a scan never becomes a quantity or a confirmed field.
+ * Only a field marked as a scan field keeps what is scanned into it.
  */
 export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = {}): PdaReceiver {
-  const { gap = 100, minLength = 3, now = () => performance.now() } = o
+  const { gap = 100, minLength = 3 } = o
+  // when the key was pressed, not when a busy page got round to it: a slow phone's scan stays a burst
+  const at = (e: Event) => (o.now ? o.now() : e.timeStamp || performance.now())
   const target = o.target ?? window
   let buffer = ''
   let last = -Infinity
@@ -78,7 +85,13 @@ export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = 
   let swallowEnterUp = false
   const onKeyDown = (e: Event) => {
     const k = e as KeyboardEvent
-    const t = now()
+    if (k.target instanceof Element && k.target.closest(`[${SCAN_FIELD_ATTR}]`)) {
+      buffer = ''
+      before = undefined
+      last = -Infinity
+      return
+    }
+    const t = at(k)
     const fast = t - last <= gap
     last = t
     if (k.key === 'Enter') {
@@ -86,6 +99,7 @@ export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = 
       const typedInto = before
       buffer = ''
       before = undefined
+      last = -Infinity // an Enter ends a burst: the next key starts one, however soon it comes
       if (!fast || code.length < minLength) return
       k.preventDefault()
       k.stopPropagation()

@@ -38,6 +38,15 @@ export function quitApp(): void {
   void import('@capacitor/app').then(({ App }) => App.exitApp())
 }
 
+/**
+ * Starts the app afresh from its launch page: the page is loaded again, so what is set once at
+ * start (the page's policy, the configuration) follows the stored settings.
+ */
+export function relaunchApp(win: Window = window): void {
+  // an address without its "#…" loads the page anew, where a change of the "#…" alone would not
+  win.location.replace(win.location.pathname + win.location.search)
+}
+
 /** Opens an address in the phone's browser, outside the app (the system browser in the shells). */
 export function openInBrowser(url: string, win: Window = window): void {
   if (!url) return

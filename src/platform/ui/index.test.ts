@@ -6,7 +6,8 @@ it('keeps a toast that replaced the spinner when the spinner is hidden later', a
   toast({ title: '请输入密码', icon: 'none' })
   expect(spinnerShown()).toBe(false)
   hideSpinner()
-  await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('请输入密码'))
+  // the first toast of the file loads the kit's toast code, which takes a while on a busy machine
+  await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('请输入密码'), { timeout: 5000 })
   // the spinner's close, made after the toast, has not closed it
   await new Promise((r) => setTimeout(r, 20))
   expect(document.querySelector('.van-toast')?.textContent).toContain('请输入密码')
@@ -27,4 +28,21 @@ it('puts a spinner asked for before the first frame up right after that frame; o
   again.hideSpinner()
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 20)))
   expect(document.body.textContent).not.toContain('等一下')
+})
+
+it('closes the spinner after the next frame, unless a spinner or toast took its place by then', async () => {
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)))
+  showSpinner({ title: '查询中' })
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('查询中'))
+  hideSpinner()
+  // asked for again at once (a save, then its reload): the spinner stays up
+  showSpinner({ title: '查询中' })
+  await frame()
+  expect(document.querySelector('.van-toast--loading:not([style*="display: none"])')).not.toBeNull()
+  hideSpinner()
+  toast({ title: '卡号不存在', icon: 'error' })
+  await frame()
+  await vi.waitFor(() => expect(document.querySelector('.van-toast')?.textContent).toContain('卡号不存在'))
+  await frame()
+  expect(document.querySelector('.van-toast')?.textContent).toContain('卡号不存在')
 })

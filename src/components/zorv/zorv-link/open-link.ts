@@ -1,8 +1,11 @@
 import { navigateTo, switchTab } from '@/platform/nav'
+import { openInBrowser } from '@/platform/runtime'
 import { findRoute } from '@/router/routes'
 
-// Where a link may go: web addresses over http or https in a new window, or a
-// route of the app. Anything else (javascript:, file:, data: ...) goes nowhere.
+// Where a link may go: web addresses over http or https outside the app (the system browser in
+// the shells, a new tab in a browser), whatever target the link names, since a web page in the
+// app's own window would replace the app; or a route of the app, opened in the app. Anything else
+// (javascript:, file:, data: ...) goes nowhere.
 
 export type LinkTarget = { kind: 'web'; url: string } | { kind: 'route'; url: string; tab: boolean } | null
 
@@ -23,10 +26,18 @@ export function linkTarget(href: string): LinkTarget {
   return route ? { kind: 'route', url, tab: !!route.isTabBar } : null
 }
 
-export function openLink(href: string, target: string, win: Pick<Window, 'open'> = window): boolean {
+export function openLink(href: string, openWeb: (url: string) => void = openInBrowser): boolean {
   const t = linkTarget(href)
   if (!t) return false
   if (t.kind === 'route') void (t.tab ? switchTab({ url: t.url }) : navigateTo({ url: t.url })).catch(() => {})
-  else win.open(t.url, target === '_self' ? '_self' : '_blank', 'noopener')
+  else openWeb(t.url)
   return true
+}
+
+/** A tap on a link inside server HTML: handled as a link field's, never by the app's window. */
+export function onHtmlLinkTap(e: MouseEvent, openWeb?: (url: string) => void): void {
+  const a = e.target instanceof Element ? e.target.closest('a[href]') : null
+  if (!a) return
+  e.preventDefault()
+  openLink(a.getAttribute('href') ?? '', openWeb)
 }

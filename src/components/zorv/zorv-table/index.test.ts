@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getDataInterfaceRes } from '@/api/user'
+import { getDataInterfaceRes, getDictionaryDataSelector } from '@/api/user'
 import { toast } from '@/platform/ui'
 import { installControls } from '../install'
+import ZorvUserSelect from '../zorv-user-select/index.vue'
 import { clearBodyAfterEach } from '../test-utils'
 import ZorvParser from '@/components/zorv-parser/index.vue'
 import { field } from '@/components/zorv-parser/test-fields'
@@ -16,6 +17,7 @@ vi.mock('@/api/user', async (orig) => ({
   })),
   // a dictionary that has not answered yet
   getDictionaryDataSelector: vi.fn(() => new Promise(() => undefined)),
+  getUserInfoList: vi.fn(async () => ({ code: 200, data: { list: [] } })),
 }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
@@ -81,6 +83,17 @@ describe('zorv-table in a form', () => {
     await vm.submitForm()
     const [values] = w.emitted('submit')![0] as [Record<string, any>, unknown]
     expect(values.lines).toEqual([{ color: 'red', qty: 3 }, { color: 'blue', qty: 4 }])
+  })
+
+  it('limits the user cells of stored rows by the main-form department once its rows are made', async () => {
+    let answer!: (reply: unknown) => void
+    vi.mocked(getDictionaryDataSelector).mockImplementationOnce(() => new Promise((r) => (answer = r)) as never)
+    const kind = field('kind', 'select', { label: '类别', dataType: 'dictionary', dictionaryType: 'kind' })
+    const worker = field('worker', 'userSelect', { label: '人员' }, { selectType: 'dep', relationField: 'dept' })
+    const { w } = await drawn({ fields: [field('dept', 'comInput', { defaultValue: 'd-loom' }), table([kind, worker], {}, [{ kind: 'k', worker: 'u1' }, { kind: 'k', worker: 'u2' }])] })
+    answer({ code: 200, data: { list: [{ id: 'k', fullName: '常规' }] } })
+    await vi.waitFor(() => expect(w.findAllComponents(ZorvUserSelect)).toHaveLength(2))
+    expect(w.findAllComponents(ZorvUserSelect).map((c) => [c.props('value'), c.props('ableRelationIds')])).toEqual([['u1', ['d-loom']], ['u2', ['d-loom']]])
   })
 
   it('empties the column in every row when the main-form field it depends on changes', async () => {

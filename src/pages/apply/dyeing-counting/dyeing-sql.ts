@@ -8,7 +8,7 @@ export const dyeingCardSql = (centreNames: string) => `
 SELECT * FROM dbo.vwppDyeingCard WITH (NOLOCK) WHERE sCardNo = @code${centreFilter('sWorkCentreNo', centreNames)};
 SELECT A.uID, A.iOrderNo, A.uppDyeingCardID, B.sWorkProcedureName, A.upbWorkProcedureID, A.nInPutQty, A.nOutPutQty,
   A.tFactStartTime, A.tFactEndTime, A.tReceiveTime, A.sReceiveMan, A.sFabricCarNo, A.ueqEquipmentID, D.sEquipmentNo,
-  A.iNumber, A.sRemark,
+  A.iNumber, A.sRemark, A.sWorkerNameList,
   (SELECT TOP 1 P.nOutPutQty FROM dbo.pp_DyeingCardJob P WITH (NOLOCK)
    WHERE P.uppDyeingCardID = A.uppDyeingCardID AND P.tFactEndTime IS NOT NULL ORDER BY P.tFactEndTime DESC) AS preOutput,
   C.upbWorkCentreID, A.upbWorkCentreReceiveID

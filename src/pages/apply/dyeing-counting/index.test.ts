@@ -35,3 +35,16 @@ it.each([
   expect(w.text()).toContain('当前工序：染色')
   expect(w.text()).toContain('次数：2:工序2') // a count of 0 shows nothing
 })
+
+it('names the workers chosen in the report as 产出人, not the receiver', async () => {
+  query.mockResolvedValue([{ dataColumn: {}, dataSet: {
+    Table1: [{ sCardNo: 'RK1' }],
+    Table2: [{ ...job(1, true, 100), sWorkerNameList: '李染,王染' }, job(2, false, null)],
+  } }])
+  const page = createPageRecord(findRoute('pages/apply/dyeing-counting/index')!, { FlowControl: '1' })
+  const w = mount(DyeingCounting, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  await w.find('input').setValue('RK1')
+  await w.find('input').trigger('blur')
+  await flushPromises()
+  expect(w.findAll('[data-test="job-workers"]').map((d) => d.text())).toEqual(['产出人：李染,王染', '产出人：'])
+})

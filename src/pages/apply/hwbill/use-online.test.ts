@@ -57,6 +57,22 @@ beforeEach(() => {
 })
 
 describe('online pallet', () => {
+  it('keeps a typed code before a pallet exists, says to make one, and takes the code once it does', async () => {
+    const server = fakeServer()
+    const bill = await open()
+    bill.code.value = 'C7'
+    await bill.codeInput()
+    expect(toasts()).toEqual(['请先生成托盘'])
+    expect(bill.code.value).toBe('C7')
+    expect(server.sent).toEqual([])
+    await bill.saveStoreMst()
+    await vi.waitFor(() => expect(bill.uID.value).toBe('p-1'))
+    await vi.waitFor(() => expect(bill.detailSql.value).toBe(DTL))
+    await bill.codeInput()
+    expect(bill.code.value).toBe('')
+    expect(server.sent.map((p) => p.sCode)).toEqual(['C7'])
+  })
+
   it('in shipment-filter mode the first code fills the shipment number and opens the form; then a pallet is needed', async () => {
     const server = fakeServer()
     const openForm = vi.fn()

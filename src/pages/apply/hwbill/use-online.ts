@@ -138,8 +138,11 @@ export function useOnline(hooks: { openForm?: () => void } = {}) {
     if (speaks) speech().init(() => undefined)
   }
 
+  /** in the shipment-filter mode the first code is the shipment number, pallet or not */
+  const takesShipment = () => query.bFilter === 'true' && !header.value.sShipmentNo
+
   async function scanCodeCallBack(c: string) {
-    if (query.bFilter === 'true' && !header.value.sShipmentNo) {
+    if (takesShipment()) {
       header.value.sShipmentNo = c
       hooks.openForm?.()
       return
@@ -167,6 +170,8 @@ export function useOnline(hooks: { openForm?: () => void } = {}) {
   async function codeInput() {
     const c = code.value
     if (!c) return
+    // without a pallet the typed code stays in its field for when there is one
+    if (!bill.uID.value && !takesShipment()) return bill.refuse('请先生成托盘', '请先生成托盘')
     code.value = ''
     await scanCodeCallBack(c)
   }

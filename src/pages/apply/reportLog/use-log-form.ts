@@ -99,8 +99,7 @@ export function useLogForm(o: { wait?: (ms: number) => Promise<void>; setTitle?:
       return // the form keeps what was typed
     }
     toast({ title: res.msg, icon: 'success', mask: true })
-    events.emit('refresh')
-    await backLater(SAVED_DELAY)
+    await backLater(SAVED_DELAY, { first: () => events.emit('refresh') })
   })
 
   /** asks for the log again after a failed load */

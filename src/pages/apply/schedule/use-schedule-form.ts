@@ -77,8 +77,7 @@ export function useScheduleForm(o: { wait?: (ms: number) => Promise<void>; setTi
     }
     toast({ title: res.msg, icon: 'success', mask: true })
     // the calendar that opened the form reads its month again
-    events.emit(SAVED_EVENT)
-    await backLater(SAVED_DELAY)
+    await backLater(SAVED_DELAY, { first: () => events.emit(SAVED_EVENT) })
   })
 
   function retry(): Promise<void> {

@@ -40,7 +40,9 @@ async function lookUp(w: Awaited<ReturnType<typeof openPage>>['w'], code = 'ZK1'
 const buttonsOf = (w: Awaited<ReturnType<typeof openPage>>['w']) =>
   w.findAll('.job-item').map((el) => el.findAll('button').map((b) => b.text()).join(' '))
 
-beforeEach(() => query.mockReset())
+beforeEach(() => {
+  query.mockReset()
+})
 
 describe('flow control decides which jobs offer which buttons', () => {
   // each job as its state and its receiver; the user is 王织工
@@ -159,5 +161,26 @@ describe('the card look-up', () => {
     await w.find('.card-scan-bar button').trigger('click')
     await flushPromises()
     expect(query).not.toHaveBeenCalled()
+  })
+})
+
+describe('a job card shows what was reported', () => {
+  it('gives each received job the shifts and stations of its output lines', async () => {
+    query.mockImplementation(async (req) => {
+      const c = req.conditions[0]
+      if (!c.strSql.includes('pp_WeaveCardJobOutPut')) return reply(CARD, [jobRow('done', 0), jobRow('doing', 1), jobRow('', 2)]) as never
+      expect(c.parameters).toEqual([{ key: '@job0', value: 'j0' }, { key: '@job1', value: 'j1' }])
+      expect(c.strSql).not.toContain('j0')
+      return [{ dataColumn: {}, dataSet: { Table1: [
+        { uppWeaveCardJobID: 'j0', sClasses: '早班', sStationName: '1' },
+        { uppWeaveCardJobID: 'j0', sClasses: '早班', sStationName: '2' },
+        { uppWeaveCardJobID: 'j0', sClasses: '中班', sStationName: '1' },
+        { uppWeaveCardJobID: 'j1', sClasses: '夜班', sStationName: null },
+      ] } }] as never
+    })
+    const { w } = await openPage()
+    await lookUp(w)
+    expect(w.findAll('[data-test="job-classes"]').map((d) => d.text())).toEqual(['班次：早班,中班', '班次：夜班', '班次：'])
+    expect(w.findAll('[data-test="job-stations"]').map((d) => d.text())).toEqual(['工位：1,2', '工位：', '工位：'])
   })
 })

@@ -53,3 +53,8 @@ JOIN dbo.pb_WorkerTeam B WITH (NOLOCK) ON A.upbWorkerTeamID = B.uID
 JOIN dbo.pb_Worker C WITH (NOLOCK) ON B.uID = C.upbWorkerTeamID
 JOIN dbo.pb_WorkCentre D WITH (NOLOCK) ON B.upbWorkCentreID = D.uID
 WHERE A.upbWorkProcedureID = @upbWorkProcedureID AND B.sWorkerTeamNo = @sWorkerTeamNo;`
+
+/** The shift and station of every output line of the listed jobs ("@job0, @job1"), oldest first. */
+export const jobLinesSql = (jobNames: string) => `
+SELECT uppWeaveCardJobID, sClasses, sStationName FROM dbo.pp_WeaveCardJobOutPut WITH (NOLOCK)
+WHERE uppWeaveCardJobID IN (${jobNames}) ORDER BY tCreatorTime ASC;`

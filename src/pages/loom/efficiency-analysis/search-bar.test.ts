@@ -12,6 +12,8 @@ describe('SearchBar', () => {
     expect(tags.map((t) => t.text())).toEqual(['全部', '低', '高'])
     expect(tags.map((t) => t.attributes('data-mode'))).toEqual(['plain', 'plain', 'light'])
     expect(w.findAll('.van-badge').map((b) => b.text())).toEqual(['99+', '99+', '1'])
+    // offset -20, -20 from the tag's corner, as the kit places an offset badge
+    expect(w.findAll('.van-badge').map((b) => { const s = (b.element as HTMLElement).style; return [s.top, s.right] })).toEqual(Array(3).fill(['-20px', '20px']))
     await tags[0].trigger('click')
     await tags[1].trigger('click')
     expect(w.emitted('update-params')).toEqual([['sLevel', 'all'], ['sLevel', '低']])

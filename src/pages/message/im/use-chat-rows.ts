@@ -1,4 +1,4 @@
-import { computed, nextTick, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
 import { useVirtualizer } from '@tanstack/vue-virtual'
 // types
 import type { ChatMessage, PictureContent } from './use-chat'
@@ -6,8 +6,6 @@ import type { ChatMessage, PictureContent } from './use-chat'
 // The conversation drawn as a virtual list: only the bubbles in and near the view are in the
 // page, each measured once drawn, so a history of thousands of messages stays light.
 
-/** room kept below the last message for the fixed input bar */
-const BAR_ROOM = 72
 const ROW_PAD = 24
 const AVATAR = 40
 
@@ -26,6 +24,8 @@ export interface ChatRowsOptions {
   /** the list element; the page's scrolling body is the view */
   list: Ref<HTMLElement | undefined>
   scroller: () => HTMLElement | null
+  /** room kept below the last message for what covers the list's foot (the input bar, the drawer) */
+  bottomRoom: () => number
 }
 
 export function useChatRows(o: ChatRowsOptions) {
@@ -39,7 +39,7 @@ export function useChatRows(o: ChatRowsOptions) {
       getItemKey: (i: number) => String(o.rows.value[i]?.id ?? i),
       overscan: 6,
       scrollMargin: margin.value,
-      scrollPaddingEnd: BAR_ROOM,
+      scrollPaddingEnd: o.bottomRoom(),
     })),
   )
 
@@ -72,6 +72,33 @@ export function useChatRows(o: ChatRowsOptions) {
   }
 
   watch(() => o.list.value, () => void nextTick(measureMargin))
+
+  // a view at its foot stays there when it shrinks (the keyboard) or the drawer opens over it
+  let atBottom = true
+  let box: HTMLElement | null = null
+  const onScroll = () => {
+    if (box) atBottom = box.scrollTop + box.clientHeight >= box.scrollHeight - 8
+  }
+  const resized = new ResizeObserver(() => {
+    if (atBottom) scrollToBottom()
+  })
+  watch(
+    () => o.list.value,
+    () => {
+      box?.removeEventListener('scroll', onScroll)
+      resized.disconnect()
+      box = o.list.value ? o.scroller() : null
+      box?.addEventListener('scroll', onScroll, { passive: true })
+      if (box) resized.observe(box)
+    },
+  )
+  watch(o.bottomRoom, () => {
+    if (atBottom) void nextTick(scrollToBottom)
+  })
+  onBeforeUnmount(() => {
+    box?.removeEventListener('scroll', onScroll)
+    resized.disconnect()
+  })
 
   return { items, totalSize, rowTop, measure, measureMargin, scrollToBottom, scrollToRow }
 }

@@ -225,12 +225,45 @@ describe('live messages', () => {
 })
 
 describe('sending', () => {
-  it('sends the typed text capped at 500 characters and clears the field', () => {
+  it('sends the typed text capped at 500 characters and clears the field', async () => {
     const { c, sent } = setup()
     c.textMsg.value = 'a'.repeat(600)
-    c.sendText()
+    await c.sendText()
     expect(sent.at(-1)).toEqual({ method: 'SendMessage', token: 'tok', toUserId: YOU, messageType: 'text', messageContent: 'a'.repeat(500) })
     expect(c.textMsg.value).toBe('')
+  })
+
+  it('two taps while the socket takes the message send it once; what was typed meanwhile stays', async () => {
+    let took: () => void = () => {}
+    const { c, sent } = setup({ send: (t) => new Promise<void>((r) => (took = () => r(void sent.push(JSON.parse(t))))) })
+    c.textMsg.value = '开机'
+    const first = c.sendText()
+    expect(c.sending.value).toBe(true)
+    await c.sendText()
+    c.textMsg.value = '开机了吗'
+    took()
+    await first
+    expect(sent.filter((f) => f.method === 'SendMessage').map((f) => f.messageContent)).toEqual(['开机'])
+    expect([c.textMsg.value, c.sending.value]).toEqual(['了吗', false])
+  })
+
+  it('a send the socket refused keeps the text and says so', async () => {
+    const { c, toasts } = setup({ send: async () => Promise.reject(new Error('socket is not connected')) })
+    c.textMsg.value = '换纱'
+    await c.sendText()
+    expect([c.textMsg.value, toasts, c.isMsgList.value]).toEqual(['换纱', ['消息发送失败，请重试'], true])
+  })
+
+  it('a second tap on the album while the picker is open opens nothing more', async () => {
+    let pick: (v: Array<{ file: Blob; name: string; path: string }>) => void = () => {}
+    const picks = vi.fn(() => new Promise<Array<{ file: Blob; name: string; path: string }>>((r) => (pick = r)))
+    const { c, sent } = setup({ pickPictures: picks })
+    const first = c.choosePictures('album')
+    await c.choosePictures('album')
+    pick([{ file: new Blob(['x']), name: 'a.png', path: 'blob:a' }])
+    await first
+    expect(picks).toHaveBeenCalledTimes(1)
+    expect(sent.filter((f) => f.messageType === 'image')).toHaveLength(1)
   })
 
   it('an emoji word that would pass the cap is not added', () => {

@@ -8,6 +8,7 @@ import { previewImage } from '@/platform/ui'
 import { createRecorder, type RecordedClip, type VoiceRecorder } from '@/platform/devices/recorder'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/devices/audio-player'
 import { define } from '@/utils/define'
+import { useOneTap } from '@/composables/use-one-tap'
 import { socketClient } from '@/store/socket-client'
 import { useChatStore } from '@/store/chat'
 import { uploadedFile, uploadMessage } from '@/utils/upload-reply'
@@ -136,6 +137,7 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
 
   const picLimit = () => rpxToPx(PIC_LIMIT_RPX, deps.screenWidth())
   const frame = (record: Record<string, unknown>) => void deps.send(JSON.stringify(record)).catch(() => undefined)
+  const sendFrame = (record: Record<string, unknown>) => deps.send(JSON.stringify(record))
   const markRead = () => frame({ method: 'UpdateReadMessage', formUserId: partner.formUserId, token: deps.token() })
 
   function fitPicture(content: unknown): PictureContent | undefined {
@@ -272,13 +274,21 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
     isMsgList.value = false
   }
 
-  function sendText(): void {
-    const text = textMsg.value.slice(0, MAX_TEXT)
+  // one tap, one message: the field keeps the text until the socket took it, and keeps it when it did not
+  const { busy: sending, run: sendText } = useOneTap(async (): Promise<void> => {
+    const typed = textMsg.value
+    const text = typed.slice(0, MAX_TEXT)
     if (!text) return
     closeDrawer()
-    sendMessage('text', text)
-    textMsg.value = ''
-  }
+    try {
+      await sendFrame({ method: 'SendMessage', token: deps.token(), toUserId: partner.formUserId, messageType: 'text', messageContent: text })
+    } catch {
+      return deps.toast('消息发送失败，请重试')
+    }
+    isMsgList.value = false
+    // what was typed while the message went out stays
+    textMsg.value = textMsg.value.startsWith(typed) ? textMsg.value.slice(typed.length) : textMsg.value
+  })
 
   function addEmoji(alt: string): void {
     if (textMsg.value.length + alt.length > MAX_TEXT) return // a cut emoji word would show as stray text
@@ -300,7 +310,9 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
     return uploadedFile(res.data)?.name
   }
 
-  async function choosePictures(source: PictureSource): Promise<void> {
+  /** one picker at a time: a second tap while it is open or its pictures upload does nothing */
+  const { busy: choosing, run: choosePictures } = useOneTap(pickAndSend)
+  async function pickAndSend(source: PictureSource): Promise<void> {
     let picked
     try {
       picked = await deps.pickPictures(source)
@@ -415,7 +427,7 @@ export function useChat(o: Partial<ChatDeps> & Pick<ChatDeps, 'scrollToBottom' |
   }
 
   return {
-    partner, own, msgList, msgImageList, isMsgList, isEnd, textMsg, isVoice, drawer, rec, playMsgid,
+    partner, own, msgList, msgImageList, isMsgList, isEnd, textMsg, isVoice, drawer, rec, playMsgid, sending, choosing,
     load, unload, downCallback, onMessageList, onAddMsg, sendText, addEmoji, choosePictures, openDrawer, closeDrawer,
     toggleVoice, voiceStart, voiceMove, voiceEnd, playVoice, previewPicture,
     /** the recorder's events, exposed so tests can drive them */

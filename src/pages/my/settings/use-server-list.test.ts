@@ -14,7 +14,7 @@ vi.mock('@/store/user', () => ({
 vi.mock('@/utils/request', () => ({
   resetHost: () => m.order.push(`resetHost keys=${storage.keys().sort().join(',')} token=${storage.get('token')}`),
 }))
-vi.mock('@/platform/nav', () => ({ navigateBack: () => Promise.resolve() }))
+vi.mock('@/platform/runtime', async (load) => ({ ...(await load<object>()), relaunchApp: () => m.order.push('relaunch') }))
 
 const entries = () => JSON.parse(storage.get<string>('TEMP_URLS') as string)
 
@@ -59,7 +59,7 @@ describe('the server list', () => {
     s.list.value.push({ name: 'B', url: 'http://b:2', checked: false })
     s.check(1)
     await s.save()
-    expect(m.order).toEqual(['login ended', 'resetHost keys=TEMP_URLS token='])
+    expect(m.order).toEqual(['login ended', 'resetHost keys=TEMP_URLS token=', 'relaunch'])
     expect(entries()).toEqual([{ name: 'A', url: 'a:1', checked: false }, { name: 'B', url: 'http://b:2', checked: true }])
   })
   const addC = (s: ReturnType<typeof useServerList>) => {

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { navigateBack } from '@/platform/nav'
+import { relaunchApp } from '@/platform/runtime'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import type { ServerEntry } from '@/utils/define'
@@ -88,7 +88,7 @@ export function useServerList() {
 
   /**
    * Moves the app to the checked server. The old login is dropped and its socket
-   * closed first, so nothing of it ever reaches the new server.
+   * closed first, so nothing of it ever reaches the new server; then the app starts again.
    */
   async function save() {
     if (!list.value.some((e) => e.checked)) return toast({ title: 'API地址未配置', icon: 'error' })
@@ -96,7 +96,8 @@ export function useServerList() {
     for (const key of storage.keys()) if (key !== LIST_KEY) storage.remove(key)
     write()
     resetHost()
-    await navigateBack({ delta: 1 }).catch(() => {})
+    // the page's policy names the server it started with: a new server needs a new start
+    relaunchApp()
   }
 
   return { list, editIndex, dialogOpen, form, add, edit, remove, check, formError, confirmDialog, save }

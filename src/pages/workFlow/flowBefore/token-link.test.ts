@@ -8,7 +8,7 @@ vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi
 const BODY = { processId: 'p-1', enCode: 'leave', flowId: 'ft-1', formType: 2, type: 2, taskNodeId: 'n-1', taskOperatorId: 'op-1', status: 1 }
 const ok = (data: unknown = {}) => vi.fn(async () => ({ code: 200, msg: '', data }))
 function deps(over: Record<string, unknown> = {}) {
-  return <TokenLinkDeps & Record<string, ReturnType<typeof vi.fn>>>(<unknown>{ checkToken: ok(), checkInfo: ok({ isCheck: false }), confirm: vi.fn(async () => true), reloadUser: vi.fn(async () => ({})), open: vi.fn(async () => undefined), leave: vi.fn(async () => undefined), ...over })
+  return <TokenLinkDeps & Record<string, ReturnType<typeof vi.fn>>>(<unknown>{ checkToken: ok(), checkInfo: ok({ isCheck: false }), confirm: vi.fn(async () => true), reloadUser: vi.fn(async () => ({})), endLogin: vi.fn(async () => undefined), startSocket: vi.fn(), open: vi.fn(async () => undefined), leave: vi.fn(async () => undefined), ...over })
 }
 
 beforeEach(() => {
@@ -48,5 +48,22 @@ describe('token link', () => {
     const failed = deps({ checkInfo: vi.fn(async () => Promise.reject('x')) })
     await openTokenLink('t', { ...BODY }, failed)
     expect(failed.open).toHaveBeenCalledWith(expect.objectContaining({ opType: 1 }))
+  })
+
+  it.each([
+    ['another login, agreed to', 'old', ['endLogin', 'token new', 'reloadUser', 'startSocket', 'open']],
+    ['nobody logged in', '', ['token new', 'reloadUser', 'startSocket', 'open']],
+    ['the same login', 'new', ['token new', 'reloadUser', 'startSocket', 'open']],
+  ])('with %s: ends only another login, then starts the new one with its socket', async (_case, held, steps) => {
+    if (held) storage.set('token', held)
+    const order: string[] = []
+    const d = deps({
+      endLogin: vi.fn(async () => void order.push('endLogin')),
+      reloadUser: vi.fn(async () => void order.push(`token ${storage.get('token')}`, 'reloadUser')),
+      startSocket: vi.fn(() => void order.push('startSocket')),
+      open: vi.fn(async () => void order.push('open')),
+    })
+    expect(await openTokenLink('new', BODY, d)).toBe(true)
+    expect(order).toEqual(steps)
   })
 })

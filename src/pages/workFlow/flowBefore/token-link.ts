@@ -4,6 +4,8 @@ import { checkInfo } from '@/api/message'
 import { navigateBack, redirectTo } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { modal, toast } from '@/platform/ui'
+import { useChatStore } from '@/store/chat'
+import { socketClient } from '@/store/socket-client'
 import { useUserStore } from '@/store/user'
 import { flowBeforeUrl } from '@/utils/flow-before'
 // types
@@ -21,6 +23,10 @@ export interface TokenLinkDeps {
   checkInfo: typeof checkInfo
   confirm: (content: string) => Promise<boolean>
   reloadUser: () => Promise<unknown>
+  /** ends the login held before, as a logout does: stored keys, socket, chat and base state */
+  endLogin: () => Promise<unknown>
+  /** the socket of the login now held, unless one is open */
+  startSocket: () => void
   open: (config: FlowBeforeConfig) => Promise<unknown>
   leave: () => Promise<unknown>
 }
@@ -30,6 +36,10 @@ const defaultDeps = (): TokenLinkDeps => ({
   checkInfo,
   confirm: async (content) => (await modal({ title: '提示', content })).confirm,
   reloadUser: () => useUserStore().getCurrentUser(),
+  endLogin: () => useUserStore().resetToken(),
+  startSocket: () => {
+    if (!useChatStore().socket) socketClient.initSocket()
+  },
   open: (config) => redirectTo({ url: flowBeforeUrl(config) }),
   leave: () => navigateBack(),
 })
@@ -66,12 +76,15 @@ export async function openTokenLink(token: string, body: FlowMessageBody | undef
   }
   const held = String(storage.get('token') || '')
   if (held && held !== token && !(await deps.confirm(SWITCH_TEXT))) return refuse()
+  // nothing of the other user (the socket, chats, notices, badges) goes on under the new login
+  if (held && held !== token) await deps.endLogin()
   useUserStore().SET_TOKEN(token)
   try {
     await deps.reloadUser()
   } catch {
     // the store has ended what could not be used; the task still opens with the kept token
   }
+  deps.startSocket()
   const config = configFromBody(body)
   if (body.type == 2) {
     try {

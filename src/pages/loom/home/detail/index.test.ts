@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { equipmentApi } from '@/api/equipment'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { storage } from '@/platform/storage'
+import { navigateBack, navigateTo } from '@/platform/nav'
 import DetailPage from './index.vue'
 import { CALL_SQL, PRODUCTION_SQL } from './detail-sql'
 
@@ -13,6 +14,7 @@ vi.mock('@/components/chart-canvas/index.vue', () => ({
 }))
 vi.mock('@/api/equipment', () => ({ equipmentApi: { getEqClassInfo: vi.fn() } }))
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn() }))
+vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigateTo: vi.fn(), navigateBack: vi.fn() }))
 const classInfo = vi.mocked(equipmentApi.getEqClassInfo)
 const query = vi.mocked(getSmQueryMultiDataSet)
 
@@ -41,6 +43,20 @@ describe('the loom detail page', () => {
     expect(w.find('[data-test="worker1"]').text()).toBe('-')
     expect(w.find('[data-test="worker2"]').text()).toBe('-')
     expect(classInfo).toHaveBeenCalledWith('eq-A1')
+  })
+
+  it('shows "--" for what a loom without a card lacks, never "undefined", "null" or today', async () => {
+    vi.setSystemTime(new Date(2026, 11, 26, 9))
+    storage.set('info', { uID: 'mon-A9', ueqEquipmentID: 'eq-A9', sEquipmentNo: 'A9', nHaveRunLength: null, sStatusName: '停机', sRGB: '#ed4014' })
+    const w = mount(DetailPage)
+    await flushPromises()
+    expect(w.find('[data-test="run-length"]').text()).toBe('--')
+    expect(w.find('[data-test="calc-end"]').text()).toBe('--')
+    expect(w.find('[data-test="eff-value"]').text()).toBe('--')
+    expect(w.text()).not.toMatch(/undefined|null|NaN|2026-12-26/)
+    await tab(w, '在机任务')
+    await flushPromises()
+    expect(w.text()).not.toMatch(/undefined|null|NaN|2026-12-26/)
   })
 
   it('redraws the timeline 500 ms after the reply, and a switch before then draws nothing and fails nothing', async () => {
@@ -101,5 +117,19 @@ describe('the loom detail page', () => {
     late[0]([{ dataColumn: {}, dataSet: { Table1: [{ uID: 'old' }] } }])
     await flushPromises()
     expect((panel.vm as any).calls.map((c: { uID: string }) => c.uID)).toEqual(['new'])
+  })
+
+  it.each([
+    ['a card', { sCardNo: 'ZK20261201' }, 'pages/apply/weave-on/index?sCardNo=ZK20261201'],
+    ['no card', { sCardNo: null }, 'pages/apply/weave-on/index'],
+  ])('"上机" on a loom with %s opens the loading page for it; the close icon goes back', async (_c, card, url) => {
+    storage.set('info', { ...INFO, ...card })
+    vi.mocked(navigateTo).mockClear()
+    vi.mocked(navigateBack).mockClear()
+    const w = mount(DetailPage)
+    await w.find('[data-test="weave-on"]').trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url })
+    await w.find('[data-test="close"]').trigger('click')
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
   })
 })

@@ -9,9 +9,10 @@ describe('the daily efficiency chart', () => {
       { dStatisticaltDate: d, sClasses: '早班', nEfficiency: 81.5 },
       { dStatisticaltDate: d, sClasses: '中班', nEfficiency: null },
       { dStatisticaltDate: d, sClasses: '', nEfficiency: 0 },
+      { dStatisticaltDate: null as unknown as number, sClasses: '夜班', nEfficiency: 70 }, // no date is no day, not today
     ]) as any
-    expect(o.xAxis.data).toEqual(['12-24\n早班', '12-24\n中班', '12-24\n'])
-    expect(o.series).toEqual([{ type: 'bar', barWidth: 10, data: [81.5, '-', 0] }])
+    expect(o.xAxis.data).toEqual(['12-24\n早班', '12-24\n中班', '12-24\n', '--\n夜班'])
+    expect(o.series).toEqual([{ type: 'bar', barWidth: 10, data: [81.5, '-', 0, 70] }])
     expect(o.color).toEqual(['#1890ff'])
     expect((getOptions([]) as any).xAxis.data).toEqual([])
   })

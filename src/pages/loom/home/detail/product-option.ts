@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { dayOrDash } from '../../_frame/shown'
 // types
 import type { EChartsOption } from 'echarts'
 
@@ -35,7 +36,7 @@ export function getOptions(eff: readonly ShiftEfficiencyRow[]): EChartsOption {
     color: ['#1890ff'],
     grid: { top: 10, left: 10, bottom: 15, right: 10, containLabel: true },
     tooltip: { show: true, trigger: 'axis', axisPointer: { type: 'shadow' } },
-    xAxis: { type: 'category', data: eff.map((r) => dayjs(r.dStatisticaltDate).format('MM-DD') + '\n' + String(r.sClasses ?? '')), ...axisColours },
+    xAxis: { type: 'category', data: eff.map((r) => dayOrDash(r.dStatisticaltDate, 'MM-DD') + '\n' + String(r.sClasses ?? '')), ...axisColours },
     yAxis: { type: 'value', ...axisColours, splitLine: { lineStyle: { color: GREY } } },
     series: [{ type: 'bar', barWidth: 10, data: eff.map((r) => (isEmpty(r.nEfficiency) ? '-' : Number(r.nEfficiency))) }],
   }

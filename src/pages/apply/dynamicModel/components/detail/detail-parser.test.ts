@@ -97,7 +97,9 @@ describe('DetailParser', () => {
     ] as FormField[]
     const withVisibility = (list: FormField[]): FormField[] =>
       list.map((f) => ({ ...f, __config__: { ...f.__config__, isVisibility: true, children: f.__config__?.children && withVisibility(f.__config__.children) } }))
-    const widths = (root: Element) => [...root.querySelectorAll('.van-field__label')].map((l) => [l.textContent?.trim(), (l as HTMLElement).style.width])
+    // the designed width a label keeps at least: the nearest --label-width above it
+    const designed = (el: HTMLElement | null): string => (el ? el.style.getPropertyValue('--label-width') || designed(el.parentElement) : '')
+    const widths = (root: Element) => [...root.querySelectorAll<HTMLElement>('.van-field__label')].map((l) => [l.textContent?.trim(), designed(l)])
     const form = mount(ZorvParser, { props: { formConf: { fields: withVisibility(fields), labelWidth: 80 } }, global: { plugins: [{ install: installControls }] } })
     await flushPromises()
     await vi.dynamicImportSettled()
