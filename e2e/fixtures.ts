@@ -1,6 +1,7 @@
 import { test as base } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { readSettings } from '../server/settings'
+import { checkAccessible } from './a11y'
 
 export * from '@playwright/test'
 
@@ -18,4 +19,9 @@ export const test = base.extend<object, { standInURL: string }>({
     { scope: 'worker' },
   ],
   baseURL: async ({ standInURL }, use) => use(standInURL),
+  // the page a journey ends on is checked too, unless the journey already failed
+  page: async ({ page }, use, testInfo) => {
+    await use(page)
+    if (testInfo.status === testInfo.expectedStatus) await checkAccessible(page, testInfo)
+  },
 })

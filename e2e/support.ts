@@ -3,6 +3,7 @@ import { expect, type APIRequestContext, type Page, type TestInfo } from '@playw
 import { readSettings } from '../server/settings'
 import type { TestHook } from '../src/platform/devices/test-hook'
 import type { JournalEntry } from '../server/context'
+import { checkAccessible } from './a11y'
 
 declare global {
   interface Window {
@@ -40,8 +41,10 @@ export async function freshStorage(page: Page): Promise<void> {
   })
 }
 
+/** A screenshot of a settled state, which is also checked for accessibility faults. */
 export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`), fullPage: true })
+  await checkAccessible(page, testInfo)
 }
 
 /** The visible page of the stack. */
