@@ -78,10 +78,10 @@ async function slowDown(cdp: CDPSession) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 }
 
-/** the query-service and flow calls the page makes while `act` runs, in order */
-async function calls(page: Page, act: () => Promise<void>): Promise<Request[]> {
+/** the API calls (under `path`) the page makes while `act` runs, in order; others (badges, polls) are not its own */
+async function calls(page: Page, act: () => Promise<void>, path = '/api/'): Promise<Request[]> {
   const seen: Request[] = []
-  const on = (r: Request) => void (r.url().includes('/api/') && seen.push(r))
+  const on = (r: Request) => void (new URL(r.url()).pathname.startsWith(path) && seen.push(r))
   page.on('request', on)
   try {
     await act()
@@ -134,13 +134,15 @@ async function cardRun(browser: Browser, base: string): Promise<CardRun> {
         await field.blur()
         ms = await drawn
         await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
-      })
+      }, '/api/ERP/smquery/')
       return { ms, sent }
     }
+    // the card's own query: a card with reported jobs is followed by a query of their shifts and
+    // stations, which fills the job cards' lines once the card is drawn
     const first = await lookUp(CARDS[0])
-    const bareFirst = await bare(page, first.sent)
+    const bareFirst = await bare(page, first.sent.slice(0, 1))
     const repeat = await lookUp(CARDS[1])
-    const bareRepeat = await bare(page, repeat.sent)
+    const bareRepeat = await bare(page, repeat.sent.slice(0, 1))
     return { first: first.ms, repeat: repeat.ms, bareFirst, bareRepeat }
   } finally {
     await close()
@@ -178,7 +180,7 @@ async function taskRun(browser: Browser, base: string): Promise<TaskRun> {
       await page.evaluate(() => new Promise(requestAnimationFrame))
       await row.tap()
       ms = await drawn
-    })
+    }, '/api/workflow/')
     return { open: ms, bare: await bare(page, sent), calls: sent.map((r) => new URL(r.url()).pathname) }
   } finally {
     await close()

@@ -30,7 +30,7 @@ it('puts a spinner asked for before the first frame up right after that frame; o
   expect(document.body.textContent).not.toContain('等一下')
 })
 
-it('closes the spinner after the next frame, unless a spinner or toast took its place by then', async () => {
+it('keeps a spinner shown again right after its close, and a toast shown after it', async () => {
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 30)))
   showSpinner({ title: '查询中' })
   await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('查询中'))

@@ -18,8 +18,6 @@ function onToast(fn: (t: VantToast) => void): void {
 }
 
 let spinnerOn = false
-/** counts the toasts and spinners put up, so a late close knows whether its spinner is still the one shown */
-let indicatorsShown = 0
 /** a spinner asked for before the app's first frame, drawn once that frame is up */
 let spinnerDue: { title?: string; mask?: boolean } | undefined
 // Drawn at once, the start-up check's spinner would hold up the first page; it comes a frame later.
@@ -45,7 +43,6 @@ export function toast(o: ToastOptions | string): void {
   // the toast takes the spinner's place, so hiding the spinner later must not close it
   spinnerOn = false
   spinnerDue = undefined
-  indicatorsShown++
   const opt = typeof o === 'string' ? { title: o } : o
   // messages sit low (toast.css); the spinner stays in the middle
   // a line breaks between words (and between Chinese characters), never inside a number or a word
@@ -60,7 +57,6 @@ export function toast(o: ToastOptions | string): void {
 
 
 function drawSpinner(o: { title?: string; mask?: boolean }): void {
-  indicatorsShown++
   onToast((t) => t.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 }))
 }
 
@@ -73,13 +69,8 @@ export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
 export function hideSpinner(): void {
   if (!spinnerOn) return
   spinnerOn = false
-  if (spinnerDue) return void (spinnerDue = undefined)
-  // Closed after the next frame: the kit's fade-out forces a layout at once, which in the task that
-  // brought an answer would hold back the paint of what the answer changed on the page.
-  const shown = indicatorsShown
-  afterNextFrame(() => {
-    if (!spinnerOn && indicatorsShown === shown) onToast((t) => t.closeToast())
-  })
+  if (spinnerDue) spinnerDue = undefined
+  else onToast((t) => t.closeToast())
 }
 
 /**
