@@ -52,9 +52,10 @@ async function analyse(page: Page): Promise<Violation[]> {
   )
 }
 
+/** axe goes in through the test driver, which the app's content policy (no inline scripts) does not stop */
 async function withAxe(page: Page): Promise<void> {
   if (await page.evaluate(() => 'axe' in window)) return
-  await page.addScriptTag({ content: AXE_SOURCE })
+  await page.evaluate(AXE_SOURCE)
 }
 
 /** the route shown and how many popups are open: one check per such state */
