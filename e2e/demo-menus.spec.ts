@@ -16,15 +16,18 @@ async function shownText(page: Page): Promise<string> {
   return texts.join('\n')
 }
 
-test('every demo menu entry of the workbench opens a working page, without showing the token', async ({ page, request }, testInfo) => {
-  test.slow()
+// the entries are split into a few journeys, so that workers share them and each stays short
+const SHARES = 4
+
+for (let share = 0; share < SHARES; share++)
+test(`every demo menu entry of the workbench opens a working page, without showing the token (${share + 1} of ${SHARES})`, async ({ page, request }, testInfo) => {
   const token = await openWorkbench(page, request)
   const menus = await select<{ name: string; type: number }>(
     request,
     "SELECT full_name AS name, type FROM base_menu WHERE system_id = 's-main' AND type IN (2, 3, 5, 7) ORDER BY sort_code, id",
   )
   expect(menus.length).toBeGreaterThan(15)
-  for (const { name, type } of menus) {
+  for (const { name, type } of menus.filter((_, i) => i % SHARES === share)) {
     await expect(tile(page, name)).toBeVisible()
     const seen = (await toasts(page)).length
     await tile(page, name).click()
