@@ -24,6 +24,9 @@ async function touchDrag(page: Page, from: { x: number; y: number }, dx: number)
   const at = (x: number) => [{ x, y: from.y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x) })
   for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from.x + (dx * i) / 8) })
+  // a finger that drags to a size stops there before it lifts; one lifted while still moving is a
+  // flick, and the browser swallows the next tap as the one that stops the flick
+  await new Promise((r) => setTimeout(r, 50))
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
