@@ -1,11 +1,13 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test'
-import { shot, visiblePage } from './support'
+import { recordToasts, shot, visiblePage } from './support'
 
 // Steps the shop-floor journeys share.
 
 export const toast = (page: Page) => page.locator('.van-toast:visible')
 
+/** Logs in through the login page; every toast text from then on is kept for toasts(). */
 export async function logIn(page: Page, account: string, password: string) {
+  await recordToasts(page)
   await page.goto('/')
   const v = visiblePage(page)
   await v.getByPlaceholder('请输入帐号').fill(account)

@@ -108,6 +108,13 @@ export async function swipeLeft(page: Page, target: ReturnType<Page['locator']>)
 export async function openWorkbench(page: Page, request: APIRequestContext, account = 'admin', password = settings.demoPasswords.admin): Promise<string> {
   const token = await loginToken(request, account, password)
   await storeToken(page, token)
+  await recordToasts(page)
+  await page.goto('/#/pages/index/apply')
+  return token
+}
+
+/** Keeps every toast text the pages show from now on, for toasts(). */
+export async function recordToasts(page: Page): Promise<void> {
   await page.addInitScript(() => {
     // every toast text, in order, so short-lived toasts can be checked afterwards
     const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
@@ -118,11 +125,9 @@ export async function openWorkbench(page: Page, request: APIRequestContext, acco
       }
     }).observe(document, { subtree: true, childList: true, characterData: true })
   })
-  await page.goto('/#/pages/index/apply')
-  return token
 }
 
-/** The toast texts shown since openWorkbench, in order. */
+/** The toast texts shown since openWorkbench (or recordToasts) on this page load, in order. */
 export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 
 /** The top page of the stack with its decoded query. */

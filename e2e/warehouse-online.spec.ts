@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { freshStorage, journal, resetServer, select, shot, visiblePage } from './support'
+import { freshStorage, journal, resetServer, select, shot, toasts, visiblePage } from './support'
 import { choose, failOnce, logIn, settledShot, toast } from './shopfloor-support'
 import { setUpScanner, takeFeedback, wedgeScan } from './warehouse-support'
 
@@ -28,7 +28,8 @@ test('stock move: rolls scanned onto a form and moved to another site; a failed 
   await expect(v.locator('.page-host__title')).toHaveText('扫码移库')
 
   await wedgeScan(page, 'KC2026001')
-  await expect(toast(page)).toContainText('请先生成表单')
+  // a short toast: a busy machine may look after it has gone
+  await expect.poll(() => toasts(page)).toContain('请先生成表单')
   expect(await sentWith(request, 'KC2026001')).toBe(0)
   await expect.poll(async () => (await takeFeedback(page)).sounds).toEqual(['error-02'])
 

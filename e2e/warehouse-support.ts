@@ -14,10 +14,38 @@ export async function openPage(page: Page, url: string) {
   await page.evaluate((u) => window.__movarTest.nav!.navigateTo({ url: u }), url)
 }
 
-/** a PDA set to type its scans: the code's keys in a fast burst, then Enter (each code takes longer than the 150 ms window) */
+const lastEnter = new WeakMap<Page, number>()
+
+/**
+ * A PDA set to type its scans: the code's keys 15 ms apart, then Enter. The keys carry the time
+ * the scanner pressed them, as the phone's own key events do: on a busy machine this process may
+ * send them far apart, and a scanner does not.
+ */
 export async function wedgeScan(page: Page, code: string) {
-  await page.keyboard.type(code, { delay: 15 })
-  await page.keyboard.press('Enter')
+  const cdp = await page.context().newCDPSession(page)
+  // a person aims at the next label: a scan starts well after the last one's 150 ms window
+  const start = Math.max(Date.now(), (lastEnter.get(page) ?? 0) + 250)
+  const key = async (i: number, k: { key: string; code: string; text: string; keyCode: number }) => {
+    // never ahead of the clock: a key is sent no sooner than the time it carries
+    const due = start + i * 15 - Date.now()
+    if (due > 0) await new Promise((r) => setTimeout(r, due))
+    const timestamp = (start + i * 15) / 1000
+    const common = { key: k.key, code: k.code, windowsVirtualKeyCode: k.keyCode, nativeVirtualKeyCode: k.keyCode }
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...common, text: k.text, unmodifiedText: k.text, timestamp })
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common, timestamp })
+  }
+  const keyOf = (c: string) => {
+    const up = c.toUpperCase()
+    const letterOrDigit = /[A-Z0-9]/.test(up)
+    return { key: c, code: /[0-9]/.test(c) ? `Digit${c}` : /[A-Z]/.test(up) ? `Key${up}` : c === '-' ? 'Minus' : '', text: c, keyCode: letterOrDigit ? up.charCodeAt(0) : c === '-' ? 189 : 0 }
+  }
+  try {
+    for (const [i, c] of [...code].entries()) await key(i, keyOf(c))
+    await key(code.length, { key: 'Enter', code: 'Enter', text: '\r', keyCode: 13 })
+    lastEnter.set(page, start + code.length * 15)
+  } finally {
+    await cdp.detach()
+  }
 }
 
 /** the stored scanner model and feedback keys, then the workbench again */

@@ -14,11 +14,16 @@ vi.mock('@/platform/nav', async (load) => ({ ...(await load<object>()), navigate
 
 const MODEL = { label: '商米', value: { action: 'com.sunmi.scanner.ACTION_DATA_CODE_RECEIVED', result: 'data' } }
 let heard: string[]
+let testStart = 0
 const listen = (e: { code: string }) => heard.push(e.code)
 
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
+  // each test's fake clock starts again at 0, but the window remembers the last test's codes:
+  // each test starts a minute later than the one before
+  testStart += 60_000
+  vi.advanceTimersByTime(testStart)
   heard = []
   events.on(SCAN_EVENT, listen)
 })
@@ -37,6 +42,15 @@ describe('scan window', () => {
       t = ms
       queryCode(code)
     }
+    expect(heard).toEqual(['A', 'B'])
+  })
+
+  it('measures the window by when the codes came, not by a timer a busy page runs late', () => {
+    const t = performance.now()
+    expect(queryCode('A', t)).toBe(true)
+    // the page was busy: both handled at once, though the second came 200 ms after the first
+    expect(queryCode('B', t + 200)).toBe(true)
+    expect(queryCode('C', t + 300)).toBe(false)
     expect(heard).toEqual(['A', 'B'])
   })
 

@@ -73,7 +73,7 @@ const textField = (t: EventTarget | null): TextField | undefined =>
  * burst), and its Enter reaches no page: a scan never becomes a quantity or a confirmed field.
  * Only a field marked as a scan field keeps what is scanned into it.
  */
-export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = {}): PdaReceiver {
+export function keyboardWedge(onCode: (code: string, at?: number) => void, o: WedgeOptions = {}): PdaReceiver {
   const { gap = 100, minLength = 3 } = o
   // when the key was pressed, not when a busy page got round to it: a slow phone's scan stays a burst
   const at = (e: Event) => (o.now ? o.now() : e.timeStamp || performance.now())
@@ -108,7 +108,7 @@ export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = 
         typedInto.field.value = typedInto.value
         typedInto.field.dispatchEvent(new Event('input', { bubbles: true }))
       }
-      onCode(code)
+      onCode(code, t) // when the scanner sent it, for the window of repeated scans
       return
     }
     if (k.key.length !== 1) return
@@ -147,7 +147,7 @@ export function keyboardWedge(onCode: (code: string) => void, o: WedgeOptions = 
 }
 
 /** The receiver of the chosen model: its broadcast on the phone, the key bursts in a browser. */
-export function pdaReceiver(model: PdaBroadcast, onCode: (code: string) => void): PdaReceiver {
+export function pdaReceiver(model: PdaBroadcast, onCode: (code: string, at?: number) => void): PdaReceiver {
   const main = isNative() ? broadcastReceiver(model, onCode) : keyboardWedge(onCode)
   let offTest: (() => void) | undefined
   return {

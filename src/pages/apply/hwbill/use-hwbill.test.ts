@@ -257,7 +257,8 @@ describe('offline scan-in: no scan lost, none posted twice', () => {
   })
 
   it('adds a code once whether it comes again inside or outside the 150 ms window', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    // the window reads the page clock
+    vi.useFakeTimers({ toFake: ['setTimeout', 'performance'] })
     const bill = await openPage()
     const heard = vi.fn((e: { code: string }) => bill.scanCodeCallBack(e.code))
     events.on(SCAN_EVENT, heard)
