@@ -2,7 +2,7 @@ import { createServer } from 'node:net'
 import { expect, test, type Page } from './fixtures'
 import { freshStorage, journal, resetServer, select, shotsAtBothWidths, visiblePage } from './support'
 import { logIn, toast } from './shopfloor-support'
-import { SUNMI, wedgeScan } from './warehouse-support'
+import { openScanIn, wedgeScan } from './warehouse-support'
 
 // Calls that get no answer say so in plain words, and the message stays long enough to be read.
 
@@ -50,9 +50,7 @@ const rowsShown = (page: Page) => visiblePage(page).locator('[data-test="scan-ro
 
 test('offline scan-in: an upload without answer leaves its message readable while the page asks what the server holds', async ({ page, request }, testInfo) => {
   await logIn(page, 'admin', 'admin123')
-  await page.evaluate((m) => localStorage.setItem('movar:pda', JSON.stringify(m)), SUNMI)
-  await page.reload()
-  await visiblePage(page).getByText('扫码入库').tap()
+  await openScanIn(page)
   const v = visiblePage(page)
   await expect(v.locator('.page-host__title')).toHaveText('扫码入库')
   await v.getByText('表单', { exact: true }).tap()

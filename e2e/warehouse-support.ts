@@ -9,6 +9,14 @@ export const SUNMI = { label: '商米', value: { action: 'com.sunmi.scanner.ACTI
 
 export const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('movar:' + k) ?? 'null'), key)
 
+/** With a PDA model stored, the offline scan-in page opened from the workbench, as a worker starts a batch. */
+export async function openScanIn(page: Page) {
+  await page.evaluate((m) => localStorage.setItem('movar:pda', JSON.stringify(m)), SUNMI)
+  await page.reload()
+  await page.locator('section.page-host:visible').getByText('扫码入库').tap()
+  await page.locator('section.page-host:visible .page-host__title', { hasText: '扫码入库' }).waitFor()
+}
+
 export async function openPage(page: Page, url: string) {
   await page.waitForFunction(() => !!window.__movarTest?.nav)
   await page.evaluate((u) => window.__movarTest.nav!.navigateTo({ url: u }), url)

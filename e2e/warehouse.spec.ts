@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures'
 import { freshStorage, journal, resetServer, select, shot, shotsAtBothWidths, swipeLeft, visiblePage } from './support'
 import { failOnce, logIn } from './shopfloor-support'
-import { openPage, stored, SUNMI, wedgeScan } from './warehouse-support'
+import { openPage, openScanIn, stored, SUNMI, wedgeScan } from './warehouse-support'
 
 // The warehouse's phone pages: the sound and speech settings, and the offline scan-in.
 
@@ -61,9 +61,7 @@ const rowsShown = (page: Page) => visiblePage(page).locator('[data-test="scan-ro
 
 test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded once after a failed posting', async ({ page, request }, testInfo) => {
   await logIn(page, 'admin', 'admin123')
-  await page.evaluate((m) => localStorage.setItem('movar:pda', JSON.stringify(m)), SUNMI)
-  await page.reload()
-  await visiblePage(page).getByText('扫码入库').tap()
+  await openScanIn(page)
   const v = visiblePage(page)
   await expect(v.locator('.page-host__title')).toHaveText('扫码入库')
   await expect(v.locator('[data-test="no-data"]')).toBeVisible()
@@ -147,9 +145,7 @@ test('offline scan-in: 30 codes scanned, the page reloaded and resumed, uploaded
 
 test('offline scan-in: a scan while the quantity field has the focus, a refused posting mended and posted once', async ({ page, request }, testInfo) => {
   await logIn(page, 'admin', 'admin123')
-  await page.evaluate((m) => localStorage.setItem('movar:pda', JSON.stringify(m)), SUNMI)
-  await page.reload()
-  await visiblePage(page).getByText('扫码入库').tap()
+  await openScanIn(page)
   const v = visiblePage(page)
   await expect(v.locator('[data-test="no-data"]')).toBeVisible()
   await expect(v.locator('.page-host__title')).toHaveText('扫码入库')
