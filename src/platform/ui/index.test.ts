@@ -46,3 +46,18 @@ it('keeps a spinner shown again right after its close, and a toast shown after i
   await frame()
   expect(document.querySelector('.van-toast')?.textContent).toContain('卡号不存在')
 })
+
+it('holds taps off under a masked spinner with an overlay of its own, leaving the body alone', async () => {
+  const overlay = () => document.querySelector<HTMLElement>('.van-overlay')
+  showSpinner({ title: '查询中', mask: true })
+  await vi.waitFor(() => expect(overlay()?.style.display).not.toBe('none'))
+  // a class on the body restyles every element of the page when it comes and goes
+  expect(document.body.className).not.toContain('van-toast--unclickable')
+  hideSpinner()
+  await vi.waitFor(() => expect(overlay()?.style.display).toBe('none'))
+  // a spinner without a mask leaves taps through
+  showSpinner({ title: '查询中' })
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('查询中'))
+  expect(overlay()?.style.display).toBe('none')
+  hideSpinner()
+})

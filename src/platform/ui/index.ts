@@ -56,8 +56,13 @@ export function toast(o: ToastOptions | string): void {
 }
 
 
+// The spinner's mask is a clear overlay of its own. The kit's click lock is a class on the body whose
+// rules reach every element: each time it came and went the whole page was restyled and laid out
+// again, once more in the task that draws the answer the spinner waited for.
+const SPINNER_MASK = { background: 'transparent' }
+
 function drawSpinner(o: { title?: string; mask?: boolean }): void {
-  onToast((t) => t.showLoadingToast({ message: o.title ?? '', forbidClick: !!o.mask, duration: 0 }))
+  onToast((t) => t.showLoadingToast({ message: o.title ?? '', overlay: !!o.mask, overlayStyle: SPINNER_MASK, duration: 0 }))
 }
 
 export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
