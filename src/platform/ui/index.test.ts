@@ -46,3 +46,13 @@ it('keeps a spinner shown again right after its close, and a toast shown after i
   await frame()
   expect(document.querySelector('.van-toast')?.textContent).toContain('卡号不存在')
 })
+
+it('closes a shown spinner in the turn it is hidden, before the update that follows the answer', async () => {
+  const { nextTick } = await import('vue')
+  showSpinner({ title: '正在加载' })
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('正在加载'))
+  hideSpinner()
+  // the next render already fades it out: the page's render of the answer comes after it
+  await nextTick()
+  expect(document.querySelector('.van-toast--loading')!.className).toContain('leave-active')
+})
