@@ -61,3 +61,13 @@ it('holds taps off under a masked spinner with an overlay of its own, leaving th
   expect(overlay()?.style.display).toBe('none')
   hideSpinner()
 })
+
+it('closes a shown spinner in the turn it is hidden, before the update that follows the answer', async () => {
+  const { nextTick } = await import('vue')
+  showSpinner({ title: '正在加载' })
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('正在加载'))
+  hideSpinner()
+  // the next render already fades it out: the page's render of the answer comes after it
+  await nextTick()
+  expect(document.querySelector('.van-toast--loading')!.className).toContain('leave-active')
+})
