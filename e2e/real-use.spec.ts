@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from './fixtures'
-import { journal, loginToken, resetServer, select, shotsAtBothWidths, storeToken, visiblePage, type JournalEntry } from './support'
+import { journal, loginToken, recordToasts, resetServer, select, shotsAtBothWidths, storeToken, toasts, visiblePage, type JournalEntry } from './support'
 import { logIn } from './shopfloor-support'
 import { setUpScanner } from './warehouse-support'
 
@@ -262,6 +262,7 @@ test('reordered replies: a work log tab switch shows none of the other tab\'s ro
 
 test('a failed page: the user picker in list mode shows a retry text, asks once, and again only when tapped', async ({ page, request }, testInfo) => {
   await storeToken(page, await loginToken(request))
+  await recordToasts(page)
   await page.goto('/#/pages/dev/gallery/index')
   const row = visiblePage(page).locator('[data-test="row-user-list"]')
   await expect(row).toBeVisible()
@@ -278,6 +279,7 @@ test('a failed page: the user picker in list mode shows a retry text, asks once,
   const retry = picker.locator('.van-list__error-text')
   await expect(retry).toHaveText('加载失败，点击重试')
   await expect(picker.getByText('正在加载')).toHaveCount(0)
+  expect(await toasts(page)).not.toContain('网络异常，请检查网络后重试')
   await shotsAtBothWidths(page, testInfo, 'picker-failed-page')
   expect(asked).toBe(1)
   failing = false
@@ -286,6 +288,36 @@ test('a failed page: the user picker in list mode shows a retry text, asks once,
   expect(asked).toBe(2)
   expect((await journal(request)).filter((e) => e.url === '/api/permission/Users/UserCondition')).toHaveLength(1)
 })
+
+// lists that show their own error state: no toast says the same again
+const FAILED_LISTS = [
+  { kind: 'the to-do list', open: '/#/pages/workFlow/flowTodo/index', call: '/api/workflow/Engine/FlowBefore/List/1', rows: '[data-test="flow-card"]' },
+  { kind: 'the collaboration tab', open: '/#/pages/index/workFlow', call: '/api/workflow/Engine/flowTemplate/PageListAll', rows: '[data-test="flow-tile"]' },
+  { kind: 'the conversations tab', open: '/#/pages/index/index', call: '/api/message/imreply', rows: '[data-test="conversation"]' },
+  { kind: 'the contacts tab', open: '/#/pages/index/contacts', call: '/api/permission/Users/ImUser', rows: '[data-test="contact"]' },
+]
+
+for (const c of FAILED_LISTS) {
+  test(`a failed list, ${c.kind}: only its retry text tells, and a tap asks again`, async ({ page, request }, testInfo) => {
+    await storeToken(page, await loginToken(request))
+    await recordToasts(page)
+    let failing = true
+    const isCall = (url: URL) => url.pathname === c.call
+    await page.route(isCall, (r) => (failing ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(c.open)
+    const v = visiblePage(page)
+    const retry = v.locator('.van-list__error-text')
+    await expect(retry).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    expect(await toasts(page)).not.toContain('网络异常，请检查网络后重试')
+    if (c === FAILED_LISTS[0]) await shotsAtBothWidths(page, testInfo, 'list-failed-page')
+    failing = false
+    await retry.tap()
+    await expect(v.locator(c.rows).first()).toBeVisible()
+    await expect(retry).toHaveCount(0)
+    expect((await journal(request)).filter((e) => e.url.split('?')[0] === c.call)).toHaveLength(1)
+  })
+}
 
 test('a work log that did not load says so, and "保存" cannot send it as a new one', async ({ page, request }, testInfo) => {
   const [log] = await select<{ id: string }>(request, "SELECT id FROM ext_work_log WHERE creator_user_id = 'u-admin'")
