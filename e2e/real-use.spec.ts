@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from './fixtures'
 import { journal, loginToken, recordToasts, resetServer, select, shotsAtBothWidths, storeToken, toasts, visiblePage, type JournalEntry } from './support'
-import { logIn } from './shopfloor-support'
+import { readSettings } from '../server/settings'
+import { choose, logIn } from './shopfloor-support'
 import { setUpScanner } from './warehouse-support'
 
 // The app on a slow phone: a finger that taps twice, replies that come late or out of order,
@@ -185,6 +186,69 @@ const DOUBLE_TAPS: DoubleTapCase[] = [
     },
     async written(request) {
       expect(await select(request, 'SELECT COUNT(*) AS n FROM hw_StorePDATemp')).toEqual([{ n: 1 }])
+    },
+  },
+  {
+    kind: 'floor report: "确认" in the report dialog reports the job once',
+    async open(page) {
+      await logIn(page, 'weaver', readSettings().demoPasswords.weaver)
+      await visiblePage(page).getByText('织造报工', { exact: true }).first().tap()
+      const v = visiblePage(page)
+      await expect(v.locator('.page-host__title')).toHaveText('织造报工')
+      const field = v.getByPlaceholder('扫描条码号')
+      await field.fill('ZK20261202')
+      await field.blur()
+      const job = v.locator('.job-item').first()
+      await job.getByRole('button', { name: '接收' }).tap()
+      const dialog = page.locator('.van-dialog:visible')
+      await expect(dialog.getByPlaceholder('接收人')).toHaveValue('王织工')
+      await dialog.getByRole('button', { name: '确认' }).tap()
+      await expect(job.locator('.job-item__title')).toHaveText('1:整经 （执行中）')
+      await job.getByRole('button', { name: '报工' }).tap()
+      await expect(dialog).toContainText('产出机台')
+      await choose(page, dialog, 0, 'ZJ-01')
+      await dialog.getByRole('button', { name: '添加' }).tap()
+      const line = dialog.locator('.output-item').last()
+      for (const [i, text] of ['早班', '1', '甲班组', '王织工'].entries()) await choose(page, line, i, text)
+      await line.locator('.van-stepper__input').fill('500')
+      await line.locator('.van-stepper__input').blur()
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      return dialog.getByRole('button', { name: '确认' })
+    },
+    slow: '**/api/ERP/smquery/UpdateMasterDetail',
+    sent: (e) => e.url === '/api/ERP/smquery/UpdateMasterDetail' && JSON.stringify(e.body).includes('pp_WeaveCardJobOutput'),
+    async done(page) {
+      await expect(visiblePage(page).locator('.job-item').first().locator('.job-item__title')).toHaveText('1:整经 （已完成）')
+    },
+    async written(request) {
+      expect(await select(request, 'SELECT sWorkerName, nOutPutQty FROM pp_WeaveCardJobOutput WHERE uppWeaveCardJobID = @id', { id: 'wc-1002-j1' }))
+        .toEqual([{ sWorkerName: '王织工', nOutPutQty: 500 }])
+    },
+  },
+  {
+    kind: 'password: "保存" changes the password once',
+    async open(page, request) {
+      await login(page, request)
+      await openPage(page, 'pages/my/modifyPsd/index', {})
+      const v = visiblePage(page)
+      const picture = v.locator('[data-test="captcha"]')
+      await expect(picture).toHaveAttribute('src', /ImageCode\/[\d.]+$/)
+      const stamp = (await picture.getAttribute('src'))!.split('/').pop()!
+      await expect.poll(async () => (await select(request, 'SELECT code FROM base_captcha WHERE stamp = @stamp', { stamp })).length).toBe(1)
+      const [{ code }] = await select<{ code: string }>(request, 'SELECT code FROM base_captcha WHERE stamp = @stamp', { stamp })
+      await v.getByPlaceholder('旧密码').fill(readSettings().demoPasswords.admin)
+      await v.getByPlaceholder('新密码').fill('Loom-2027')
+      await v.getByPlaceholder('重复密码').fill('Loom-2027')
+      await v.getByPlaceholder('验证码').fill(code)
+      return v.locator('[data-test="save-password"]')
+    },
+    slow: '**/api/permission/Users/Current/Actions/ModifyPassword',
+    sent: (e) => e.url === '/api/permission/Users/Current/Actions/ModifyPassword',
+    async done(page) {
+      await expect.poll(() => route(page), { timeout: 6000 }).toBe('pages/login/index')
+    },
+    async written(request) {
+      expect(await loginToken(request, 'admin', 'Loom-2027')).toBeTruthy()
     },
   },
 ]
