@@ -47,7 +47,7 @@ export async function loadPage(path: string): Promise<Component> {
   return comp
 }
 
-const preloads = createPreloadQueue({ userWaits: spinnerShown })
+const preloads = createPreloadQueue({ userWaits: () => spinnerShown() })
 
 /** Loads the sub-packages that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {
