@@ -4,8 +4,9 @@
 // BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
 // rounds, one build after the other (an A/B of a change); BENCH_RUNS sets the rounds (1), BENCH_LOADS
 // the loads whose median first paint a round takes (7), BENCH_WIDTH the phone's width (412 px; 360
-// is the narrow kind), BENCH_TRACE=file writes the browser's trace of this tree's swipes (and of its
-// last load to file.load), for finding what a long frame spends.
+// is the narrow kind), BENCH_TRACE=prefix writes the browser's traces of each build's first round
+// (prefix-<build>-swipes.json, -jumps.json and -load.json, the last load), for finding what a long
+// frame spends.
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
 import { loadavg, tmpdir } from 'node:os'
@@ -13,7 +14,7 @@ import { join, resolve } from 'node:path'
 import { build, preview, type PreviewServer } from 'vite'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
 import { chromium, type Browser } from '@playwright/test'
-import { firstPaintAfterMark, traced, type TraceEvent } from './bench-trace.ts'
+import { firstPaintAfterMark, mainFrames, traced, type TraceEvent } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8793)
 const LOADS = Number(process.env.BENCH_LOADS || 7)
@@ -59,7 +60,7 @@ interface Result {
   shown: string
 }
 
-async function measure(browser: Browser, url: string, trace: boolean): Promise<Result> {
+async function measure(browser: Browser, url: string, trace: string): Promise<Result> {
   const paints: number[] = []
   const renders: number[] = []
   const open = async (last: boolean) => {
@@ -76,7 +77,7 @@ async function measure(browser: Browser, url: string, trace: boolean): Promise<R
       },
       loadTrace,
     )
-    if (loadTrace) writeFileSync(TRACE + '.load', JSON.stringify(events))
+    if (loadTrace) writeFileSync(`${trace}-load.json`, JSON.stringify(events))
     renders.push(await page.evaluate(() => window.__gridBench!.render))
     paints.push(firstPaintAfterMark(events, 'grid-rows'))
     return { page, cdp }
@@ -120,11 +121,11 @@ async function measure(browser: Browser, url: string, trace: boolean): Promise<R
         gestureSourceType: 'mouse',
         repeatCount: 1,
       })
-    const traces: TraceEvent[][] = []
+    const swipeTraces: TraceEvent[][] = []
     const traceCategories = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,cc,viz,benchmark,input'
     const swiping = async () => {
       await startFrames()
-      if (trace) traces.push(await traced(cdp, async () => void (await swipe(9000, 3000)), traceCategories))
+      if (trace) swipeTraces.push(await traced(cdp, async () => void (await swipe(9000, 3000)), traceCategories))
       else await swipe(9000, 3000)
       return stopFrames()
     }
@@ -134,7 +135,7 @@ async function measure(browser: Browser, url: string, trace: boolean): Promise<R
 
     // a drag of the scroll bar: the grid jumps to its middle in 90 steps of one frame each
     await startFrames()
-    await page.evaluate(`new Promise((resolve) => {
+    const jumping = () => page.evaluate(`new Promise((resolve) => {
       const box = document.querySelector('.x-data-grid')
       const target = box.scrollHeight / 2
       let n = 0
@@ -145,6 +146,9 @@ async function measure(browser: Browser, url: string, trace: boolean): Promise<R
       }
       requestAnimationFrame(step)
     })`)
+    let jumpTrace: TraceEvent[] = []
+    if (trace) jumpTrace = await traced(cdp, async () => void (await jumping()), traceCategories)
+    else await jumping()
     const jumps = await stopFrames()
     await page.waitForTimeout(300)
     const middle = await nodes()
@@ -152,7 +156,17 @@ async function measure(browser: Browser, url: string, trace: boolean): Promise<R
     const jumpStep = ((await page.evaluate('document.querySelector(".x-data-grid").scrollHeight')) as number) / 180
 
     const swipeInMiddle = await swiping()
-    if (trace) writeFileSync(TRACE!, JSON.stringify(traces.flat()))
+    if (trace) {
+      writeFileSync(`${trace}-swipes.json`, JSON.stringify(swipeTraces.flat()))
+      writeFileSync(`${trace}-jumps.json`, JSON.stringify(jumpTrace))
+      for (const [what, events] of [['swipes', swipeTraces.flat()], ['jumps', jumpTrace]] as const) {
+        const { frames, phases } = mainFrames(events)
+        const sorted = [...frames].sort((a, b) => a - b)
+        const mean = frames.reduce((a, b) => a + b, 0) / Math.max(1, frames.length)
+        console.log(`     traced ${what}: ${frames.length} main-thread frames, mean ${mean.toFixed(1)} ms, 90th percentile ${sorted[Math.floor(sorted.length * 0.9)]?.toFixed(1)} ms, longest ${sorted[sorted.length - 1]?.toFixed(1)} ms`)
+        console.log(`       a frame's mean: ${Object.entries(phases).map(([k, v]) => `${k} ${v.toFixed(2)}`).join(', ')}`)
+      }
+    }
     const swipeFrames = [...swipeFromTop, ...swipeInMiddle]
     return {
       paints,
@@ -200,7 +214,7 @@ try {
     const names = Object.keys(builds)
     const order = names.map((_, i) => names[(i + round) % names.length])
     for (const name of order) {
-      const r = await measure(browser, urls[name], !!TRACE && name === 'app' && round === 0)
+      const r = await measure(browser, urls[name], TRACE && round === 0 ? `${TRACE}-${name.replace(/[^\w.-]/g, '_')}` : '')
       results[name].push(r)
       if (names.length > 1 || RUNS > 1)
         console.log(

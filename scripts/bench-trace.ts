@@ -8,6 +8,7 @@ export interface TraceEvent {
   ts: number
   dur?: number
   pid: number
+  tid?: number
 }
 
 /** the trace events of what runs while fn does */
@@ -36,4 +37,33 @@ export function firstPaintAfterMark(events: TraceEvent[], markName: string): num
     .sort((a, b) => a.ts - b.ts)[0]
   if (!paint) throw new Error(`no paint after the mark ${markName}`)
   return (paint.ts + (paint.dur ?? 0) - mark.ts) / 1000
+}
+
+/** the phases of a frame's main-thread work that the grid's traces are read for */
+const PHASES: Record<string, string> = {
+  'LocalFrameView::RunPaintLifecyclePhase': 'paint phase',
+  Layerize: 'layerize',
+  Paint: 'paint',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  EventDispatch: 'events (handlers with their microtasks)',
+  'LayerTreeHost::ApplyCompositorChanges': 'scroll from the compositor',
+  Commit: 'commit',
+}
+
+/**
+ * The renderer's main-thread frames (one BeginMainFrame each) in a trace: their lengths, and the
+ * mean time a frame spends in each phase. Less moved by the machine's load than frame intervals.
+ */
+export function mainFrames(events: TraceEvent[]): { frames: number[]; phases: Record<string, number> } {
+  const counts = new Map<string, number>()
+  for (const e of events) if (e.name === 'FireAnimationFrame') counts.set(`${e.pid}:${e.tid}`, (counts.get(`${e.pid}:${e.tid}`) ?? 0) + 1)
+  const main = [...counts].sort((a, b) => b[1] - a[1])[0]?.[0]
+  const onMain = events.filter((e) => e.ph === 'X' && `${e.pid}:${e.tid}` === main)
+  // a frame longer than 0.2 s is the page waiting between gestures, not a frame
+  const frames = onMain.filter((e) => e.name === 'ProxyMain::BeginMainFrame' && (e.dur ?? 0) < 200_000).map((e) => (e.dur ?? 0) / 1000)
+  const phases: Record<string, number> = {}
+  for (const e of onMain) if (PHASES[e.name]) phases[PHASES[e.name]] = (phases[PHASES[e.name]] ?? 0) + (e.dur ?? 0) / 1000 / Math.max(1, frames.length)
+  return { frames, phases }
 }
