@@ -58,6 +58,16 @@ describe('the row pool clips only the texts too wide for their cells', () => {
     expect(drawing.clips()).toEqual(clips)
   })
 
+  it('keeps clipping every cell after a failed check, also for new columns', async () => {
+    const rect = vi.spyOn(Range.prototype, 'getBoundingClientRect').mockReturnValue({ width: 13 } as DOMRect)
+    const rows = [{ uID: '1', a: 'x'.repeat(10), b: 'y' }]
+    const drawing = drawn(rows, [64, 64])
+    document.body.appendChild(drawing.body)
+    await vi.waitFor(() => expect(rect).toHaveBeenCalled())
+    drawing.draw({ columns: [...columns] })
+    expect(drawing.clips()).toEqual([[true, true]])
+  })
+
   it('clips every cell where nothing measures texts', () => {
     const { clips } = drawn([{ uID: '1', a: '', b: 'y' }], [64, 64], () => undefined)
     expect(clips()).toEqual([[true, true]])

@@ -50,6 +50,8 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
   let widths: readonly number[] = []
   let keyExpr = ''
   let measure: TextWidth | undefined
+  /** false once the measure failed its check against the browser's layout */
+  let trusted = true
 
   const makeSlot = (): Slot => {
     const el = document.createElement('div')
@@ -92,6 +94,7 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
         const measured = slot.textWidths[c]
         if (Math.abs(laid - measured) <= 1 + measured * 0.02) return
         measure = undefined
+        trusted = false
         for (const s of slots) s.texts.forEach((_, k) => fit(s, k))
         return
       }
@@ -161,7 +164,7 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
       const { rows, first, count, size, shown } = d
       keyExpr = d.keyExpr
       if (d.columns !== columns || slots.length !== size) {
-        measure ??= widthIn(body)
+        if (trusted) measure ??= widthIn(body)
         columns = d.columns
         readers = columns.map(cellReader)
         body.replaceChildren()
