@@ -68,7 +68,7 @@ describe('zorv-select answers', () => {
   ])('the picker made by the first tap opens %s', async (_, props, confirm, expected) => {
     const { log, listeners } = eventLog()
     const w = mount(ZorvSelect, { props: { ...props, ...listeners }, attachTo: document.body })
-    expect(document.body.querySelector('.van-popup')).toBeNull()
+    expect(w.findComponent({ name: 'SinglePicker' }).exists() || w.findComponent({ name: 'MultiPicker' }).exists()).toBe(false)
     await open(w)
     await tapInBody(confirm)
     expect(log).toEqual([['input', expected], ['change', expected]])
