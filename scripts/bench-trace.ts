@@ -11,8 +11,8 @@ export interface TraceEvent {
 }
 
 /** the trace events of what runs while fn does */
-export async function traced(cdp: CDPSession, fn: () => Promise<void>): Promise<TraceEvent[]> {
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReturnAsStream' })
+export async function traced(cdp: CDPSession, fn: () => Promise<void>, categories = 'devtools.timeline,blink.user_timing'): Promise<TraceEvent[]> {
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' })
   await fn()
   const done = new Promise<{ stream?: string }>((r) => cdp.once('Tracing.tracingComplete', r))
   await cdp.send('Tracing.end')

@@ -65,8 +65,8 @@ export function templateFlowConfig(t: { id: string; enCode: string; formType: nu
   return { id: '', enCode: t.enCode, flowId: t.id, formType: t.formType, opType: '-1', taskNodeId: '', fullName: t.fullName }
 }
 
-/** A flow message's body as a record of the flow task page. */
-export function configFromMessage(body: FlowMessageBody, title: string): FlowBeforeConfig {
+/** A flow message's body as a record of the flow task page; kind 1 is the initiator's view, 2 a to-do. */
+export function recordOfMessage(body: FlowMessageBody, title: string): FlowBeforeConfig {
   const t = body.type
   return {
     id: body.processId,
@@ -76,10 +76,14 @@ export function configFromMessage(body: FlowMessageBody, title: string): FlowBef
     opType: (t == 1 ? 0 : t == 2 ? 1 : t) as FlowBeforeConfig['opType'],
     taskNodeId: body.taskNodeId,
     taskId: body.taskOperatorId,
-    hideCancelBtn: true,
     fullName: title,
     status: body.status,
   }
+}
+
+/** The record a message in the app opens: the task page without its cancel button. */
+export function configFromMessage(body: FlowMessageBody, title: string): FlowBeforeConfig {
+  return { ...recordOfMessage(body, title), hideCancelBtn: true }
 }
 
 export function parseMessageBody(bodyText: string | undefined): FlowMessageBody {

@@ -1,6 +1,8 @@
 import { markRaw, type Component } from 'vue'
-import { PRELOAD_RULES } from '@/router/sub-packages'
+import { AT_HAND_RULES, PRELOAD_RULES } from '@/router/sub-packages'
+import { whenIdle } from '@/platform/runtime/frames'
 import Placeholder from './PlaceholderPage.vue'
+import { spinnerShown } from '@/platform/ui'
 import { createPreloadQueue } from './preload-queue'
 
 type PageFiles = typeof import('./page-files')
@@ -45,10 +47,12 @@ export async function loadPage(path: string): Promise<Component> {
   return comp
 }
 
-const preloads = createPreloadQueue()
+const preloads = createPreloadQueue({ userWaits: () => spinnerShown() })
 
 /** Loads the sub-packages that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {
+  // a failed load is tried again by the tap that needs the page
+  for (const next of AT_HAND_RULES[path] ?? []) whenIdle(() => void loadPage(next).catch(() => undefined))
   const pkgs = PRELOAD_RULES[path]
   if (!pkgs) return
   void pageFiles().then((t) => preloads.add(t.packageFiles(pkgs)))

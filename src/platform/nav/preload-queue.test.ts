@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { createPreloadQueue } from './preload-queue'
 
 /** a queue whose idle callbacks and timers run only when the test says so */
-function harness(parallel = 2) {
+function harness(parallel = 2, userWaits?: () => boolean) {
   const idle: Array<() => void> = []
   const timers: Array<() => void> = []
   const started: string[] = []
   const finish = new Map<string, () => void>()
-  const q = createPreloadQueue({ parallel, whenIdle: (fn) => idle.push(fn), setTimer: (fn) => timers.push(fn) })
+  const q = createPreloadQueue({ parallel, whenIdle: (fn) => idle.push(fn), setTimer: (fn) => timers.push(fn), userWaits })
   const loader = (key: string): [string, () => Promise<void>] => [
     key,
     () => {
@@ -52,6 +52,31 @@ describe('preload queue', () => {
     await h.settle()
     h.runIdle()
     expect(h.started).toEqual(['b'])
+  })
+
+  it('starts nothing while the user waits for an answer, and goes on once the wait is over', async () => {
+    let waiting = true
+    const h = harness(2, () => waiting)
+    h.q.hold()()
+    h.q.add(['a', 'b', 'c'].map(h.loader))
+    h.runIdle()
+    h.timers.splice(0).forEach((fn) => fn()) // looks again while the wait goes on
+    h.runIdle()
+    expect(h.started).toEqual([])
+    waiting = false
+    h.timers.splice(0).forEach((fn) => fn())
+    h.runIdle()
+    expect(h.started).toEqual(['a', 'b'])
+    // a wait that starts while loads run keeps the next ones back
+    waiting = true
+    h.finish.get('a')!()
+    await h.settle()
+    h.runIdle()
+    expect(h.started).toEqual(['a', 'b'])
+    waiting = false
+    h.timers.splice(0).forEach((fn) => fn())
+    h.runIdle()
+    expect(h.started).toEqual(['a', 'b', 'c'])
   })
 
   it('loads at once (when idle) what is added after it has started', () => {

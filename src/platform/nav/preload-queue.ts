@@ -1,6 +1,7 @@
 // Loads sub-package pages ahead of use without taking the network from the first page: nothing
 // starts while a page holds the queue until its data is drawn (or, when no page holds it, before
-// a while has passed); then a few files at a time, each batch when the main thread is idle.
+// a while has passed); then a few files at a time, each batch when the main thread is idle and
+// nobody waits for an answer (a file arriving then would hold up drawing it).
 
 import { whenIdle as browserIdle } from '@/platform/runtime/frames'
 
@@ -14,7 +15,12 @@ export interface PreloadQueueOptions {
   /** runs fn when the main thread is idle */
   whenIdle?: (fn: () => void) => void
   setTimer?: (fn: () => void, ms: number) => unknown
+  /** true while the user waits for an answer (a spinner is up): no load starts then */
+  userWaits?: () => boolean
 }
+
+/** how often a queue kept back by a wait looks again, in ms */
+export const WAIT_RECHECK_MS = 250
 
 export function createPreloadQueue(o: PreloadQueueOptions = {}) {
   const parallel = o.parallel ?? 3
@@ -31,6 +37,14 @@ export function createPreloadQueue(o: PreloadQueueOptions = {}) {
 
   function pump() {
     scheduled = false
+    if (o.userWaits?.()) {
+      scheduled = true
+      setTimer(() => {
+        scheduled = false
+        schedule()
+      }, WAIT_RECHECK_MS)
+      return
+    }
     while (open && running < parallel && waiting.length) {
       const [, load] = waiting.shift()!
       running++

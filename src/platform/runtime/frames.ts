@@ -7,6 +7,9 @@ export function afterNextFrame(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn))
 }
 
+/** Settles in a task of its own right after the next frame is drawn. */
+export const afterNextPaint = (): Promise<void> => new Promise((painted) => afterNextFrame(painted))
+
 /** Runs fn when the main thread is idle, at the latest after `timeout` ms. */
 export function whenIdle(fn: () => void, timeout = 2000): void {
   const w = globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }

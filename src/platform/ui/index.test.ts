@@ -46,3 +46,29 @@ it('keeps a spinner shown again right after its close, and a toast shown after i
   await frame()
   expect(document.querySelector('.van-toast')?.textContent).toContain('卡号不存在')
 })
+
+it('holds taps off under a masked spinner with an overlay of its own, leaving the body alone', async () => {
+  const overlay = () => document.querySelector<HTMLElement>('.van-overlay')
+  showSpinner({ title: '查询中', mask: true })
+  await vi.waitFor(() => expect(overlay()?.style.display).not.toBe('none'))
+  // a class on the body restyles every element of the page when it comes and goes
+  expect(document.body.className).not.toContain('van-toast--unclickable')
+  hideSpinner()
+  await vi.waitFor(() => expect(overlay()?.style.display).toBe('none'))
+  // a spinner without a mask leaves taps through
+  showSpinner({ title: '查询中' })
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('查询中'))
+  // no overlay, or a hidden one
+  expect(overlay()?.style.display ?? 'none').toBe('none')
+  hideSpinner()
+})
+
+it('closes a shown spinner in the turn it is hidden, before the update that follows the answer', async () => {
+  const { nextTick } = await import('vue')
+  showSpinner({ title: '正在加载' })
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('正在加载'))
+  hideSpinner()
+  // the next render already fades it out: the page's render of the answer comes after it
+  await nextTick()
+  expect(document.querySelector('.van-toast--loading')!.className).toContain('leave-active')
+})

@@ -1,6 +1,7 @@
 // utils
 import { shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { SILENT } from '@/api/call-options'
 import { initQueryArgs } from '@/utils/query-args'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
@@ -24,7 +25,8 @@ export function useCardLookup(options: CardLookupOptions) {
   const info = shallowRef<WeaveCardRow>({})
   const jobs = shallowRef<CardJob[]>([])
   // a focus loss and a scan may overlap: only the newest look-up's reply is taken
-  const fetchCard = latestOnly((condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }))
+  // the page's masked spinner is the only one: the request layer's would replace it and drop the mask
+  const fetchCard = latestOnly((condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }, SILENT))
   const sqlOf = options.cardSql ?? cardLookupSql
 
   const clear = () => {

@@ -4,13 +4,13 @@ import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { createPageRecord, PAGE_KEY } from '@/platform/nav/context'
 import { findRoute } from '@/router/routes'
 import { testHook } from '@/platform/devices/test-hook'
-import { toast } from '@/platform/ui'
+import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { requestError } from '@/utils/error-text'
 import { storage } from '@/platform/storage'
 import WeaveCounting from './index.vue'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), updateMasterDetail: vi.fn() }))
-vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn() }))
+vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
 const query = vi.mocked(getSmQueryMultiDataSet)
 
 type Shape = 'done' | 'doing' | ''
@@ -42,6 +42,8 @@ const buttonsOf = (w: Awaited<ReturnType<typeof openPage>>['w']) =>
 
 beforeEach(() => {
   query.mockReset()
+  vi.mocked(showSpinner).mockClear()
+  vi.mocked(hideSpinner).mockClear()
 })
 
 describe('flow control decides which jobs offer which buttons', () => {
@@ -155,6 +157,21 @@ describe('the card look-up', () => {
     expect(w.findAll('.job-item')).toHaveLength(0)
   })
 
+  it('shows one masked spinner for the look-up, not the request layer\'s as well', async () => {
+    let answer!: (v: unknown) => void
+    query.mockImplementationOnce(() => new Promise((r) => (answer = r as never)))
+    const { w } = await openPage()
+    await w.find('input').setValue('ZK1')
+    await w.find('input').trigger('blur')
+    expect(showSpinner).toHaveBeenCalledTimes(1)
+    expect(showSpinner).toHaveBeenCalledWith({ mask: true })
+    expect(query.mock.calls[0][1]).toEqual({ load: false })
+    expect(hideSpinner).not.toHaveBeenCalled()
+    answer(reply(CARD, []))
+    await flushPromises()
+    expect(hideSpinner).toHaveBeenCalledTimes(1)
+  })
+
   it('changes nothing when the scan is cancelled', async () => {
     const { w } = await openPage()
     testHook.scans.push(null)
@@ -180,7 +197,10 @@ describe('a job card shows what was reported', () => {
     })
     const { w } = await openPage()
     await lookUp(w)
-    expect(w.findAll('[data-test="job-classes"]').map((d) => d.text())).toEqual(['班次：早班,中班', '班次：夜班', '班次：'])
+    // the lines come after the card is drawn
+    await vi.waitFor(() => expect(w.findAll('[data-test="job-classes"]').map((d) => d.text())).toEqual(['班次：早班,中班', '班次：夜班', '班次：']))
     expect(w.findAll('[data-test="job-stations"]').map((d) => d.text())).toEqual(['工位：1,2', '工位：', '工位：'])
+    // the card is shown and usable meanwhile: no spinner over it
+    expect(query.mock.calls[1][1]).toEqual({ load: false })
   })
 })

@@ -1,6 +1,8 @@
 // utils
 import { shallowRef, watch, type Ref } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { SILENT } from '@/api/call-options'
+import { afterNextPaint } from '@/platform/runtime/frames'
 import { initQueryArgs, listParams } from '@/utils/query-args'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { jobLinesSql } from './weave-sql'
@@ -37,17 +39,24 @@ export function useJobLines(jobs: Ref<CardJob[]>) {
   // a newer look-up's jobs replace an older one's, whichever answer comes first
   const fetchLines = latestOnly((ids: string[]) => {
     const names = listParams('job', ids)
-    return getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(jobLinesSql(names.sql), [], names.model)] })
+    // the card is shown and usable meanwhile: no spinner, no mask over its buttons
+    return getSmQueryMultiDataSet({ dbLinkId: '', conditions: [initQueryArgs(jobLinesSql(names.sql), [], names.model)] }, SILENT)
   })
   watch(
     jobs,
-    async (list) => {
+    async (list, _, onCleanup) => {
       const received = list.filter((j) => j.status === 'doing' || j.status === 'done').map((j) => String(j.uID))
       if (!received.length) {
         fetchLines.invalidate()
         lines.value = {}
         return
       }
+      // the card and its jobs are painted first; building and sending this query would hold them back
+      let dropped = false
+      onCleanup(() => (dropped = true))
+      await afterNextPaint()
+      // newer jobs, or the page has closed
+      if (dropped) return
       try {
         const reply = await fetchLines(received)
         lines.value = summariseLines((reply[0]?.dataSet?.Table1 ?? []) as LineRow[])

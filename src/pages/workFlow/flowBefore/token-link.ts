@@ -7,7 +7,7 @@ import { modal, toast } from '@/platform/ui'
 import { useChatStore } from '@/store/chat'
 import { socketClient } from '@/store/socket-client'
 import { useUserStore } from '@/store/user'
-import { flowBeforeUrl } from '@/utils/flow-before'
+import { flowBeforeUrl, recordOfMessage } from '@/utils/flow-before'
 // types
 import type { FlowBeforeConfig, FlowMessageBody } from '@/api/flow-engine-types'
 
@@ -44,21 +44,6 @@ const defaultDeps = (): TokenLinkDeps => ({
   leave: () => navigateBack(),
 })
 
-/** The page's record for a flow message: its kind 1 is the initiator's view, 2 a to-do. */
-export function configFromBody(body: FlowMessageBody): FlowBeforeConfig {
-  const t = body.type as unknown
-  return {
-    id: body.processId,
-    enCode: body.enCode,
-    flowId: body.flowId,
-    formType: body.formType,
-    opType: (t == 1 ? 0 : t == 2 ? 1 : t) as FlowBeforeConfig['opType'],
-    taskNodeId: body.taskNodeId,
-    taskId: body.taskOperatorId,
-    fullName: '',
-    status: body.status,
-  }
-}
 
 /** Adopts the token of a link and opens its task; false when the link was refused. */
 export async function openTokenLink(token: string, body: FlowMessageBody | undefined, given: Partial<TokenLinkDeps> = {}): Promise<boolean> {
@@ -85,7 +70,7 @@ export async function openTokenLink(token: string, body: FlowMessageBody | undef
     // the store has ended what could not be used; the task still opens with the kept token
   }
   deps.startSocket()
-  const config = configFromBody(body)
+  const config = recordOfMessage(body, '')
   if (body.type == 2) {
     try {
       if ((await deps.checkInfo(body.taskOperatorId ?? '')).data?.isCheck === true) config.opType = 3
