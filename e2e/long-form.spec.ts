@@ -1,10 +1,10 @@
 import { expect, test } from './fixtures'
 import { loginToken, resetServer, storeToken } from './support'
 
-// A form of 200 fields on a phone slowed down 4×: its top can be filled while the rows below are
-// still being drawn, every row comes once and in order, and a rating at the bottom rates by taps.
+// A form of 200 fields on a phone slowed down 4×, drawn in parts: text typed at its top stays,
+// every row comes once and in order, and a rating at the bottom rates by a tap.
 
-test('a long form on a slow phone: typed text stays while rows come, all rows in order, the last rating taps', async ({ page, request }) => {
+test('a long form on a slow phone: typed text stays, all rows in order, the last rating taps', async ({ page, request }) => {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
   const cdp = await page.context().newCDPSession(page)
@@ -24,6 +24,6 @@ test('a long form on a slow phone: typed text stays while rows come, all rows in
   const stars = page.locator('.form-bench [data-field="f198"] .u-rate__star')
   await stars.nth(3).scrollIntoViewIfNeeded()
   await stars.nth(3).tap()
-  await expect(stars.locator('xpath=self::*[@data-fill="100"]')).toHaveCount(4)
+  await expect(page.locator('.form-bench [data-field="f198"] .u-rate__star[data-fill="100"]')).toHaveCount(4)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 })
