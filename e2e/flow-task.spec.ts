@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { journal, loginToken, resetServer, select, shotsAtBothWidths, storeToken, visiblePage } from './support'
+import { journal, loginToken, resetServer, select, shot, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
 // The flow task page: a launch from the collaboration tab, a draft, an approval from the to-do,
 // the other actions and the comments, each with what the server received and wrote.
@@ -254,4 +254,29 @@ test('a return on a node without opinion: the confirm, then Reject with no retur
   expect(sent.body).toMatchObject({ eventType: 'reject', enCode: 'fabricSample' })
   expect((sent.body as Record<string, unknown>).rejectStep).toBeUndefined()
   expect(await select(request, 'SELECT status FROM flow_task WHERE id = @id', { id: task.id })).toEqual([{ status: 3 }])
+})
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 560 } })
+
+  test('the tab row stays at the top of the page while the chart scrolls under it', async ({ page, request }, testInfo) => {
+    await login(page, request, 'admin')
+    await openTask(page, LEAVE_TASK)
+    const v = visiblePage(page)
+    await v.locator('.van-tab', { hasText: '流程信息' }).tap()
+    await expect(field(page, 'flow-chart')).toBeVisible()
+    const body = v.locator('.page-host__body')
+    await body.evaluate((b) => b.scrollTo(0, b.scrollHeight))
+    await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBeGreaterThan(30)
+    // the urgency badge above the tabs has scrolled away, the tabs have not
+    const top = Math.round((await body.boundingBox())!.y)
+    await expect.poll(async () => Math.round((await field(page, 'flow-tabs').boundingBox())!.y)).toBe(top)
+    expect((await field(page, 'flow-urgent').boundingBox())!.y).toBeLessThan(top)
+    await expect(v.locator('.van-tab--active')).toHaveText('流程信息')
+    await shot(page, testInfo, 'tabs-at-top')
+    // and still choose: the records below the same row
+    await v.locator('.van-tab', { hasText: '流转记录' }).tap()
+    await expect(v.locator('.van-tab--active')).toHaveText('流转记录')
+    await expect(field(page, 'flow-chart')).toHaveCount(0)
+  })
 })

@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from './fixtures'
-import { journal, loginToken, resetServer, select, shotsAtBothWidths, storeToken, visiblePage, type JournalEntry } from './support'
-import { logIn } from './shopfloor-support'
+import { journal, loginToken, recordToasts, resetServer, select, shotsAtBothWidths, storeToken, toasts, visiblePage, type JournalEntry } from './support'
+import { readSettings } from '../server/settings'
+import { choose, logIn } from './shopfloor-support'
 import { setUpScanner } from './warehouse-support'
 
 // The app on a slow phone: a finger that taps twice, replies that come late or out of order,
@@ -187,6 +188,69 @@ const DOUBLE_TAPS: DoubleTapCase[] = [
       expect(await select(request, 'SELECT COUNT(*) AS n FROM hw_StorePDATemp')).toEqual([{ n: 1 }])
     },
   },
+  {
+    kind: 'floor report: "确认" in the report dialog reports the job once',
+    async open(page) {
+      await logIn(page, 'weaver', readSettings().demoPasswords.weaver)
+      await visiblePage(page).getByText('织造报工', { exact: true }).first().tap()
+      const v = visiblePage(page)
+      await expect(v.locator('.page-host__title')).toHaveText('织造报工')
+      const field = v.getByPlaceholder('扫描条码号')
+      await field.fill('ZK20261202')
+      await field.blur()
+      const job = v.locator('.job-item').first()
+      await job.getByRole('button', { name: '接收' }).tap()
+      const dialog = page.locator('.van-dialog:visible')
+      await expect(dialog.getByPlaceholder('接收人')).toHaveValue('王织工')
+      await dialog.getByRole('button', { name: '确认' }).tap()
+      await expect(job.locator('.job-item__title')).toHaveText('1:整经 （执行中）')
+      await job.getByRole('button', { name: '报工' }).tap()
+      await expect(dialog).toContainText('产出机台')
+      await choose(page, dialog, 0, 'ZJ-01')
+      await dialog.getByRole('button', { name: '添加' }).tap()
+      const line = dialog.locator('.output-item').last()
+      for (const [i, text] of ['早班', '1', '甲班组', '王织工'].entries()) await choose(page, line, i, text)
+      await line.locator('.van-stepper__input').fill('500')
+      await line.locator('.van-stepper__input').blur()
+      await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+      return dialog.getByRole('button', { name: '确认' })
+    },
+    slow: '**/api/ERP/smquery/UpdateMasterDetail',
+    sent: (e) => e.url === '/api/ERP/smquery/UpdateMasterDetail' && JSON.stringify(e.body).includes('pp_WeaveCardJobOutput'),
+    async done(page) {
+      await expect(visiblePage(page).locator('.job-item').first().locator('.job-item__title')).toHaveText('1:整经 （已完成）')
+    },
+    async written(request) {
+      expect(await select(request, 'SELECT sWorkerName, nOutPutQty FROM pp_WeaveCardJobOutput WHERE uppWeaveCardJobID = @id', { id: 'wc-1002-j1' }))
+        .toEqual([{ sWorkerName: '王织工', nOutPutQty: 500 }])
+    },
+  },
+  {
+    kind: 'password: "保存" changes the password once',
+    async open(page, request) {
+      await login(page, request)
+      await openPage(page, 'pages/my/modifyPsd/index', {})
+      const v = visiblePage(page)
+      const picture = v.locator('[data-test="captcha"]')
+      await expect(picture).toHaveAttribute('src', /ImageCode\/[\d.]+$/)
+      const stamp = (await picture.getAttribute('src'))!.split('/').pop()!
+      await expect.poll(async () => (await select(request, 'SELECT code FROM base_captcha WHERE stamp = @stamp', { stamp })).length).toBe(1)
+      const [{ code }] = await select<{ code: string }>(request, 'SELECT code FROM base_captcha WHERE stamp = @stamp', { stamp })
+      await v.getByPlaceholder('旧密码').fill(readSettings().demoPasswords.admin)
+      await v.getByPlaceholder('新密码').fill('Loom-2027')
+      await v.getByPlaceholder('重复密码').fill('Loom-2027')
+      await v.getByPlaceholder('验证码').fill(code)
+      return v.locator('[data-test="save-password"]')
+    },
+    slow: '**/api/permission/Users/Current/Actions/ModifyPassword',
+    sent: (e) => e.url === '/api/permission/Users/Current/Actions/ModifyPassword',
+    async done(page) {
+      await expect.poll(() => route(page), { timeout: 6000 }).toBe('pages/login/index')
+    },
+    async written(request) {
+      expect(await loginToken(request, 'admin', 'Loom-2027')).toBeTruthy()
+    },
+  },
 ]
 
 test.beforeEach(async ({ request }) => {
@@ -262,6 +326,7 @@ test('reordered replies: a work log tab switch shows none of the other tab\'s ro
 
 test('a failed page: the user picker in list mode shows a retry text, asks once, and again only when tapped', async ({ page, request }, testInfo) => {
   await storeToken(page, await loginToken(request))
+  await recordToasts(page)
   await page.goto('/#/pages/dev/gallery/index')
   const row = visiblePage(page).locator('[data-test="row-user-list"]')
   await expect(row).toBeVisible()
@@ -278,6 +343,7 @@ test('a failed page: the user picker in list mode shows a retry text, asks once,
   const retry = picker.locator('.van-list__error-text')
   await expect(retry).toHaveText('加载失败，点击重试')
   await expect(picker.getByText('正在加载')).toHaveCount(0)
+  expect(await toasts(page)).not.toContain('网络异常，请检查网络后重试')
   await shotsAtBothWidths(page, testInfo, 'picker-failed-page')
   expect(asked).toBe(1)
   failing = false
@@ -287,8 +353,39 @@ test('a failed page: the user picker in list mode shows a retry text, asks once,
   expect((await journal(request)).filter((e) => e.url === '/api/permission/Users/UserCondition')).toHaveLength(1)
 })
 
+// lists that show their own error state: no toast says the same again
+const FAILED_LISTS = [
+  { kind: 'the to-do list', open: '/#/pages/workFlow/flowTodo/index', call: '/api/workflow/Engine/FlowBefore/List/1', rows: '[data-test="flow-card"]' },
+  { kind: 'the collaboration tab', open: '/#/pages/index/workFlow', call: '/api/workflow/Engine/flowTemplate/PageListAll', rows: '[data-test="flow-tile"]' },
+  { kind: 'the conversations tab', open: '/#/pages/index/index', call: '/api/message/imreply', rows: '[data-test="conversation"]' },
+  { kind: 'the contacts tab', open: '/#/pages/index/contacts', call: '/api/permission/Users/ImUser', rows: '[data-test="contact"]' },
+]
+
+for (const c of FAILED_LISTS) {
+  test(`a failed list, ${c.kind}: only its retry text tells, and a tap asks again`, async ({ page, request }, testInfo) => {
+    await storeToken(page, await loginToken(request))
+    await recordToasts(page)
+    let failing = true
+    const isCall = (url: URL) => url.pathname === c.call
+    await page.route(isCall, (r) => (failing ? r.abort('internetdisconnected') : r.continue()))
+    await page.goto(c.open)
+    const v = visiblePage(page)
+    const retry = v.locator('.van-list__error-text')
+    await expect(retry).toHaveText('加载失败，点击重试')
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    expect(await toasts(page)).not.toContain('网络异常，请检查网络后重试')
+    if (c === FAILED_LISTS[0]) await shotsAtBothWidths(page, testInfo, 'list-failed-page')
+    failing = false
+    await retry.tap()
+    await expect(v.locator(c.rows).first()).toBeVisible()
+    await expect(retry).toHaveCount(0)
+    expect((await journal(request)).filter((e) => e.url.split('?')[0] === c.call)).toHaveLength(1)
+  })
+}
+
 test('a work log that did not load says so, and "保存" cannot send it as a new one', async ({ page, request }, testInfo) => {
   const [log] = await select<{ id: string }>(request, "SELECT id FROM ext_work_log WHERE creator_user_id = 'u-admin'")
+  await recordToasts(page)
   await login(page, request)
   let failing = true
   await page.route(`**/api/extend/WorkLog/${log.id}`, (r) => (failing ? r.abort('connectionreset') : r.continue()))
@@ -296,10 +393,13 @@ test('a work log that did not load says so, and "保存" cannot send it as a new
   const v = visiblePage(page)
   await expect(v.locator('[data-test="log-load-failed"]')).toHaveText('日志加载失败，点击重试')
   await expect(v.locator('[data-test="save-log"]')).toHaveCount(0)
+  await expect(v.locator('.page-host__title')).toHaveText('汇报日志')
+  expect(await toasts(page)).not.toContain('网络异常，请检查网络后重试') // the retry text says it
   await shotsAtBothWidths(page, testInfo, 'log-load-failed')
   failing = false
   await v.locator('[data-test="log-load-failed"]').tap()
   await expect(v.getByPlaceholder('请输入日志标题')).toHaveValue('管理员的日志')
+  await expect(v.locator('.page-host__title')).toHaveText('管理员的日志')
   await expect(v.locator('[data-test="save-log"]')).toBeVisible()
   expect((await journal(request)).filter((e) => e.method === 'POST' && e.url === '/api/extend/WorkLog')).toHaveLength(0)
 })

@@ -2,51 +2,88 @@
 // handing the configuration to the engine to the first paint after it (the first screen of rows;
 // the engine draws the rest over the next frames), the median of several loads (target ≤ 100 ms in
 // quiet runs), and the time until every row is drawn (target ≤ 1 s). Run: npx tsx scripts/bench-form.ts
+// BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
+// rounds, the order turning each round (an A/B of a change); BENCH_RUNS sets the loads (7).
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { build, preview } from 'vite'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
-import { chromium } from '@playwright/test'
+import { chromium, type Browser } from '@playwright/test'
 import { firstPaintAfterMark, traced } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8794)
-const OUT = 'dist-bench-form'
-const LOADS = 7
+const LOADS = Number(process.env.BENCH_RUNS || 7)
 const TARGET_MS = 100
 const ALL_ROWS_MS = 1000
 
-await build({ mode: 'test', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
-const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: OUT }, preview: { port: PORT, strictPort: true, host: '127.0.0.1' } })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const paints: number[] = []
-  const scripts: number[] = []
-  const alls: number[] = []
-  let items = 0
-  let first = 0
-  for (let i = 0; i < LOADS; i++) {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+const BASES = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
+const out = mkdtempSync(join(tmpdir(), 'movar-form-'))
+const builds: Record<string, string> = { app: join(out, 'app') }
+BASES.forEach((ref) => (builds[ref] = join(out, ref.replace(/[^\w.-]/g, '_'))))
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+const loadAtStart = load()
+
+await build({ mode: 'test', logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
+for (const ref of BASES) {
+  // the commit's tree, built by its own configuration with this tree's packages
+  const src = builds[ref] + '-src'
+  mkdirSync(src)
+  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src])
+  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', builds[ref], '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
+}
+const servers = await Promise.all(
+  Object.values(builds).map((outDir, i) =>
+    preview({ mode: 'test', logLevel: 'warn', build: { outDir }, preview: { port: PORT + i, strictPort: true, host: '127.0.0.1' } }),
+  ),
+)
+const urls = Object.fromEntries(Object.keys(builds).map((name, i) => [name, `http://127.0.0.1:${PORT + i}`]))
+
+interface Load { paint: number; script: number; all: number; items: number; first: number }
+
+async function once(browser: Browser, base: string): Promise<Load> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  try {
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`http://127.0.0.1:${PORT}/#/pages/dev/form-bench/index`)
+    await page.goto(`${base}/#/pages/dev/form-bench/index`)
     const events = await traced(cdp, async () => {
       await page.waitForFunction(() => !!window.__formBench, null, { timeout: 90_000, polling: 250 })
       await page.waitForTimeout(500)
     })
     const result = await page.evaluate(() => window.__formBench!)
-    paints.push(firstPaintAfterMark(events, 'form-fields'))
-    scripts.push(result.render)
-    alls.push(result.all)
-    items = result.items
-    first = result.first
+    return { paint: firstPaintAfterMark(events, 'form-fields'), script: result.render, all: result.all, items: result.items, first: result.first }
+  } finally {
     await page.close()
   }
+}
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const names = Object.keys(builds)
+  const loads: Record<string, Load[]> = Object.fromEntries(names.map((n) => [n, []]))
+  for (let i = 0; i < LOADS; i++) {
+    const order = names.map((_, k) => names[(k + i) % names.length])
+    for (const name of order) loads[name].push(await once(browser, urls[name]))
+    if (names.length > 1) process.stdout.write(`round ${i + 1}/${LOADS}\r`)
+  }
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
-  const drawn = median(paints)
-  console.log('online form of 200 fields, CPU slowed down 4×')
-  console.log(`${drawn <= TARGET_MS ? 'ok  ' : 'OVER'} handed over → first paint (median)   ${drawn.toFixed(1)} ms of ${LOADS} loads (target ≤ ${TARGET_MS} ms)`)
-  console.log(`     first paints: ${paints.map((p) => p.toFixed(0)).join(' ')} ms; script (render and mount): ${scripts.map((p) => p.toFixed(0)).join(' ')} ms`)
-  const all = median(alls)
-  console.log(`${all <= ALL_ROWS_MS ? 'ok  ' : 'OVER'} all ${items} rows drawn after (median)  ${all.toFixed(0)} ms (target ≤ ${ALL_ROWS_MS} ms): ${alls.map((p) => p.toFixed(0)).join(' ')} ms; rows in the first paint: ${first}`)
+  console.log(`online form of 200 fields, CPU slowed down 4×; load average ${loadAtStart} at the start, ${load()} at the end`)
+  for (const name of names) {
+    const runs = loads[name]
+    const drawn = median(runs.map((r) => r.paint))
+    const all = median(runs.map((r) => r.all))
+    if (names.length > 1) console.log(name === 'app' ? 'this tree:' : `${name}:`)
+    console.log(`${drawn <= TARGET_MS ? 'ok  ' : 'OVER'} handed over → first paint (median)   ${drawn.toFixed(1)} ms of ${LOADS} loads (target ≤ ${TARGET_MS} ms)`)
+    console.log(`     first paints: ${runs.map((r) => r.paint.toFixed(0)).join(' ')} ms; script (render and mount): ${runs.map((r) => r.script.toFixed(0)).join(' ')} ms`)
+    console.log(
+      `${all <= ALL_ROWS_MS ? 'ok  ' : 'OVER'} all ${runs[0].items} rows drawn after (median)  ${all.toFixed(0)} ms (target ≤ ${ALL_ROWS_MS} ms): ${runs.map((r) => r.all.toFixed(0)).join(' ')} ms; rows in the first paint: ${runs[0].first}`,
+    )
+  }
 } finally {
   await browser.close()
-  await new Promise<void>((r) => server.httpServer.close(() => r()))
+  await Promise.all(servers.map((s) => new Promise<void>((r) => s.httpServer.close(() => r()))))
+  rmSync(out, { recursive: true, force: true })
 }

@@ -1,124 +1,224 @@
 // Renders the result grid with 10,000 rows in Chromium at 4× CPU slowdown and prints the time to
 // the grid's first paint, the DOM nodes at rest and scrolled to the middle, and the longest frame
 // while scrolling. Run: npx tsx scripts/bench-grid.ts
-import { build, preview } from 'vite'
+// BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
+// rounds, one build after the other (an A/B of a change); BENCH_RUNS sets the rounds (1), BENCH_LOADS
+// the loads whose median first paint a round takes (7), BENCH_WIDTH the phone's width (412 px; 360
+// is the narrow kind), BENCH_TRACE=file writes the browser's trace of this tree's swipes (and of its
+// last load to file.load), for finding what a long frame spends.
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
+import { loadavg, tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { build, preview, type PreviewServer } from 'vite'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
-import { chromium } from '@playwright/test'
-import { firstPaintAfterMark, traced } from './bench-trace.ts'
+import { chromium, type Browser } from '@playwright/test'
+import { firstPaintAfterMark, traced, type TraceEvent } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8793)
-const OUT = 'dist-bench'
-const LOADS = 7
+const LOADS = Number(process.env.BENCH_LOADS || 7)
+const RUNS = Number(process.env.BENCH_RUNS || 1)
+const WIDTH = Number(process.env.BENCH_WIDTH || 412)
+const VIEWPORT = { width: WIDTH, height: WIDTH <= 360 ? 800 : 915 }
+const TRACE = process.env.BENCH_TRACE
+const BASES = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
+// Frames are timed from one animation frame's start to the next, so they come in whole display
+// intervals (16.7 ms), give or take a tenth of a millisecond: two intervals are 33.3 to 33.5 ms.
+const FRAME_TARGET = 33.4
+const frameOk = (ms: number) => ms <= FRAME_TARGET + 1
+const intervals = (ms: number) => Math.round(ms / (1000 / 60))
+const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-await build({ mode: 'test', logLevel: 'warn', build: { outDir: OUT, emptyOutDir: true } })
-const server = await preview({ mode: 'test', logLevel: 'warn', build: { outDir: OUT }, preview: { port: PORT, strictPort: true, host: '127.0.0.1' } })
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-try {
-  const open = async () => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-    const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`http://127.0.0.1:${PORT}/#/pages/dev/grid-bench/index`)
-    const events = await traced(cdp, async () => {
-      await page.waitForFunction(() => !!window.__gridBench, null, { timeout: 60_000, polling: 250 })
-      await page.waitForTimeout(300)
-    })
-    renders.push(await page.evaluate(() => window.__gridBench!.render))
-    return { page, cdp, firstPaint: firstPaintAfterMark(events, 'grid-rows') }
-  }
-  // the first paint of several loads: the machine may be busy with other work now and then
+const builds: Record<string, string> = { app: 'dist-bench' }
+const baseDir = BASES.length ? mkdtempSync(join(tmpdir(), 'movar-grid-')) : ''
+BASES.forEach((ref) => (builds[ref] = join(baseDir, ref.replace(/[^\w.-]/g, '_'))))
+
+await build({ mode: 'test', logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
+for (const ref of BASES) {
+  // the commit's tree, built by its own configuration with this tree's packages
+  const src = builds[ref] + '-src'
+  mkdirSync(src)
+  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src])
+  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
+  const vite = resolve('node_modules/vite/bin/vite.js')
+  execFileSync(process.execPath, [vite, 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', builds[ref], '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
+}
+
+interface Result {
+  paints: number[]
+  renders: number[]
+  firstPaint: number
+  atRest: { document: number; grid: number }
+  middle: { document: number; grid: number }
+  swipeFrames: number[]
+  longestSwipe: number
+  longestJump: number
+  jumpStep: number
+  swiped: number
+  shown: string
+}
+
+async function measure(browser: Browser, url: string, trace: boolean): Promise<Result> {
   const paints: number[] = []
   const renders: number[] = []
-  for (let i = 0; i < LOADS - 1; i++) {
-    const { page, firstPaint } = await open()
-    paints.push(firstPaint)
+  const open = async (last: boolean) => {
+    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`${url}/#/pages/dev/grid-bench/index`)
+    const loadTrace = trace && last ? 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing' : undefined
+    const events = await traced(
+      cdp,
+      async () => {
+        await page.waitForFunction(() => !!window.__gridBench, null, { timeout: 60_000, polling: 250 })
+        await page.waitForTimeout(300)
+      },
+      loadTrace,
+    )
+    if (loadTrace) writeFileSync(TRACE + '.load', JSON.stringify(events))
+    renders.push(await page.evaluate(() => window.__gridBench!.render))
+    paints.push(firstPaintAfterMark(events, 'grid-rows'))
+    return { page, cdp }
+  }
+  // the first paint of several loads: the machine may be busy with other work now and then
+  for (let i = 0; i < LOADS - 1; i++) await (await open(false)).page.close()
+  const { page, cdp } = await open(true)
+  try {
+    await page.waitForTimeout(300)
+    const nodes = () =>
+      page.evaluate(() => ({
+        document: document.getElementsByTagName('*').length,
+        grid: document.querySelector('.x-data-grid')!.getElementsByTagName('*').length,
+      }))
+    const atRest = await nodes()
+
+    // frame lengths, from one animation frame to the next, while something scrolls the grid
+    // (texts, not functions: the script runner would add helpers the page lacks)
+    const startFrames = () =>
+      page.evaluate(`(() => {
+        const w = window
+        w.__frames = []
+        w.__framing = true
+        let last = performance.now()
+        const tick = (now) => {
+          w.__frames.push(now - last)
+          last = now
+          if (w.__framing) requestAnimationFrame(tick)
+        }
+        requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick) })
+      })()`)
+    const stopFrames = async () => ((await page.evaluate(`(window.__framing = false, window.__frames)`)) as number[]).slice(1)
+    const box = (await page.locator('.x-data-grid').boundingBox())!
+    /** a scroll gesture over the grid (the touch kind does not reach a headless page): down by `distance` at `speed` px/s */
+    const swipe = (distance: number, speed: number) =>
+      cdp.send('Input.synthesizeScrollGesture', {
+        x: box.x + box.width / 2,
+        y: box.y + box.height * 0.8,
+        yDistance: -distance,
+        speed,
+        gestureSourceType: 'mouse',
+        repeatCount: 1,
+      })
+    const traces: TraceEvent[][] = []
+    const traceCategories = 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,blink.user_timing,cc,viz,benchmark,input'
+    const swiping = async () => {
+      await startFrames()
+      if (trace) traces.push(await traced(cdp, async () => void (await swipe(9000, 3000)), traceCategories))
+      else await swipe(9000, 3000)
+      return stopFrames()
+    }
+
+    const swipeFromTop = await swiping()
+    const swiped = (await page.evaluate('document.querySelector(".x-data-grid").scrollTop')) as number
+
+    // a drag of the scroll bar: the grid jumps to its middle in 90 steps of one frame each
+    await startFrames()
+    await page.evaluate(`new Promise((resolve) => {
+      const box = document.querySelector('.x-data-grid')
+      const target = box.scrollHeight / 2
+      let n = 0
+      const step = () => {
+        if (n++ >= 90) return resolve()
+        box.scrollTop = (target * n) / 90
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })`)
+    const jumps = await stopFrames()
+    await page.waitForTimeout(300)
+    const middle = await nodes()
+    const shown = await page.evaluate(() => document.querySelector('.x-data-grid__row')?.textContent ?? '')
+    const jumpStep = ((await page.evaluate('document.querySelector(".x-data-grid").scrollHeight')) as number) / 180
+
+    const swipeInMiddle = await swiping()
+    if (trace) writeFileSync(TRACE!, JSON.stringify(traces.flat()))
+    const swipeFrames = [...swipeFromTop, ...swipeInMiddle]
+    return {
+      paints,
+      renders,
+      firstPaint: median(paints),
+      atRest,
+      middle,
+      swipeFrames,
+      longestSwipe: Math.max(...swipeFrames),
+      longestJump: Math.max(...jumps),
+      jumpStep,
+      swiped,
+      shown,
+    }
+  } finally {
     await page.close()
   }
-  const { page, cdp, firstPaint: lastPaint } = await open()
-  paints.push(lastPaint)
-  paints.sort((a, b) => a - b)
-  const firstPaint = paints[Math.floor(paints.length / 2)]
-  await page.waitForTimeout(300)
-  const nodes = () =>
-    page.evaluate(() => ({
-      document: document.getElementsByTagName('*').length,
-      grid: document.querySelector('.x-data-grid')!.getElementsByTagName('*').length,
-    }))
-  const atRest = await nodes()
+}
 
-  // frame lengths, from one animation frame to the next, while something scrolls the grid
-  // (texts, not functions: the script runner would add helpers the page lacks)
-  const startFrames = () =>
-    page.evaluate(`(() => {
-      const w = window
-      w.__frames = []
-      w.__framing = true
-      let last = performance.now()
-      const tick = (now) => {
-        w.__frames.push(now - last)
-        last = now
-        if (w.__framing) requestAnimationFrame(tick)
-      }
-      requestAnimationFrame((now) => { last = now; requestAnimationFrame(tick) })
-    })()`)
-  const stopFrames = async () => (await page.evaluate(`(window.__framing = false, window.__frames)`)) as number[]
-  const box = (await page.locator('.x-data-grid').boundingBox())!
-  /** a scroll gesture over the grid (the touch kind does not reach a headless page): down by `distance` at `speed` px/s */
-  const swipe = (distance: number, speed: number) =>
-    cdp.send('Input.synthesizeScrollGesture', {
-      x: box.x + box.width / 2,
-      y: box.y + box.height * 0.8,
-      yDistance: -distance,
-      speed,
-      gestureSourceType: 'mouse',
-      repeatCount: 1,
-    })
+const line = (label: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${label.padEnd(34)} ${value}`)
+function report(r: Result) {
+  line('first paint of the grid (median)', `${r.firstPaint.toFixed(1)} ms of ${LOADS} loads (target ≤ 80 ms)`, r.firstPaint <= 80)
+  console.log(`     first paints: ${[...r.paints].sort((a, b) => a - b).map((p) => p.toFixed(0)).join(' ')} ms; script (render and mount): ${r.renders.map((p) => p.toFixed(0)).join(' ')} ms`)
+  line('DOM nodes at rest', `${r.atRest.document} in the document, ${r.atRest.grid} in the grid (target ≤ 1,400)`, r.atRest.document <= 1400)
+  line('DOM nodes scrolled to the middle', `${r.middle.document} in the document, ${r.middle.grid} in the grid`, r.middle.document <= 1400)
+  line('longest frame, scroll gestures', `${r.longestSwipe.toFixed(1)} ms, ${intervals(r.longestSwipe)} intervals, over ${r.swipeFrames.length} frames (target ≤ ${FRAME_TARGET} ms, 2 intervals)`, frameOk(r.longestSwipe))
+  line('longest frame of scroll-bar jumps', `${r.longestJump.toFixed(1)} ms, ${intervals(r.longestJump)} intervals (jumps of ${r.jumpStep.toFixed(0)} px a frame)`, frameOk(r.longestJump))
+  console.log(`     slowest swipe frames: ${[...r.swipeFrames].sort((a, b) => b - a).slice(0, 8).map(Math.round).join(' ')} ms`)
+  console.log(`     the first swipe scrolled ${Math.round(r.swiped)} px; a row drawn in the middle: ${r.shown.slice(0, 12)}`)
+}
 
-  await startFrames()
-  await swipe(9000, 3000)
-  const swipeFromTop = await stopFrames()
-  const swiped = (await page.evaluate('document.querySelector(".x-data-grid").scrollTop')) as number
-
-  // a drag of the scroll bar: the grid jumps to its middle in 90 steps of one frame each
-  await startFrames()
-  await page.evaluate(`new Promise((resolve) => {
-    const box = document.querySelector('.x-data-grid')
-    const target = box.scrollHeight / 2
-    let n = 0
-    const step = () => {
-      if (n++ >= 90) return resolve()
-      box.scrollTop = (target * n) / 90
-      requestAnimationFrame(step)
+const servers: PreviewServer[] = []
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
+try {
+  const urls: Record<string, string> = {}
+  for (const [i, [name, outDir]] of Object.entries(builds).entries()) {
+    const port = PORT + i
+    servers.push(await preview({ mode: 'test', logLevel: 'warn', build: { outDir }, preview: { port, strictPort: true, host: '127.0.0.1' } }))
+    urls[name] = `http://127.0.0.1:${port}`
+  }
+  const results: Record<string, Result[]> = Object.fromEntries(Object.keys(builds).map((name) => [name, []]))
+  console.log(`grid of 10,000 rows, CPU slowed down 4×, ${VIEWPORT.width}×${VIEWPORT.height} px; load average at the start ${load()}`)
+  for (let round = 0; round < RUNS; round++) {
+    // the builds take turns, and the first one changes from round to round
+    const names = Object.keys(builds)
+    const order = names.map((_, i) => names[(i + round) % names.length])
+    for (const name of order) {
+      const r = await measure(browser, urls[name], !!TRACE && name === 'app' && round === 0)
+      results[name].push(r)
+      if (names.length > 1 || RUNS > 1)
+        console.log(
+          `round ${round + 1} ${name.padEnd(8)} first paint ${r.firstPaint.toFixed(1)} ms, swipes ${r.longestSwipe.toFixed(1)} ms (slowest ${[...r.swipeFrames].sort((a, b) => b - a).slice(0, 5).map(Math.round).join(' ')}), jumps ${r.longestJump.toFixed(1)} ms; load ${load()}`,
+        )
     }
-    requestAnimationFrame(step)
-  })`)
-  const jumps = await stopFrames()
-  await page.waitForTimeout(300)
-  const middle = await nodes()
-  const shown = await page.evaluate(() => document.querySelector('.x-data-grid__row')?.textContent ?? '')
-
-  await startFrames()
-  await swipe(9000, 3000)
-  const swipeInMiddle = await stopFrames()
-  const longest = (f: number[]) => Math.max(...f.slice(1))
-  const longestFrame = Math.max(longest(swipeFromTop), longest(swipeInMiddle))
-  // Frames are timed from one animation frame's start to the next, so they come in whole display
-  // intervals (16.7 ms), give or take a tenth of a millisecond: two intervals are 33.3 to 33.5 ms.
-  const FRAME_TARGET = 33.4
-  const frameOk = (ms: number) => ms <= FRAME_TARGET + 1
-  const intervals = (ms: number) => `${Math.round(ms / (1000 / 60))} intervals`
-
-  const line = (label: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${label.padEnd(34)} ${value}`)
-  console.log('grid of 10,000 rows, CPU slowed down 4×')
-  line('first paint of the grid (median)', `${firstPaint.toFixed(1)} ms of ${LOADS} loads (target ≤ 80 ms)`, firstPaint <= 80)
-  console.log(`     first paints: ${paints.map((p) => p.toFixed(0)).join(' ')} ms; script (render and mount): ${renders.map((p) => p.toFixed(0)).join(' ')} ms`)
-  line('DOM nodes at rest', `${atRest.document} in the document, ${atRest.grid} in the grid (target ≤ 1,400)`, atRest.document <= 1400)
-  line('DOM nodes scrolled to the middle', `${middle.document} in the document, ${middle.grid} in the grid`, middle.document <= 1400)
-  line('longest frame, scroll gestures', `${longestFrame.toFixed(1)} ms, ${intervals(longestFrame)}, over ${swipeFromTop.length + swipeInMiddle.length} frames (target ≤ ${FRAME_TARGET} ms, 2 intervals)`, frameOk(longestFrame))
-  line('longest frame of scroll-bar jumps', `${longest(jumps).toFixed(1)} ms, ${intervals(longest(jumps))} (jumps of ${(await page.evaluate('document.querySelector(".x-data-grid").scrollHeight') as number / 180).toFixed(0)} px a frame)`, frameOk(longest(jumps)))
-  console.log(`     slowest swipe frames: ${[...swipeFromTop.slice(1), ...swipeInMiddle.slice(1)].sort((a, b) => b - a).slice(0, 8).map(Math.round).join(' ')} ms`)
-  console.log(`     the first swipe scrolled ${Math.round(swiped)} px; a row drawn in the middle: ${shown.slice(0, 12)}`)
+  }
+  for (const name of Object.keys(builds)) {
+    console.log(`\n${name}${name === 'app' ? ' (this tree)' : ''}${RUNS > 1 ? `, the last of ${RUNS} rounds` : ''}:`)
+    const rs = results[name]
+    report(rs[rs.length - 1])
+    if (RUNS > 1) {
+      const count = (pick: (r: Result) => number) => rs.filter((r) => frameOk(pick(r))).length
+      console.log(`     over ${RUNS} rounds: first paint median ${median(rs.map((r) => r.firstPaint)).toFixed(1)} ms; swipes within 2 intervals in ${count((r) => r.longestSwipe)}, jumps in ${count((r) => r.longestJump)}`)
+    }
+  }
+  console.log(`\nload average at the end ${load()}`)
 } finally {
   await browser.close()
-  await new Promise<void>((r) => server.httpServer.close(() => r()))
+  for (const server of servers) await new Promise<void>((r) => server.httpServer.close(() => r()))
 }

@@ -10,8 +10,8 @@ import type { MenuGroup, UsualEntry } from './app-menu-types'
 export const getMenuList = (query: { keyword: string }): Promise<ApiReply<ListData<MenuGroup>>> =>
   request({ url: '/api/app/Menu', data: query, options: SILENT })
 /** type 1 usual flows, 2 usual functions */
-export const getUsualList = (type: number): Promise<ApiReply<ListData<UsualEntry>>> =>
-  request({ url: '/api/app/Data', data: { type }, options: SILENT })
+export const getUsualList = (type: number, options?: RequestOptions): Promise<ApiReply<ListData<UsualEntry>>> =>
+  request({ url: '/api/app/Data', data: { type }, options: { ...SILENT, ...options } })
 
 /** the flow templates, each with isData when it is one of the user's usual flows */
 export const getFlowList = (

@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
 import { SILENT, seg } from './call-options'
-import type { ApiReply, ListData } from './types'
+import type { ApiReply, ListData, RequestOptions } from './types'
 import type { CandidateReply, CandidateUserRow, FlowDetail, HandlerGap, RejectNodeList, SummaryGroup } from './flow-engine-types'
 
 // The flow engine's task operations: launching (FlowTaskApi), the handler's side
@@ -35,7 +35,7 @@ export const PATHS = {
 } as const
 
 type Name = keyof typeof PATHS
-const call = <T = any>(name: Name, arg: Id, data?: unknown, options?: { load?: boolean }): Promise<ApiReply<T>> => {
+const call = <T = any>(name: Name, arg: Id, data?: unknown, options?: RequestOptions): Promise<ApiReply<T>> => {
   const p = PATHS[name]
   return request<T>({ url: (p.path as (a: Id) => string)(arg), method: p.method, data, options })
 }
@@ -62,10 +62,11 @@ export const sendLaunch = (code: string, body: Body) => (body.id ? FlowTaskApi.U
 export const FlowBeforeApi = {
   FlowBeforeInfo: (id: Id, query: { taskNodeId?: string; taskOperatorId?: string; flowId?: string }): Promise<ApiReply<FlowDetail>> =>
     call('FlowBeforeInfo', orZero(id), query),
-  FlowBeforeList: (type: Id, query: { currentPage: number; pageSize: number; keyword: string }) =>
-    call<ListData<Record<string, unknown>>>('FlowBeforeList', type, query, SILENT),
+  FlowBeforeList: (type: Id, query: { currentPage: number; pageSize: number; keyword: string }, options?: RequestOptions) =>
+    call<ListData<Record<string, unknown>>>('FlowBeforeList', type, query, { ...SILENT, ...options }),
   Candidates: (taskId: Id, body: Body): Promise<ApiReply<CandidateReply>> => call('Candidates', orZero(taskId), body),
-  CandidateUser: (taskId: Id, body: Body): Promise<ApiReply<ListData<CandidateUserRow>>> => call('CandidateUser', orZero(taskId), body),
+  CandidateUser: (taskId: Id, body: Body, options?: RequestOptions): Promise<ApiReply<ListData<CandidateUserRow>>> =>
+    call('CandidateUser', orZero(taskId), body, options),
   Audit: (taskId: Id, body: Body) => call<unknown>('Audit', taskId, body),
   Reject: (taskId: Id, body: Body) => call<unknown>('Reject', taskId, body),
   Recall: (taskId: Id, body: Body) => call<unknown>('Recall', taskId, withdrawBody(body)),
@@ -78,7 +79,7 @@ export const FlowBeforeApi = {
 }
 
 export const FlowLaunchApi = {
-  FlowLaunchList: (query: { currentPage: number; pageSize: number; keyword: string }, options?: { load?: boolean }) =>
+  FlowLaunchList: (query: { currentPage: number; pageSize: number; keyword: string }, options?: RequestOptions) =>
     call<ListData<Record<string, unknown>>>('FlowLaunchList', '', query, options),
   Delete: (id: Id) => call<unknown>('Delete', id),
   Press: (id: Id) => call<unknown>('Press', id),

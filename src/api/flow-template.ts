@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
 import { SILENT, seg } from './call-options'
-import type { ApiReply, ListData } from './types'
+import type { ApiReply, ListData, RequestOptions } from './types'
 import type { FlowTemplateItem, FlowTodoCount as TodoCount } from './flow-template-types'
 
 // Flow templates, flow comments, flow forms and the to-do count.
@@ -20,13 +20,13 @@ export const FlowEnginePageList = (query: {
   /** empty = every category */
   category: string
   flowType?: number | string
-}): Promise<ApiReply<ListData<FlowTemplateItem>>> => request({ url: TEMPLATE + '/PageListAll', data: query, options: SILENT })
+}, options?: RequestOptions): Promise<ApiReply<ListData<FlowTemplateItem>>> => request({ url: TEMPLATE + '/PageListAll', data: query, options: { ...SILENT, ...options } })
 export const FlowEngineSelector = (query: { type: number | string }) => request({ url: TEMPLATE + '/Selector', data: query })
 export const FlowTodoCount = (): Promise<ApiReply<TodoCount>> =>
   request({ url: '/api/visualdev/Dashboard/FlowTodoCount', options: SILENT })
 export const createComment = (body: Query) => request({ url: COMMENT, method: 'post', data: body })
 export const delComment = (id: string) => request({ url: COMMENT + '/' + seg(id), method: 'delete' })
 export const flowForm = (id: string) => request({ url: '/api/flowForm/Form/' + seg(id) })
-export const getCommentList = (query: { currentPage: number; pageSize: number; sort?: string; sidx?: string; taskId: string }) =>
-  request({ url: COMMENT, data: query })
+export const getCommentList = (query: { currentPage: number; pageSize: number; sort?: string; sidx?: string; taskId: string }, options?: RequestOptions) =>
+  request({ url: COMMENT, data: query, options })
 export const getFlowIdByCode = (code: string) => request({ url: TEMPLATE + '/getFlowIdByCode/' + seg(code) })

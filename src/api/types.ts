@@ -16,6 +16,8 @@ export interface RequestOptions {
   loadText?: string
   /** send with this login token instead of the stored one (checking a token before it is kept) */
   token?: string
+  /** the caller shows a call that gets no answer itself (a list's "加载失败，点击重试"): no toast for it */
+  ownErrorState?: boolean
 }
 
 /** The argument of `request`. */

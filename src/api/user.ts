@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
 import { FORM, SILENT, seg } from './call-options'
-import type { ApiReply, ListData } from './types'
+import type { ApiReply, ListData, RequestOptions } from './types'
 import type {
   CurrentUserData, Dictionary, DictionaryItem, LoginBody, LoginConfig, LoginData, TreeNode, UserInfo,
 } from './user-types'
@@ -60,16 +60,17 @@ export const delSignImg = (id: string) => request({ url: CURRENT + '/' + seg(id)
 
 // users
 const USERS = '/api/permission/Users'
-export const getImUser = (query: { currentPage: number; pageSize: number; keyword: string }, _ignored?: unknown) =>
-  request({ url: USERS + '/ImUser', data: query, options: SILENT })
+export const getImUser = (query: { currentPage: number; pageSize: number; keyword: string }, options?: RequestOptions) =>
+  request({ url: USERS + '/ImUser', data: query, options: { ...SILENT, ...options } })
 export const getUserSelector = (): Promise<ApiReply<ListData<TreeNode>>> => request({ url: USERS + '/Selector', options: SILENT })
 export const getUserAll = () => request({ url: USERS + '/All', options: SILENT })
 export const getUserSelectorNew = (id: string, keyword: string) =>
   request({ url: USERS + '/ImUser/Selector/' + seg(id), method: 'post', data: { keyword }, options: SILENT })
-export const getUsersByUserCondition = (body: Body) => request({ url: USERS + '/UserCondition', method: 'post', data: body })
+export const getUsersByUserCondition = (body: Body, options?: RequestOptions) => request({ url: USERS + '/UserCondition', method: 'post', data: body, options })
 export const getUserInfoList = (ids: string[]) => request({ url: USERS + '/getUserList', method: 'post', data: { userId: ids } })
 export const getSelectedList = (ids: string[]) => request({ url: USERS + '/getSelectedList', method: 'post', data: { userId: ids } })
-export const getSelectedUserList = (body: Body) => request({ url: USERS + '/getSelectedUserList', method: 'post', data: body })
+export const getSelectedUserList = (body: Body, options?: RequestOptions) =>
+  request({ url: USERS + '/getSelectedUserList', method: 'post', data: body, options })
 export const getSubordinates = (keyword: string) => request({ url: USERS + '/getSubordinates', method: 'post', data: { keyword } })
 export const getOrganization = (keyword: string) =>
   request({ url: USERS + '/getOrganization', data: { keyword, organizeId: '0' } })
@@ -100,8 +101,8 @@ export const getDataInterfaceRes = (id: string, body?: Body) =>
   request({ url: '/api/system/DataInterface/' + seg(id) + '/Actions/Preview', method: 'post', data: body ?? {}, options: SILENT })
 export const getDataInterfaceDataInfoByIds = (id: string, body: Body) =>
   request({ url: '/api/system/DataInterface/' + seg(id) + '/Action/InfoByIds', method: 'post', data: body })
-export const getPopSelect = (id: string, body: Body, _ignored?: unknown) =>
-  request({ url: '/api/system/DataInterface/' + seg(id) + '/Action/List', method: 'post', data: body, options: SILENT })
+export const getPopSelect = (id: string, body: Body, options?: RequestOptions) =>
+  request({ url: '/api/system/DataInterface/' + seg(id) + '/Action/List', method: 'post', data: body, options: { ...SILENT, ...options } })
 export const getBillNumber = (enCode: string) =>
   request({ url: '/api/system/BillRule/BillNumber/' + seg(enCode), options: SILENT })
 export const getProvinceSelector = (id: string) => request({ url: '/api/system/Area/' + seg(id) + '/Selector/0' })
@@ -109,8 +110,8 @@ export const getProvinceSelectorInfoList = (idsList: unknown[]) =>
   request({ url: '/api/system/Area/GetAreaByIds', method: 'post', data: { idsList } })
 
 // online-form data, files, app versions
-export const getRelationSelect = (modelId: string, query: Body, _ignored?: unknown) =>
-  request({ url: '/api/visualdev/Base/' + seg(modelId) + '/FieldDataSelect', data: query, options: SILENT })
+export const getRelationSelect = (modelId: string, query: Body, options?: RequestOptions) =>
+  request({ url: '/api/visualdev/Base/' + seg(modelId) + '/FieldDataSelect', data: query, options: { ...SILENT, ...options } })
 export const getDataChange = (modelId: string, id: string) =>
   request({ url: '/api/visualdev/OnlineDev/' + seg(modelId) + '/' + seg(id) + '/DataChange' })
 export const getDownloadUrl = (kind: string, fileId: string): Promise<ApiReply<{ url: string; name?: string }>> =>

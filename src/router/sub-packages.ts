@@ -11,6 +11,17 @@ export const PRELOAD_RULES: Record<string, SubPackage[]> = {
   'pages/index/my': ['pages/my'],
 }
 
+/**
+ * Showing these pages puts the page their rows open at hand while the user reads the list, so that
+ * a tap draws it at once instead of first running its code.
+ */
+export const AT_HAND_RULES: Record<string, string[]> = {
+  'pages/workFlow/flowTodo/index': ['pages/workFlow/flowBefore/index'],
+  'pages/workFlow/flowDone/index': ['pages/workFlow/flowBefore/index'],
+  'pages/workFlow/flowCopy/index': ['pages/workFlow/flowBefore/index'],
+  'pages/workFlow/flowLaunch/index': ['pages/workFlow/flowBefore/index'],
+}
+
 /** The package a route or a source file belongs to; undefined for the main package. */
 export function subPackageOf(pathOrId: string): SubPackage | undefined {
   const norm = pathOrId.replace(/\\/g, '/')

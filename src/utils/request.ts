@@ -106,7 +106,7 @@ export async function request<T = any>(config: RequestConfig): Promise<ApiReply<
     res = await httpRequest<ApiReply<T>>({ url, data: config.data, method: config.method || 'GET', headers, timeout: define.timeout })
   } catch (failure) {
     if (load) hideSpinner()
-    reportNoAnswer(load)
+    if (!options.ownErrorState) reportNoAnswer(load)
     throw failure
   }
   if (load) hideSpinner()

@@ -87,6 +87,19 @@ describe('u-rate', () => {
     expect(log).toEqual([1, 4, 4])
   })
 
+  it('reads no layout when drawn, and rates by where the stars are at the tap', async () => {
+    const w = mountRow({ value: 0 })
+    await new Promise((r) => setTimeout(r, 0))
+    const rect = vi.mocked(HTMLElement.prototype.getBoundingClientRect)
+    expect(rect).not.toHaveBeenCalled()
+    await w.trigger('click', { pageX: 205 })
+    expect(w.emitted('input')).toEqual([[3]])
+    // rows drawn above moved the stars 100 px right: the same spot is now the first star
+    rect.mockReturnValue({ left: 200, width: 30, top: 0, height: 30 } as DOMRect)
+    await w.trigger('click', { pageX: 205 })
+    expect(w.emitted('input')).toEqual([[3], [1]])
+  })
+
   it('draws no stars for count 0 and follows current', async () => {
     const w = mount(URate, { props: { count: 0 } })
     expect(w.findAll('.u-rate__star')).toHaveLength(0)

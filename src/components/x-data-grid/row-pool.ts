@@ -2,6 +2,7 @@
 // drawn in slot i mod the pool's size, so a row scrolled into view takes over the elements of one
 // scrolled out, and only the cells that changed are written, straight into their text nodes.
 import { cellReader } from './cell-text'
+import { textWidthIn, type TextWidth } from './text-width'
 import type { GridColumn, Span } from './types'
 
 interface Slot {
@@ -12,6 +13,9 @@ interface Slot {
   row: unknown
   /** the row object whose text each cell holds */
   cellRows: unknown[]
+  /** each cell's text width in px, and whether the cell clips it */
+  textWidths: number[]
+  clipped: boolean[]
 }
 
 /** what a cell not yet written holds */
@@ -34,23 +38,64 @@ export interface PoolDraw {
 
 /** cells written in one frame once the scroll rests */
 const CELLS_PER_FRAME = 32
+/** a cell's padding and right border in px (the grid's styles): its width less this is the room for its text */
+const CELL_INSET = 17
 const distance = (index: number, view: Span) => (index < view.first ? view.first - index : index >= view.last ? index - view.last + 1 : 0)
 
-export function rowPool(body: HTMLElement, rowHeight: number) {
+/** `widthIn` gives the measure of texts in an element's font (none: every cell clips) */
+export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Element) => TextWidth | undefined = textWidthIn) {
   let slots: Slot[] = []
   let columns: readonly GridColumn[] = []
   let readers: ((row: unknown) => string)[] = []
   let widths: readonly number[] = []
   let keyExpr = ''
+  let measure: TextWidth | undefined
 
   const makeSlot = (): Slot => {
     const el = document.createElement('div')
     el.className = 'x-data-grid__row'
     el.setAttribute('role', 'row')
-    return { el, texts: [], index: -1, row: undefined, cellRows: columns.map(() => NONE) }
+    return { el, texts: [], index: -1, row: undefined, cellRows: columns.map(() => NONE), textWidths: [], clipped: [] }
   }
   /** cells in a row of fixed widths: a flex row lays out in less time than a grid row */
   const setWidth = (text: Text, c: number) => ((text.parentNode as HTMLElement).style.width = `${widths[c] ?? 0}px`)
+  /**
+   * Only a cell whose text is wider than its room clips it (with an ellipsis): every clip is a paint
+   * chunk of its own, which the browser sorts into layers again in each frame that moves rows.
+   * Without a measure every cell clips.
+   */
+  const fit = (slot: Slot, c: number) => {
+    const clip = !measure || slot.textWidths[c] > (widths[c] ?? 0) - CELL_INSET
+    if (clip === slot.clipped[c]) return
+    slot.clipped[c] = clip
+    ;(slot.texts[c].parentNode as HTMLElement).classList.toggle('x-data-grid__cell--clip', clip)
+  }
+  /**
+   * The measure is checked once against a cell as the browser laid it out, in idle time after the
+   * first cells are drawn: where the two differ (a text zoom, or a font drawn otherwise than on the
+   * canvas), every cell clips as without a measure.
+   */
+  let check: 'none' | 'waiting' | 'done' = 'none'
+  const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 100))
+  const checkMeasure = () => {
+    check = 'none'
+    for (const slot of slots)
+      for (let c = 0; c < slot.texts.length; c++) {
+        const text = slot.texts[c]
+        if (!measure || !text.data || slot.clipped[c] || !text.isConnected) continue
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        const laid = range.getBoundingClientRect().width
+        // not laid out (a hidden grid): checked after a later draw
+        if (!laid) return
+        check = 'done'
+        const measured = slot.textWidths[c]
+        if (Math.abs(laid - measured) <= 1 + measured * 0.02) return
+        measure = undefined
+        for (const s of slots) s.texts.forEach((_, k) => fit(s, k))
+        return
+      }
+  }
   /**
    * The text node of a cell. Cells are made when first written, those before it too (a row's cells
    * stand in column order), so that the first draw makes only the cells shown.
@@ -64,6 +109,9 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
       const text = cell.appendChild(document.createTextNode(''))
       setWidth(text, slot.texts.length)
       slot.texts.push(text)
+      slot.textWidths.push(0)
+      slot.clipped.push(false)
+      fit(slot, slot.texts.length - 1)
     }
     return slot.texts[c]
   }
@@ -85,9 +133,17 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
       if (slot.cellRows[c] === row) continue
       const text = readers[c](row)
       const node = textOf(slot, c)
-      if (node.data !== text) node.data = text
+      if (node.data !== text) {
+        node.data = text
+        slot.textWidths[c] = measure ? measure(text) : 0
+        fit(slot, c)
+      }
       slot.cellRows[c] = row
       n++
+    }
+    if (n && measure && check === 'none') {
+      check = 'waiting'
+      whenIdle(checkMeasure)
     }
     return n
   }
@@ -105,6 +161,7 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
       const { rows, first, count, size, shown } = d
       keyExpr = d.keyExpr
       if (d.columns !== columns || slots.length !== size) {
+        measure ??= widthIn(body)
         columns = d.columns
         readers = columns.map(cellReader)
         body.replaceChildren()
@@ -113,7 +170,11 @@ export function rowPool(body: HTMLElement, rowHeight: number) {
       }
       if (d.widths !== widths) {
         widths = d.widths
-        for (const slot of slots) slot.texts.forEach(setWidth)
+        for (const slot of slots)
+          slot.texts.forEach((text, c) => {
+            setWidth(text, c)
+            fit(slot, c)
+          })
       }
       const all = { first: 0, last: columns.length }
       let wroteInView = false

@@ -27,3 +27,13 @@ it('loads a tab page without the table of page files', async () => {
   // the table is still to come: a route without a file is not yet known to have none
   expect(loader.loadedPage('pages/nowhere/index')).toBeUndefined()
 })
+
+it('puts the page that a list\'s rows open at hand while the list is shown, and nothing for other pages', async () => {
+  vi.resetModules()
+  const loader = await import('./page-loader')
+  loader.preloadFor('pages/my/settings/index')
+  loader.preloadFor('pages/workFlow/flowTodo/index')
+  // loaded when the main thread is idle; importing the page takes a while on a busy machine
+  await vi.waitFor(() => expect(loader.loadedPage('pages/workFlow/flowBefore/index')).toBeDefined(), { timeout: 10_000 })
+  expect(loader.loadedPage('pages/my/settings/index')).toBeUndefined()
+})

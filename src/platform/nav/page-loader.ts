@@ -1,5 +1,6 @@
 import { markRaw, type Component } from 'vue'
-import { PRELOAD_RULES } from '@/router/sub-packages'
+import { AT_HAND_RULES, PRELOAD_RULES } from '@/router/sub-packages'
+import { whenIdle } from '@/platform/runtime/frames'
 import Placeholder from './PlaceholderPage.vue'
 import { userWaits } from '@/platform/runtime/user-wait'
 import { createPreloadQueue } from './preload-queue'
@@ -50,6 +51,8 @@ const preloads = createPreloadQueue({ userWaits })
 
 /** Loads the sub-packages that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {
+  // a failed load is tried again by the tap that needs the page
+  for (const next of AT_HAND_RULES[path] ?? []) whenIdle(() => void loadPage(next).catch(() => undefined))
   const pkgs = PRELOAD_RULES[path]
   if (!pkgs) return
   void pageFiles().then((t) => preloads.add(t.packageFiles(pkgs)))

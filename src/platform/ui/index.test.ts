@@ -58,6 +58,17 @@ it('holds taps off under a masked spinner with an overlay of its own, leaving th
   // a spinner without a mask leaves taps through
   showSpinner({ title: '查询中' })
   await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('查询中'))
-  expect(overlay()?.style.display).toBe('none')
+  // no overlay over the page: none drawn, or the masked one's hidden
+  expect(overlay() === null || overlay()!.style.display === 'none').toBe(true)
   hideSpinner()
+})
+
+it('closes a shown spinner in the turn it is hidden, before the update that follows the answer', async () => {
+  const { nextTick } = await import('vue')
+  showSpinner({ title: '正在加载' })
+  await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('正在加载'))
+  hideSpinner()
+  // the next render already fades it out: the page's render of the answer comes after it
+  await nextTick()
+  expect(document.querySelector('.van-toast--loading')!.className).toContain('leave-active')
 })

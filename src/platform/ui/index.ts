@@ -13,9 +13,31 @@ type VantToast = typeof import('./vant-toast')
 let toastCode: Promise<VantToast> | undefined
 const loadToastCode = () => (toastCode ??= import('./vant-toast'))
 let toastCalls: Promise<unknown> = Promise.resolve()
-/** Calls on Vant's toast run in the order they were made, once its code is in. */
+let loadedToast: VantToast | undefined
+let waitingCalls = 0
+/**
+ * Calls on Vant's toast run in the order they were made, once its code is in; with the code in and
+ * none waiting, at once: a spinner closed by an answer then fades out before the page lays the
+ * answer out, rather than forcing a layout of the page in the middle of its update.
+ */
 function onToast(fn: (t: VantToast) => void): void {
-  toastCalls = toastCalls.then(loadToastCode).then(fn).catch(() => undefined)
+  if (loadedToast && !waitingCalls) {
+    try {
+      fn(loadedToast)
+    } catch {
+      // as a queued call's failure: the toast is only an indicator
+    }
+    return
+  }
+  waitingCalls++
+  toastCalls = toastCalls
+    .then(loadToastCode)
+    .then((t) => {
+      loadedToast = t
+      fn(t)
+    })
+    .catch(() => undefined)
+    .finally(() => waitingCalls--)
 }
 
 let spinnerOn = false

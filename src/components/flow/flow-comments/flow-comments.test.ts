@@ -14,7 +14,7 @@ describe('flow comment list', () => {
     vi.mocked(getCommentList).mockResolvedValue(page(['旧评论']))
     const w = mount(FlowComments, { props: { processId: 'fk-1' } })
     await flushPromises()
-    expect(getCommentList).toHaveBeenLastCalledWith({ currentPage: 1, pageSize: 20, sort: 'desc', sidx: '', taskId: 'fk-1' })
+    expect(getCommentList).toHaveBeenLastCalledWith({ currentPage: 1, pageSize: 20, sort: 'desc', sidx: '', taskId: 'fk-1' }, { ownErrorState: true })
     expect(w.findAll('[data-test="flow-comment"]')).toHaveLength(1)
     const answer = { text: '新', file: '[]', image: '[]' }
     events.emit('comment', answer)

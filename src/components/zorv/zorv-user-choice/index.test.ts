@@ -102,6 +102,6 @@ describe('zorv-user-choice', () => {
 
   it('asks the allowed members with userId and pagination only', async () => {
     await mountOpen({ value: '', selectType: 'custom', ableIds: ['d-9--department'], ableDepIds: ['d-1'] })
-    expect(vi.mocked(api.getSelectedUserList).mock.calls[0]).toEqual([{ userId: ['d-9--department'], pagination: { currentPage: 1, pageSize: 20, keyword: '' } }])
+    expect(vi.mocked(api.getSelectedUserList).mock.calls[0]).toEqual([{ userId: ['d-9--department'], pagination: { currentPage: 1, pageSize: 20, keyword: '' } }, { ownErrorState: true }])
   })
 })

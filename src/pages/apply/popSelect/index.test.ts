@@ -44,7 +44,7 @@ describe('record pick page', () => {
     api.getPopSelect.mockResolvedValueOnce({ data: { list: rows(1, 10) } })
     const w = mountPage(config())
     await flushPromises()
-    expect(api.getPopSelect.mock.calls[0]).toEqual(['di-yarn', expect.objectContaining({ currentPage: 1, pageSize: 10, keyword: '', columnOptions: 'F_No' })])
+    expect(api.getPopSelect.mock.calls[0]).toEqual(['di-yarn', expect.objectContaining({ currentPage: 1, pageSize: 10, keyword: '', columnOptions: 'F_No' }), { ownErrorState: true }])
     await confirm(w)
     expect(answers).toEqual([['confirm', '3', '旧名', 'yarn', { F_Id: '3', F_No: 'Y3' }]])
     expect(nav.navigateBack).toHaveBeenCalled()

@@ -22,11 +22,11 @@ describe('useReportLog', () => {
     const m = useReportLog()
     m.keyword.value = '日志'
     await m.reload()
-    expect(api.getSendList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 20, keyword: '日志' }, { load: true })
+    expect(api.getSendList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 20, keyword: '日志' }, { load: true, ownErrorState: true })
     expect(m.writer(m.list.rows.value[0])).toBe('管理员/admin')
     m.setTab(1)
     await vi.waitFor(() => expect(m.list.rows.value.map((r) => r.id)).toEqual(['r1']))
-    expect(api.getReceiveList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 20, keyword: '日志' }, { load: true })
+    expect(api.getReceiveList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 20, keyword: '日志' }, { load: true, ownErrorState: true })
     expect(m.writer(m.list.rows.value[0])).toBe('张伟/zhangwei')
     m.openForm('r1')
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: 'pages/apply/reportLog/form?type=1&id=r1' })

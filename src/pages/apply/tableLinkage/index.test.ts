@@ -42,7 +42,7 @@ describe('table linkage page', () => {
     await flushPromises()
     expect(api.getPopSelect).toHaveBeenCalledWith('di-yarn', expect.objectContaining({
       paramList: [{ field: 'supplier', relationField: 'sSupplier', defaultValue: '恒力化纤' }], pageSize: 10000,
-    }))
+    }), { ownErrorState: true })
     const rows = w.findAll('[data-test="pick-row"]')
     expect(rows[0].text()).toContain('编号：Y0001')
     await rows[0].trigger('click')

@@ -2,6 +2,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { debounce } from 'lodash-es'
 // utils
 import { FlowEnginePageList, FlowTodoCount } from '@/api/flow-template'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { getUsualList } from '@/api/app-menu'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { setAppBadgeNumber } from '@/platform/runtime'
@@ -13,6 +14,7 @@ import { usePagedList } from '@/composables/use-paged-list'
 // types
 import type { FlowTemplateItem } from '@/api/flow-template-types'
 import type { UsualEntry } from '@/api/app-menu-types'
+import type { RequestOptions } from '@/api/types'
 
 export const PAGE_SIZE = 50
 export const ALL_CATEGORY = '全部流程'
@@ -57,26 +59,29 @@ export function useWorkFlow() {
   const counts = shallowRef<FlowCounts>({ toBeReviewed: 0, flowDone: 0, entrust: 0 })
   const usual = shallowRef<UsualFlow[]>([])
 
-  async function loadUsual(): Promise<void> {
+  async function fetchUsual(options?: RequestOptions): Promise<void> {
     try {
-      const res = await getUsualList(1)
+      const res = await getUsualList(1, options)
       usual.value = ((res.data?.list ?? []) as UsualEntry[]).map(mergeUsual)
     } catch {
       // the request layer has shown its toast; the usual flows stay
     }
   }
 
+  const loadUsual = () => fetchUsual()
+
   const list = usePagedList<FlowTemplateItem>({
     pageSize: PAGE_SIZE,
     async fetch(page) {
-      void nextTick(loadUsual)
+      // with each page of the list, whose error state tells of an outage
+      void nextTick(() => fetchUsual(OWN_ERROR_STATE))
       const res = await FlowEnginePageList({
         currentPage: page,
         pageSize: PAGE_SIZE,
         keyword: keyword.value,
         category: categories.value[current.value]?.id ?? '',
         flowType: 0,
-      })
+      }, OWN_ERROR_STATE)
       return (res.data?.list ?? []) as FlowTemplateItem[]
     },
   })

@@ -41,7 +41,7 @@ describe('the report page', () => {
     const sent = query.mock.calls[0][0].conditions[0]
     expect(sent.queryList).toEqual([])
     expect(title).toHaveBeenLastCalledWith({ title: '一车间' })
-    expect(production).toHaveBeenCalledWith({ upbWorkCentreID: 'c1', usmEQStyleID: 's-default' })
+    expect(production).toHaveBeenCalledWith({ upbWorkCentreID: 'c1', usmEQStyleID: 's-default' }, { ownErrorState: true })
     expect(r.list.rows.value[0].rows).toEqual([['今日', 80, 550]])
     expect(r.list.finished.value).toBe(true)
     expect(r.searchFormConf.value[0].__config__?.defaultValue).toBe('c1')
@@ -54,7 +54,7 @@ describe('the report page', () => {
     expect(r.submitSearch({ upbWorkCentreID: 'c2' })).toBe(true)
     expect(title).toHaveBeenLastCalledWith({ title: '二车间' })
     await flushPromises()
-    expect(production).toHaveBeenLastCalledWith({ upbWorkCentreID: 'c2', usmEQStyleID: '' })
+    expect(production).toHaveBeenLastCalledWith({ upbWorkCentreID: 'c2', usmEQStyleID: '' }, { ownErrorState: true })
     expect(r.submitSearch({ upbWorkCentreID: 'none' })).toBe(false)
   })
 

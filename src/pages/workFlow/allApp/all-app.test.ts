@@ -38,7 +38,7 @@ describe('more flows', () => {
     const { w, page } = mountPage({ categoryList: JSON.stringify([{ fullName: '全部流程' }]) })
     await flushPromises()
     expect(page.title.value).toBe('更多流程')
-    expect(getFlowList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 20, category: '', flowType: 0 }, { load: true })
+    expect(getFlowList).toHaveBeenCalledWith({ currentPage: 1, pageSize: 20, category: '', flowType: 0 }, { load: true, ownErrorState: true })
     expect(w.findAll('[data-test="usual-tiles"] [data-test="flow-tile"]')).toHaveLength(11)
     await w.find('[data-test="usual-add"]').trigger('click')
     expect(toast).toHaveBeenCalledWith({ title: '最多只能添加11个常用流程', icon: 'none' })

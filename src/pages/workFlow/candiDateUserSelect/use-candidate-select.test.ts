@@ -20,7 +20,7 @@ describe('candidate user page', () => {
     await c.list.reload()
     expect(FlowBeforeApi.CandidateUser).toHaveBeenCalledWith(0, {
       currentPage: 1, pageSize: 20, keyword: '', id: '', flowId: 'ft-repair', formData: { loomNo: '5' }, nodeCode: 'n-fix',
-    })
+    }, { ownErrorState: true })
     expect(c.list.finished.value).toBe(false)
     vi.mocked(FlowBeforeApi.CandidateUser).mockResolvedValue(page(3, 20))
     await c.list.loadMore()
@@ -44,7 +44,7 @@ describe('candidate user page', () => {
     expect(FlowBeforeApi.CandidateUser).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(FlowBeforeApi.CandidateUser).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(FlowBeforeApi.CandidateUser).mock.calls[0]).toEqual(['fo-1', expect.objectContaining({ keyword: '王织工', currentPage: 1 })])
+    expect(vi.mocked(FlowBeforeApi.CandidateUser).mock.calls[0]).toEqual(['fo-1', expect.objectContaining({ keyword: '王织工', currentPage: 1 }), { ownErrorState: true }])
   })
 
   it('keeps one entry per user, marks each with the node, starts from the earlier choice and answers on confirm', () => {

@@ -46,10 +46,10 @@ describe('useModelList', () => {
   it('pages by the configured size, with the spinner on page 1 only, and ends on a short page', async () => {
     const { m, deps } = setup()
     await m.refresh()
-    expect(lastQuery(deps)).toEqual(['m1', { currentPage: 1, pageSize: 2, menuId: 'menu1', sort: 'desc', sidx: 'F_Name', keyword: '', queryJson: '' }, { load: true }])
+    expect(lastQuery(deps)).toEqual(['m1', { currentPage: 1, pageSize: 2, menuId: 'menu1', sort: 'desc', sidx: 'F_Name', keyword: '', queryJson: '' }, { load: true, ownErrorState: true }])
     expect(Object.keys(lastQuery(deps)[1] as object)).toEqual(['currentPage', 'pageSize', 'menuId', 'sort', 'sidx', 'keyword', 'queryJson'])
     await m.loadMore()
-    expect(lastQuery(deps)[2]).toEqual({ load: false })
+    expect(lastQuery(deps)[2]).toEqual({ load: false, ownErrorState: true })
     expect(m.list.rows.value.map((r) => r.id)).toEqual(['r1', 'r2', 'r3'])
     expect(m.list.finished.value).toBe(true)
   })
@@ -116,7 +116,7 @@ describe('useModelList', () => {
       expect(deps.deteleModel).toHaveBeenCalledWith('m1', 'r1')
       expect(deps.toast).toHaveBeenCalledWith('删除成功')
       // the spinner would cover the message
-      expect(lastQuery(deps).slice(1)).toEqual([expect.objectContaining({ currentPage: 1 }), { load: false }])
+      expect(lastQuery(deps).slice(1)).toEqual([expect.objectContaining({ currentPage: 1 }), { load: false, ownErrorState: true }])
     }
   })
 

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { rowPool, type PoolDraw } from './row-pool'
+
+const columns = [
+  { dataField: 'a', caption: 'a' },
+  { dataField: 'b', caption: 'b' },
+]
+/** texts as wide as their length in px */
+const byLength = () => (text: string) => text.length
+
+function drawn(rows: Record<string, string>[], widths: number[], widthIn: () => ((t: string) => number) | undefined = byLength) {
+  const body = document.createElement('div')
+  const pool = rowPool(body, 36, widthIn)
+  const draw = (d: Partial<PoolDraw>) =>
+    pool.draw({ rows, columns, widths, shown: { first: 0, last: 2 }, keyExpr: 'uID', first: 0, count: rows.length, size: rows.length, ...d }, { first: 0, last: rows.length })
+  draw({})
+  const clips = () => [...body.querySelectorAll('.x-data-grid__row')].map((r) => [...r.children].map((c) => c.classList.contains('x-data-grid__cell--clip')))
+  return { draw, clips, body }
+}
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.replaceChildren()
+})
+
+describe('the row pool clips only the texts too wide for their cells', () => {
+  it.each([
+    // a 64 px cell has 47 px for its text (both paddings and the border taken off)
+    ['a text that fills the room', 64, 47, false],
+    ['a text one pixel wider', 64, 48, true],
+    ['an empty cell', 64, 0, false],
+    ['a wider cell', 120, 100, false],
+  ])('%s', (_, width, textWidth, clip) => {
+    const { clips } = drawn([{ uID: '1', a: 'x'.repeat(textWidth), b: '' }], [width, 64])
+    expect(clips()).toEqual([[clip, false]])
+  })
+
+  it('follows new widths and rewritten texts', () => {
+    const rows = [{ uID: '1', a: 'x'.repeat(60), b: 'y'.repeat(10) }]
+    const { draw, clips } = drawn(rows, [64, 64])
+    expect(clips()).toEqual([[true, false]])
+    draw({ widths: [80, 64] })
+    expect(clips()).toEqual([[false, false]])
+    draw({ widths: [80, 20] })
+    expect(clips()).toEqual([[false, true]])
+    draw({ rows: [{ uID: '1', a: 'x'.repeat(70), b: '' }], widths: [80, 20] })
+    expect(clips()).toEqual([[true, false]])
+  })
+
+  it.each([
+    ['keeps the measure where the browser lays a text out as measured', 10.5, [[false, false]]],
+    ['clips every cell where the browser lays texts out wider than measured (a text zoom)', 13, [[true, true]]],
+  ])('%s', async (_, laidOut, clips) => {
+    const rect = vi.spyOn(Range.prototype, 'getBoundingClientRect').mockReturnValue({ width: laidOut } as DOMRect)
+    const drawing = drawn([{ uID: '1', a: 'x'.repeat(10), b: 'y' }], [64, 64])
+    document.body.appendChild(drawing.body)
+    await vi.waitFor(() => expect(rect).toHaveBeenCalled())
+    expect(drawing.clips()).toEqual(clips)
+  })
+
+  it('clips every cell where nothing measures texts', () => {
+    const { clips } = drawn([{ uID: '1', a: '', b: 'y' }], [64, 64], () => undefined)
+    expect(clips()).toEqual([[true, true]])
+  })
+})
