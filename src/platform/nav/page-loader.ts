@@ -2,7 +2,7 @@ import { markRaw, type Component } from 'vue'
 import { AT_HAND_RULES, PRELOAD_RULES } from '@/router/sub-packages'
 import { whenIdle } from '@/platform/runtime/frames'
 import Placeholder from './PlaceholderPage.vue'
-import { spinnerShown } from '@/platform/ui'
+import { userWaits } from '@/platform/runtime/user-wait'
 import { createPreloadQueue } from './preload-queue'
 
 type PageFiles = typeof import('./page-files')
@@ -47,7 +47,7 @@ export async function loadPage(path: string): Promise<Component> {
   return comp
 }
 
-const preloads = createPreloadQueue({ userWaits: () => spinnerShown() })
+const preloads = createPreloadQueue({ userWaits })
 
 /** Loads the sub-packages that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {

@@ -58,8 +58,8 @@ it('holds taps off under a masked spinner with an overlay of its own, leaving th
   // a spinner without a mask leaves taps through
   showSpinner({ title: '查询中' })
   await vi.waitFor(() => expect(document.querySelector('.van-toast--loading')?.textContent).toContain('查询中'))
-  // no overlay, or a hidden one
-  expect(overlay()?.style.display ?? 'none').toBe('none')
+  // no overlay over the page: none drawn, or the masked one's hidden
+  expect(overlay() === null || overlay()!.style.display === 'none').toBe(true)
   hideSpinner()
 })
 
