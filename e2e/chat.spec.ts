@@ -60,6 +60,7 @@ test('a history of 20,000 messages and a burst of 2,000 live ones leave the chat
 
   // 2,000 messages from the partner back to back
   const before = await receipts(request)
+  const noticesBefore = (await page.evaluate(() => window.__movarTest.notices)).length
   const frames = Array.from({ length: 2000 }, (_, i) => ({
     method: 'receiveMessage', formUserId: 'u-zhoujie', toUserId: 'u-admin', sendUserId: 'u-zhoujie', title: '周杰',
     messageType: 'text', messageContent: `快讯${i}`, dateTime: Date.now() + i,
@@ -67,6 +68,8 @@ test('a history of 20,000 messages and a burst of 2,000 live ones leave the chat
   await request.post('/__test/socket/push', { data: { frames } })
   await expect(msgs.last()).toHaveText('快讯1999')
   await expect.poll(() => receipts(request)).toBe(before + 1)
+  // the burst raises one local notice, not one per message
+  expect((await page.evaluate(() => window.__movarTest.notices)).slice(noticesBefore)).toEqual([{ title: '周杰', content: '你有一条聊天消息' }])
   expect(await msgs.count()).toBeLessThan(80)
   // the page answers at once: typing shows
   await chat.locator('[data-test="chat-input"]').fill('还在')

@@ -32,6 +32,9 @@ test('the result grid draws the rows in view of 10,000 and keeps them in place w
   await expect(row.locator('[role=cell]').nth(6)).toHaveText('2024-07-27')
   await expect(row.locator('[role=cell]').last()).toBeInViewport()
   expect(await unclippedOverflows(grid)).toEqual([])
+  // the grid's measure held against the browser's layout: texts that fit are left unclipped
+  await expect(row.locator('[role=cell]').nth(3)).toHaveText('0')
+  await expect(row.locator('[role=cell]').nth(3)).not.toHaveClass(/x-data-grid__cell--clip/)
   await shot(page, testInfo, 'grid-right')
 })
 

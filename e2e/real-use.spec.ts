@@ -385,6 +385,7 @@ for (const c of FAILED_LISTS) {
 
 test('a work log that did not load says so, and "保存" cannot send it as a new one', async ({ page, request }, testInfo) => {
   const [log] = await select<{ id: string }>(request, "SELECT id FROM ext_work_log WHERE creator_user_id = 'u-admin'")
+  await recordToasts(page)
   await login(page, request)
   let failing = true
   await page.route(`**/api/extend/WorkLog/${log.id}`, (r) => (failing ? r.abort('connectionreset') : r.continue()))
@@ -392,10 +393,13 @@ test('a work log that did not load says so, and "保存" cannot send it as a new
   const v = visiblePage(page)
   await expect(v.locator('[data-test="log-load-failed"]')).toHaveText('日志加载失败，点击重试')
   await expect(v.locator('[data-test="save-log"]')).toHaveCount(0)
+  await expect(v.locator('.page-host__title')).toHaveText('汇报日志')
+  expect(await toasts(page)).not.toContain('网络异常，请检查网络后重试') // the retry text says it
   await shotsAtBothWidths(page, testInfo, 'log-load-failed')
   failing = false
   await v.locator('[data-test="log-load-failed"]').tap()
   await expect(v.getByPlaceholder('请输入日志标题')).toHaveValue('管理员的日志')
+  await expect(v.locator('.page-host__title')).toHaveText('管理员的日志')
   await expect(v.locator('[data-test="save-log"]')).toBeVisible()
   expect((await journal(request)).filter((e) => e.method === 'POST' && e.url === '/api/extend/WorkLog')).toHaveLength(0)
 })

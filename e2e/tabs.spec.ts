@@ -225,14 +225,16 @@ test('messages tab: badges follow the socket, rows open and go', async ({ page, 
   await expect(visiblePage(page).locator('[data-test="chat-message"]').first()).toContainText('布面疵点照片发您')
   await page.goBack()
   await expect(tabBadge(page, 0)).toHaveText('7')
-  // back on the tab the rows are the server's again, the conversation read there
+  // back on the tab the rows are the server's again (the pushed partner is not among them), the conversation read there
+  await expect(rows.filter({ hasText: '杨帆/yangfan' })).toHaveCount(0)
   await expect(rows.filter({ hasText: '杨雪/yangxue' })).toHaveCount(1)
   await expect(rows.filter({ hasText: '杨雪/yangxue' }).locator('[data-test="conversation-unread"]')).toHaveCount(0)
 
-  const at = (await rows.allTextContents()).findIndex((t) => t.includes('林娜/linna'))
-  await swipeLeft(page, page.locator('section.page-host:visible [data-test="conversation"]').nth(at))
-  await rows.nth(at).getByRole('button', { name: '移除' }).tap()
-  await expect(v.locator('[data-test="conversation"]', { hasText: '林娜/linna' })).toHaveCount(0)
+  // the row is found by its partner, not by a position read while the rows may still change
+  const linna = rows.filter({ hasText: '林娜/linna' })
+  await swipeLeft(page, linna)
+  await linna.getByRole('button', { name: '移除' }).tap()
+  await expect(linna).toHaveCount(0)
   expect(await select(request, "SELECT * FROM im_reply WHERE user_id = 'u-weaver' AND partner_id = 'u-linna'")).toHaveLength(0)
 })
 

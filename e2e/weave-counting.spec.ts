@@ -115,3 +115,43 @@ test('a weaver receives and reports a job, then looks up other cards', async ({ 
   await expect(v).not.toContainText('ZK20261202')
   await expect(jobs).toHaveCount(0)
 })
+
+test('a slow look-up holds taps off under one spinner; the jobs\' shifts follow the card without one', async ({ page }, testInfo) => {
+  await logIn(page, 'weaver', readSettings().demoPasswords.weaver)
+  await visiblePage(page).getByText('织造报工', { exact: true }).first().tap()
+  const v = visiblePage(page)
+  await expect(v.locator('.page-host__title')).toHaveText('织造报工')
+
+  // the card's answer and its lines' answer each wait until the journey lets them go
+  const held: Record<string, () => void> = {}
+  const hold = (name: string) => new Promise<void>((go) => (held[name] = go))
+  const cardLetGo = hold('card')
+  const linesLetGo = hold('lines')
+  await page.route('**/api/ERP/smquery/MultiDataSet', async (route) => {
+    const body = route.request().postData() ?? ''
+    if (body.includes('vwppWeaveCard')) await cardLetGo
+    else if (body.includes('pp_WeaveCardJobOutPut')) await linesLetGo
+    await route.continue()
+  })
+
+  await lookUp(page, 'ZK20261201')
+  const spinner = page.locator('.van-toast--loading:visible')
+  await expect(spinner).toHaveCount(1)
+  // the mask is the spinner's own overlay over the page, not a lock on the body
+  const scan = (await v.getByRole('button', { name: '扫描' }).boundingBox())!
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [scan.x + scan.width / 2, scan.y + scan.height / 2])).toContain('van-overlay')
+  expect(await page.evaluate(() => document.body.className)).not.toContain('van-toast--unclickable')
+
+  held.card()
+  const jobs = v.locator('.job-item')
+  await expect(jobs).toHaveCount(4)
+  await expect(jobs.nth(0).locator('.job-item__title')).toHaveText('1:整经 （已完成）')
+  // the lines' query is out: the card is shown and usable, with no spinner over it
+  await expect(spinner).toHaveCount(0)
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(jobs.nth(0).locator('[data-test="job-classes"]')).toHaveText('班次：')
+  held.lines()
+  await expect(jobs.nth(0).locator('[data-test="job-classes"]')).toHaveText('班次：早班')
+  await expect(jobs.nth(1).locator('[data-test="job-stations"]')).toHaveText('工位：1')
+  await settledShot(page, testInfo, 'lines')
+})

@@ -4,8 +4,8 @@ import { encodeValue } from '@/platform/nav/url'
 
 /** options of a call without the spinner */
 export const SILENT = { load: false }
-/** options of a list's page: the list shows a call without answer in its own error state */
-export const LIST_PAGE = { ownErrorState: true }
+/** options of a call whose page tells of a call without answer itself (a list's "加载失败，点击重试", a retry text) */
+export const OWN_ERROR_STATE = { ownErrorState: true }
 /** the header of a form-encoded body */
 export const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' }
 /** a value put into a path, encoded */

@@ -1,6 +1,6 @@
 import { request } from '@/utils/request'
 import { seg } from './call-options'
-import type { ApiReply } from './types'
+import type { ApiReply, RequestOptions } from './types'
 import type { ScheduleMonth, ScheduleQuery, ScheduleRecord } from './schedule-types'
 
 // The user's schedules: the marks of a shown range and one day's list.
@@ -12,6 +12,7 @@ const PATHS = {
 
 export const getScheduleList = (query: ScheduleQuery): Promise<ApiReply<ScheduleMonth>> => request({ url: PATHS.list, data: query })
 export const delSchedule = (id: string) => request({ url: PATHS.schedule + '/' + seg(id), method: 'delete' })
-export const getScheduleInfo = (id: string): Promise<ApiReply<ScheduleRecord>> => request({ url: PATHS.schedule + '/' + seg(id) })
+export const getScheduleInfo = (id: string, options?: RequestOptions): Promise<ApiReply<ScheduleRecord>> =>
+  request({ url: PATHS.schedule + '/' + seg(id), options })
 export const create = (record: ScheduleRecord) => request({ url: PATHS.schedule, method: 'post', data: record })
 export const update = (record: ScheduleRecord) => request({ url: PATHS.schedule + '/' + seg(record.id ?? ''), method: 'put', data: record })

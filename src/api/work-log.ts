@@ -16,6 +16,6 @@ export const getSendList = (query: WorkLogQuery, options?: RequestOptions): Prom
 export const getReceiveList = (query: WorkLogQuery, options?: RequestOptions): Promise<ApiReply<ListData<WorkLogRecord>>> =>
   request({ url: PATHS.receive, data: query, options })
 export const delLog = (id: string) => request({ url: PATHS.log + '/' + seg(id), method: 'delete' })
-export const getLogInfo = (id: string): Promise<ApiReply<WorkLogRecord>> => request({ url: PATHS.log + '/' + seg(id) })
+export const getLogInfo = (id: string, options?: RequestOptions): Promise<ApiReply<WorkLogRecord>> => request({ url: PATHS.log + '/' + seg(id), options })
 export const createLog = (record: WorkLogRecord) => request({ url: PATHS.log, method: 'post', data: record })
 export const updateLog = (record: WorkLogRecord) => request({ url: PATHS.log + '/' + seg(record.id ?? ''), method: 'put', data: record })

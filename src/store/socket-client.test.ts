@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { connectSocket, useSocketFactory } from '@/platform/socket'
-import { createSocketClient, type ChatPort, type SocketClientDeps } from './socket-client'
+import { createSocketClient, NOTICE_BURST_GAP, type ChatPort, type SocketClientDeps } from './socket-client'
 
 class FakeSocket extends EventTarget {
   static all: FakeSocket[] = []
@@ -170,6 +170,26 @@ describe('socketClient frames', () => {
     last().frame(frame)
     expect(chat[action]).toHaveBeenCalledWith(frame)
     expect(log).toEqual(notice ? [notice] : [])
+  })
+
+  const chatFrame = (title: string) => ({ method: 'receiveMessage', title })
+  const flowFrame = (title: string) => ({ method: 'messagePush', title, messageType: 2 })
+  it.each([
+    ['a flood of 2,000 chat frames, 5 ms apart', Array.from({ length: 2000 }, (_, i) => [5, chatFrame('张三' + i)] as const), ['notice 张三0: 你有一条聊天消息']],
+    ['chat frames that keep coming just inside the gap', Array.from({ length: 5 }, (_, i) => [NOTICE_BURST_GAP - 1, chatFrame('李四' + i)] as const), ['notice 李四0: 你有一条聊天消息']],
+    ['two chat frames a gap apart', [[0, chatFrame('甲')], [NOTICE_BURST_GAP, chatFrame('乙')]] as const, ['notice 甲: 你有一条聊天消息', 'notice 乙: 你有一条聊天消息']],
+    ['a burst of chat and flow frames mixed', [[0, chatFrame('甲')], [5, flowFrame('审批1')], [5, chatFrame('乙')], [5, flowFrame('审批2')]] as const,
+      ['notice 甲: 你有一条聊天消息', 'notice 审批1: 你有一条流程消息']],
+  ])('%s: one notice per burst, every frame reaches the store', (_case, frames, notices) => {
+    const { chat, log } = opened()
+    for (const [wait, frame] of frames) {
+      vi.advanceTimersByTime(wait)
+      last().frame(frame)
+    }
+    expect(log).toEqual(notices)
+    const sent = frames.map(([, f]) => f)
+    expect(chat.receiveMessage.mock.calls.map(([f]) => f)).toEqual(sent.filter((f) => f.method === 'receiveMessage'))
+    expect(chat.messagePush.mock.calls.map(([f]) => f)).toEqual(sent.filter((f) => f.method === 'messagePush'))
   })
 
   it.each(['not json', '42', '{"method":"Online"}', '{"method":"whatever"}', '{"no":"method"}'])('drops %s', (text) => {

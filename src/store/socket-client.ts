@@ -36,13 +36,30 @@ export interface SocketClientDeps {
   registerCid: () => Promise<unknown>
   retryDelay: number
   logoutDelay: number
+  /** the clock that tells a burst of frames (tests hand their own) */
+  now?: () => number
 }
+
+/** frames of one notice text closer together than this are one burst, which raises one notice */
+export const NOTICE_BURST_GAP = 1000
 
 export function createSocketClient(deps: SocketClientDeps) {
   let ws: SocketTask | undefined
   let contime = 0
   let retryTimer: ReturnType<typeof setTimeout> | undefined
   let loggingOut = false
+  const now = deps.now ?? Date.now
+  // when the last frame of each notice text came: a burst (a backlog after connecting, a flood)
+  // raises one notice, its first, while every frame still reaches the store
+  const lastFrameAt = new Map<string, number>()
+
+  function noticeOnce(frame: SocketFrame, content: string) {
+    const at = now()
+    const before = lastFrameAt.get(content)
+    lastFrameAt.set(content, at)
+    if (before !== undefined && at - before < NOTICE_BURST_GAP) return
+    deps.notice({ title: String(frame.title ?? ''), content, payload: frame })
+  }
 
   function drop(task: SocketTask) {
     if (ws !== task) return
@@ -73,12 +90,12 @@ export function createSocketClient(deps: SocketClientDeps) {
       case 'sendMessage':
         return void chat.sendMessage(frame)
       case 'receiveMessage':
-        deps.notice({ title: String(frame.title ?? ''), content: noticeText.chat, payload: frame })
+        noticeOnce(frame, noticeText.chat)
         return void chat.receiveMessage(frame)
       case 'messageList':
         return void chat.getMessageList(frame)
       case 'messagePush':
-        deps.notice({ title: String(frame.title ?? ''), content: noticeText.push(frame.messageType), payload: frame })
+        noticeOnce(frame, noticeText.push(frame.messageType))
         return void chat.messagePush(frame)
       case 'closeSocket':
         return close()

@@ -14,14 +14,16 @@ import { useMessages } from '@/pages/index/index/use-messages'
 import { useReport } from '@/pages/loom/report/use-report'
 import { usePickList } from '@/components/zorv/record-select/use-pick-list'
 import { useModelList } from '@/pages/apply/dynamicModel/components/List/use-model-list'
+import { useLogForm } from '@/pages/apply/reportLog/use-log-form'
+import { useScheduleForm } from '@/pages/apply/schedule/use-schedule-form'
 import type { ModelConfig } from '@/api/online-model-types'
 import type { PopSelectConfig } from '@/components/zorv/record-select/pick-config'
 
 vi.mock('@/platform/http', async (orig) => ({ ...(await orig<typeof import('@/platform/http')>()), httpRequest: vi.fn() }))
 vi.mock('@/platform/ui', async (orig) => ({ ...(await orig<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 
-// A list that shows its own error state ("加载失败，点击重试") tells of a call without answer
-// itself: the request layer adds no toast. A refusal with the server's message keeps its toast.
+// A list or record that shows its own error state ("加载失败，点击重试", a retry text) tells of a
+// call without answer itself: the request layer adds no toast. A refusal keeps the server's message.
 
 interface Made {
   error: Ref<boolean>
@@ -70,6 +72,15 @@ const LISTS: Array<[string, () => Made]> = [
   ['the online model list', () => {
     const m = useModelList({ config: { columnData: '{"hasPage":true,"pageSize":20}' } as ModelConfig, modelId: 'om-1', isPreview: false, menuId: 'mn-1' }, { rights: () => [] })
     return { error: m.list.error, start: () => m.refresh() }
+  }],
+  // records that show a retry text of their own when they do not load
+  ['a work log', () => {
+    const f = useLogForm()
+    return { error: f.loadFailed, start: () => f.init({ type: '0', id: 'wl-1' }) }
+  }],
+  ['a schedule', () => {
+    const f = useScheduleForm()
+    return { error: f.loadFailed, start: () => f.init({ id: 'sc-1' }) }
   }],
 ]
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { rowPool, type PoolDraw } from './row-pool'
 
 const columns = [
@@ -17,6 +17,11 @@ function drawn(rows: Record<string, string>[], widths: number[], widthIn: () => 
   const clips = () => [...body.querySelectorAll('.x-data-grid__row')].map((r) => [...r.children].map((c) => c.classList.contains('x-data-grid__cell--clip')))
   return { draw, clips, body }
 }
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.body.replaceChildren()
+})
 
 describe('the row pool clips only the texts too wide for their cells', () => {
   it.each([
@@ -40,6 +45,17 @@ describe('the row pool clips only the texts too wide for their cells', () => {
     expect(clips()).toEqual([[false, true]])
     draw({ rows: [{ uID: '1', a: 'x'.repeat(70), b: '' }], widths: [80, 20] })
     expect(clips()).toEqual([[true, false]])
+  })
+
+  it.each([
+    ['keeps the measure where the browser lays a text out as measured', 10.5, [[false, false]]],
+    ['clips every cell where the browser lays texts out wider than measured (a text zoom)', 13, [[true, true]]],
+  ])('%s', async (_, laidOut, clips) => {
+    const rect = vi.spyOn(Range.prototype, 'getBoundingClientRect').mockReturnValue({ width: laidOut } as DOMRect)
+    const drawing = drawn([{ uID: '1', a: 'x'.repeat(10), b: 'y' }], [64, 64])
+    document.body.appendChild(drawing.body)
+    await vi.waitFor(() => expect(rect).toHaveBeenCalled())
+    expect(drawing.clips()).toEqual(clips)
   })
 
   it('clips every cell where nothing measures texts', () => {

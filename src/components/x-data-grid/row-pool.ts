@@ -71,6 +71,32 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
     ;(slot.texts[c].parentNode as HTMLElement).classList.toggle('x-data-grid__cell--clip', clip)
   }
   /**
+   * The measure is checked once against a cell as the browser laid it out, in idle time after the
+   * first cells are drawn: where the two differ (a text zoom, or a font drawn otherwise than on the
+   * canvas), every cell clips as without a measure.
+   */
+  let check: 'none' | 'waiting' | 'done' = 'none'
+  const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 100))
+  const checkMeasure = () => {
+    check = 'none'
+    for (const slot of slots)
+      for (let c = 0; c < slot.texts.length; c++) {
+        const text = slot.texts[c]
+        if (!measure || !text.data || slot.clipped[c] || !text.isConnected) continue
+        const range = document.createRange()
+        range.selectNodeContents(text)
+        const laid = range.getBoundingClientRect().width
+        // not laid out (a hidden grid): checked after a later draw
+        if (!laid) return
+        check = 'done'
+        const measured = slot.textWidths[c]
+        if (Math.abs(laid - measured) <= 1 + measured * 0.02) return
+        measure = undefined
+        for (const s of slots) s.texts.forEach((_, k) => fit(s, k))
+        return
+      }
+  }
+  /**
    * The text node of a cell. Cells are made when first written, those before it too (a row's cells
    * stand in column order), so that the first draw makes only the cells shown.
    */
@@ -114,6 +140,10 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
       }
       slot.cellRows[c] = row
       n++
+    }
+    if (n && measure && check === 'none') {
+      check = 'waiting'
+      whenIdle(checkMeasure)
     }
     return n
   }

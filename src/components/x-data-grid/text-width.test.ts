@@ -46,6 +46,15 @@ describe('textWidthIn', () => {
     expect(textWidthIn(again)).toBe(width)
   })
 
+  it('measures digits and ASCII while the page is idle, so that the first rows find them known', async () => {
+    const { measured } = fakeCanvas()
+    const width = textWidthIn(inFont(17))!
+    await vi.waitFor(() => expect(measured).toContain('z'))
+    measured.length = 0
+    expect(width('AB-12:30 x')).toBe(70)
+    expect(measured).toEqual([])
+  })
+
   it('gives no measure without a canvas, or with one that does not take the font', () => {
     expect(textWidthIn(inFont(15))).toBeUndefined()
     const { ctx } = fakeCanvas()

@@ -152,6 +152,29 @@ describe('a long form', () => {
     expect(vm.formData.last).toBe('early')
   })
 
+  it('parts timed as slow are drawn in order, each row once, hidden fields left out, cards whole', async () => {
+    // every reading of the clock is a second later: each part is timed as slow, so parts stay small
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1000))
+    const names: string[] = []
+    const fields: FormField[] = []
+    for (let i = 0; i < 70; i++) {
+      if (i % 9 === 4) fields.push(field(`hidden${i}`, 'comInput', { noShow: true }))
+      else if (i % 25 === 11) {
+        const inner = [field(`c${i}a`, 'comInput'), field(`c${i}b`, 'comInput')]
+        fields.push(field(undefined, 'card', { children: inner }))
+        names.push(`c${i}a`, `c${i}b`)
+      } else {
+        fields.push(field(`f${i}`, 'comInput'))
+        names.push(`f${i}`)
+      }
+    }
+    const w = mount(ZorvParser, { props: { formConf: { fields } }, global: { plugins: [{ install: installControls }] } })
+    const drawnNames = () => w.findAll('[data-field]').map((r) => r.attributes('data-field'))
+    expect(drawnNames().length).toBeLessThan(names.length)
+    await vi.waitFor(() => expect(drawnNames()).toEqual(names))
+  })
+
   it('a submission checks the rows not drawn yet', async () => {
     const w = mount(ZorvParser, { props: { formConf: long() }, global: { plugins: [{ install: installControls }] } })
     await (w.vm as unknown as Parser).submitForm()

@@ -6,9 +6,10 @@ import { request } from '@/utils/request'
 import { getScriptFunc } from '@/utils/zorv'
 import type { OptionRecord } from '../zorv/contract'
 import { buildRules } from './build-rules'
+import { useDrawParts } from './draw-parts'
 import { copyConfig } from './config-copy'
 import { asList } from '../zorv/zorv-table/table-rows'
-import { emptyValueOf, isDrawn, isOptionField, isSubTable, kindOf, newRenderKey, optionListOf, setOptionList } from './field-kinds'
+import { emptyValueOf, isOptionField, isSubTable, kindOf, newRenderKey, optionListOf, setOptionList } from './field-kinds'
 import { buildRelations, findField, getParamList, initFormData, initRelationForm, relationKeys } from './form-build'
 import type { EngineContext, FormConf, FormField, FormRules, FormValues, Relations, ScriptParameter, TableHandle } from './types'
 
@@ -61,10 +62,6 @@ const STORE_TREES: Record<string, 'getOrganizeTree' | 'getDepartmentTree' | 'get
   depSelect: 'getDepartmentTree',
   posSelect: 'getPositionTree',
 }
-
-/** rows drawn with the form, and in each later frame */
-const FIRST_ROWS = 12
-const LATER_ROWS = 24
 
 export interface EngineEmits {
   (e: 'submit', values: FormValues, afterSubmit: () => void): void
@@ -274,29 +271,11 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
     }
   }
 
-  // A long form is drawn in parts: the first rows at once, the rest over the next frames, so the
-  // first screen shows without waiting for fields further down.
-  const drawnUpTo = ref(0)
-  const weight = (f: FormField): number => (isDrawn(f) ? 1 + (f.__config__?.children ?? []).reduce((n, c) => n + weight(c), 0) : 0)
-  function drawMore(budget: number): void {
-    const list = conf.value.fields
-    let i = drawnUpTo.value
-    while (i < list.length && budget > 0) budget -= weight(list[i++])
-    drawnUpTo.value = i
-    // after the frame's paint: a callback of the frame itself would hold the paint back
-    if (i < list.length) requestAnimationFrame(() => setTimeout(() => drawMore(LATER_ROWS)))
-  }
-  drawMore(FIRST_ROWS)
-  /** every field drawn, for a check that must see them all */
-  async function drawAll(): Promise<void> {
-    if (drawnUpTo.value >= conf.value.fields.length) return
-    drawnUpTo.value = conf.value.fields.length
-    await nextTick()
-  }
+  const parts = useDrawParts(() => conf.value.fields)
 
   async function submitForm(): Promise<void> {
     if (!(await beforeSubmit())) return
-    await drawAll()
+    await parts.drawAll()
     const valid = await new Promise<boolean>((resolve) => {
       if (!container.value) resolve(true)
       else container.value.validate((ok) => resolve(ok))
@@ -353,7 +332,7 @@ export function useFormEngine(formConf: FormConf, emit: EngineEmits, sources: Op
 
   return {
     formConfCopy: conf,
-    drawnUpTo,
+    drawnParts: parts.ends,
     formData,
     options,
     relations,

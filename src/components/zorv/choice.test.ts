@@ -51,6 +51,15 @@ describe('zorv-switch', () => {
     await w.find('.van-switch').trigger('click')
     expect(log).toEqual(out)
   })
+
+  it('shows its state as the kit does: on, off, disabled', async () => {
+    const state = (w: ReturnType<typeof mount>) => [w.classes('van-switch--on'), w.attributes('aria-checked'), w.classes('van-switch--disabled')]
+    const w = mount(ZorvSwitch, { props: { value: 'Y', activeValue: 'Y', inactiveValue: 'N' } })
+    expect(state(w)).toEqual([true, 'true', false])
+    await w.trigger('click')
+    expect(state(w)).toEqual([false, 'false', false])
+    expect(state(mount(ZorvSwitch, { props: { value: 1, disabled: true } }))).toEqual([true, 'true', true])
+  })
 })
 
 describe('zorv-rate', () => {

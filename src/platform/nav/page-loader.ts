@@ -3,7 +3,7 @@ import { AT_HAND_RULES, CONTROLS_AHEAD_PAGES, PRELOAD_RULES } from '@/router/sub
 import { COMMON_CONTROLS, controlLoads } from '@/components/zorv/install'
 import { whenIdle } from '@/platform/runtime/frames'
 import Placeholder from './PlaceholderPage.vue'
-import { spinnerShown } from '@/platform/ui'
+import { userWaits } from '@/platform/runtime/user-wait'
 import { createPreloadQueue } from './preload-queue'
 
 type PageFiles = typeof import('./page-files')
@@ -48,7 +48,7 @@ export async function loadPage(path: string): Promise<Component> {
   return comp
 }
 
-const preloads = createPreloadQueue({ userWaits: () => spinnerShown() })
+const preloads = createPreloadQueue({ userWaits })
 
 /** Loads the sub-packages (and controls) that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {

@@ -1,5 +1,6 @@
 import { createApp, h } from 'vue'
 import { afterNextFrame } from '@/platform/runtime/frames'
+import { setUserWaits } from '@/platform/runtime/user-wait'
 // Vant's popups (the toast, dialogs, sheets) lay their own rules over the popup's: its styles come
 // with the first screen, so that they stand before any that a later chunk brings; through Vant's own
 // style entry, so the icon's rules stand before the popup's (its close icon is absolutely placed)
@@ -40,6 +41,10 @@ function onToast(fn: (t: VantToast) => void): void {
 }
 
 let spinnerOn = false
+function setSpinnerOn(on: boolean): void {
+  spinnerOn = on
+  setUserWaits(on)
+}
 /** a spinner asked for before the app's first frame, drawn once that frame is up */
 let spinnerDue: { title?: string; mask?: boolean } | undefined
 // Drawn at once, the start-up check's spinner would hold up the first page; it comes a frame later.
@@ -63,7 +68,7 @@ export interface ToastOptions {
 
 export function toast(o: ToastOptions | string): void {
   // the toast takes the spinner's place, so hiding the spinner later must not close it
-  spinnerOn = false
+  setSpinnerOn(false)
   spinnerDue = undefined
   const opt = typeof o === 'string' ? { title: o } : o
   // messages sit low (toast.css); the spinner stays in the middle
@@ -88,14 +93,14 @@ function drawSpinner(o: { title?: string; mask?: boolean }): void {
 }
 
 export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
-  spinnerOn = true
+  setSpinnerOn(true)
   if (firstFrameUp) return drawSpinner(o)
   spinnerDue = o
 }
 
 export function hideSpinner(): void {
   if (!spinnerOn) return
-  spinnerOn = false
+  setSpinnerOn(false)
   if (spinnerDue) spinnerDue = undefined
   else onToast((t) => t.closeToast())
 }

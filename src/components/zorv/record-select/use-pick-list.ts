@@ -1,7 +1,7 @@
 import { onBeforeUnmount, ref, watch } from 'vue'
 import { debounce } from 'lodash-es'
 import { getPopSelect, getRelationSelect } from '@/api/user'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { useEvent } from '@/platform/events'
 import { usePagedList } from '@/composables/use-paged-list'
 import type { PopSelectConfig, TableSelectConfig } from './pick-config'
@@ -41,7 +41,7 @@ export function usePickList(config: () => (PopSelectConfig | TableSelectConfig) 
         columnOptions: (c.columnOptions ?? []).map((o) => o.value).join(','),
       }
       if (!relation) body.paramList = c.paramList ?? []
-      const reply = relation ? await getRelationSelect(c.modelId, body, LIST_PAGE) : await getPopSelect(c.modelId, body, LIST_PAGE)
+      const reply = relation ? await getRelationSelect(c.modelId, body, OWN_ERROR_STATE) : await getPopSelect(c.modelId, body, OWN_ERROR_STATE)
       return Array.isArray(reply.data?.list) ? reply.data.list : []
     },
   })

@@ -62,6 +62,18 @@ describe('zorv-select answers', () => {
     expect(shown(w)).toBe(text)
   })
 
+  it.each([
+    ['single: on the chosen option', { value: 2, options: numeric }, '.van-picker__confirm', 2],
+    ['multiple: with the chosen boxes ticked', { value: ['c', 'a'], options: texty, multiple: true }, '[data-test="multi-confirm"]', ['a', 'c']],
+  ])('the picker made by the first tap opens %s', async (_, props, confirm, expected) => {
+    const { log, listeners } = eventLog()
+    const w = mount(ZorvSelect, { props: { ...props, ...listeners }, attachTo: document.body })
+    expect(w.findComponent({ name: 'SinglePicker' }).exists() || w.findComponent({ name: 'MultiPicker' }).exists()).toBe(false)
+    await open(w)
+    await tapInBody(confirm)
+    expect(log).toEqual([['input', expected], ['change', expected]])
+  })
+
   it('disabled opens no picker and emits nothing', async () => {
     const { log, listeners } = eventLog()
     const w = mount(ZorvSelect, { props: { value: 1, options: numeric, disabled: true, ...listeners }, attachTo: document.body })

@@ -1,7 +1,7 @@
 import { nextTick, reactive, ref } from 'vue'
 // utils
 import { OrderApi } from '@/api/order'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import type { OrderRow } from '@/api/order-types'
 import { getFlowIdByCode } from '@/api/flow-template'
 import { toast } from '@/platform/ui'
@@ -53,7 +53,7 @@ export function useOrder() {
   const list = usePagedList<OrderRow>({
     pageSize: PAGE_SIZE,
     async fetch(page) {
-      const res = await OrderApi.getOrderList({ currentPage: page, pageSize: PAGE_SIZE, ...listQuery }, { ...LIST_PAGE, load: page === 1 && !quiet })
+      const res = await OrderApi.getOrderList({ currentPage: page, pageSize: PAGE_SIZE, ...listQuery }, { ...OWN_ERROR_STATE, load: page === 1 && !quiet })
       const rows = res.data?.list
       return Array.isArray(rows) ? rows : []
     },

@@ -101,6 +101,7 @@ describe('useLogForm', () => {
     const f = make()
     await f.init({ type: '0', id: 'wl-1' })
     expect(f.loadFailed.value).toBe(true)
+    expect(titles).toEqual(['汇报日志']) // the bar never stands empty
     Object.assign(f.form.value, filled({ id: undefined }))
     await f.save()
     expect(api.createLog).not.toHaveBeenCalled()
@@ -108,6 +109,7 @@ describe('useLogForm', () => {
     vi.mocked(api.getLogInfo).mockResolvedValueOnce({ code: 200, msg: '', data: { id: 'wl-1', ...filled({ userIds: [] }), userIds: 'u-a' } })
     await f.retry()
     expect(f.loadFailed.value).toBe(false)
+    expect(titles).toEqual(['汇报日志', '管理员的日志'])
     vi.mocked(api.updateLog).mockResolvedValueOnce({ code: 200, msg: '修改成功', data: null })
     await f.save()
     expect(api.updateLog).toHaveBeenCalledWith(expect.objectContaining({ id: 'wl-1', toUserId: 'u-a' }))

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 // utils
 import { createLog, getLogInfo, updateLog } from '@/api/work-log'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { events } from '@/platform/events'
 import type { PageQuery } from '@/platform/nav'
 import { storage } from '@/platform/storage'
@@ -44,6 +45,8 @@ export const splitIds = (v: unknown): string[] =>
 
 export const SAVED_DELAY = 1500
 export const LOAD_FAILED_TEXT = '日志加载失败，点击重试'
+/** the bar's title for a log whose own title is not known (it did not load, or it has none) */
+export const APP_TITLE = '汇报日志'
 
 export function useLogForm(o: { wait?: (ms: number) => Promise<void>; setTitle?: (title: string) => void } = {}) {
   const setTitle = o.setTitle ?? (() => undefined)
@@ -72,19 +75,20 @@ export function useLogForm(o: { wait?: (ms: number) => Promise<void>; setTitle?:
     loadFailed.value = false
     let data: WorkLogRecord | undefined
     try {
-      data = (await getLogInfo(logId)).data
+      data = (await getLogInfo(logId, OWN_ERROR_STATE)).data
     } catch {
-      data = undefined // the request layer showed why
+      data = undefined // a refusal was toasted; the retry text tells of a call without answer
     }
     if (!data) {
       loadFailed.value = true
+      setTitle(APP_TITLE)
       return
     }
     form.value = {
       id: data.id ?? logId, title: data.title ?? '', todayContent: data.todayContent ?? '', tomorrowContent: data.tomorrowContent ?? '',
       question: data.question ?? '', userIds: splitIds(data.userIds),
     }
-    setTitle(form.value.title)
+    setTitle(form.value.title || APP_TITLE)
   }
 
   const { busy: saving, run: save } = useOneTap(async (): Promise<void> => {

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 // utils
 import { delLog, getReceiveList, getSendList } from '@/api/work-log'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -27,7 +27,7 @@ export function useReportLog() {
     pageSize: PAGE_SIZE,
     async fetch(page) {
       const fetchList = current.value === 0 ? getSendList : getReceiveList
-      const res = await fetchList({ currentPage: page, pageSize: PAGE_SIZE, keyword: keyword.value }, { ...LIST_PAGE, load: page === 1 })
+      const res = await fetchList({ currentPage: page, pageSize: PAGE_SIZE, keyword: keyword.value }, { ...OWN_ERROR_STATE, load: page === 1 })
       const rows = res.data?.list
       return (Array.isArray(rows) ? rows : []).filter((r) => !!r?.id).map((r) => ({ ...r, id: String(r.id), show: false }))
     },

@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 // utils
 import { create, getScheduleInfo, update } from '@/api/schedule'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { events } from '@/platform/events'
 import type { PageQuery } from '@/platform/nav'
 import { toast } from '@/platform/ui'
@@ -47,9 +48,9 @@ export function useScheduleForm(o: { wait?: (ms: number) => Promise<void>; setTi
     loadFailed.value = false
     let data: ScheduleRecord | undefined
     try {
-      data = (await getScheduleInfo(scheduleId)).data
+      data = (await getScheduleInfo(scheduleId, OWN_ERROR_STATE)).data
     } catch {
-      data = undefined // the request layer showed why
+      data = undefined // a refusal was toasted; the retry text tells of a call without answer
     }
     if (!data) {
       loadFailed.value = true

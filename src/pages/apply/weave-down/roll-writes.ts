@@ -4,10 +4,11 @@ import { localTimeText } from '../weave-counting/use-balance'
 import { rollQty, rollWorkerNames } from './roll-rules'
 import { CARD_TOTAL_SQL, NEW_ROLL_NO_SQL, ROLL_OUTPUT_TABLE, ROLL_TABLES } from './weave-down-sql'
 import type { FabricOutputLine, FabricRoll, QueryCondition, WeaveCardRow } from '@/api/smquery-types'
+import type { RequestOptions } from '@/api/types'
 
 // The writes of the doffing popups: a roll with its output lines, and the card's total after each.
 
-export const askQuery = (condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] })
+export const askQuery = (condition: QueryCondition, options?: RequestOptions) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }, options)
 
 const tables = { dbLinkId: '', tables: ROLL_TABLES }
 

@@ -1,6 +1,7 @@
 // utils
 import { computed, shallowRef } from 'vue'
 import { initQueryArgs } from '@/utils/query-args'
+import { SILENT } from '@/api/call-options'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { errorText } from '@/utils/error-text'
@@ -20,7 +21,8 @@ export function useWeaveDown(centreNos: () => string) {
   // a focus loss and a scan may overlap: only the newest look-up's reply is taken
   const fetchCard = latestOnly((code: string) => {
     const centres = centreParams(centreNos())
-    return askQuery(initQueryArgs(doffCardSql(centres.sql), [], { ...centres.model, code }))
+    // under the page's masked spinner: the request layer's would replace it and drop the mask
+    return askQuery(initQueryArgs(doffCardSql(centres.sql), [], { ...centres.model, code }), SILENT)
   })
 
   const clear = () => {
@@ -55,7 +57,7 @@ export function useWeaveDown(centreNos: () => string) {
   async function finish(reload: () => Promise<void>): Promise<void> {
     showSpinner({ mask: true })
     try {
-      await askQuery(initQueryArgs(FINISH_CARD_SQL, [], { ...info.value }))
+      await askQuery(initQueryArgs(FINISH_CARD_SQL, [], { ...info.value }), SILENT)
       hideSpinner()
       await announce(reload, '操作成功')
     } catch (e) {

@@ -83,6 +83,8 @@ describe('loom loading', () => {
     expect(parameters).toContainEqual({ key: '@tFactStartTime', value: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
     expect(toast).toHaveBeenCalledWith({ title: '操作成功', icon: 'success' })
     expect(vm.info.iCardStatus).toBe(2)
+    // the look-up and the save run under the page's masked spinner only, never the request layer's
+    expect(query.mock.calls.map((c) => c[1])).toEqual(query.mock.calls.map(() => ({ load: false })))
   })
 
   it('shows only the latest of two overlapping look-ups, though the older one would complete', async () => {

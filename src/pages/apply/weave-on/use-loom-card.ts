@@ -1,6 +1,7 @@
 // utils
 import { computed, ref, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
+import { SILENT } from '@/api/call-options'
 import { initQueryArgs } from '@/utils/query-args'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { onLoad, usePage } from '@/platform/nav'
@@ -43,7 +44,8 @@ export function useLoomMenu() {
   return workCenterNos
 }
 
-const ask = (condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] })
+// every call here runs under the page's masked spinner: the request layer's would replace it and drop the mask
+const ask = (condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }, SILENT)
 
 /** The card look-up of the loom pages: the card within the menu's work centres, then its centre's lists. */
 export function useLoomCard(o: LoomCardOptions) {

@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 // utils
 import { FlowTodoCount } from '@/api/flow-template'
 import { getIMReply, relocation } from '@/api/message'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { hideSpinner } from '@/platform/ui'
@@ -66,7 +66,7 @@ export function useMessages() {
   const error = ref(false)
   const loaded = ref(false)
   // a reload on coming back can overlap a pull-down: only the newest reply draws
-  const fetchList = latestOnly(() => getIMReply(LIST_PAGE))
+  const fetchList = latestOnly(() => getIMReply(OWN_ERROR_STATE))
 
   async function load(): Promise<void> {
     loading.value = true

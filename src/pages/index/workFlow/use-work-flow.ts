@@ -2,7 +2,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { debounce } from 'lodash-es'
 // utils
 import { FlowEnginePageList, FlowTodoCount } from '@/api/flow-template'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { getUsualList } from '@/api/app-menu'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { setAppBadgeNumber } from '@/platform/runtime'
@@ -74,14 +74,14 @@ export function useWorkFlow() {
     pageSize: PAGE_SIZE,
     async fetch(page) {
       // with each page of the list, whose error state tells of an outage
-      void nextTick(() => fetchUsual(LIST_PAGE))
+      void nextTick(() => fetchUsual(OWN_ERROR_STATE))
       const res = await FlowEnginePageList({
         currentPage: page,
         pageSize: PAGE_SIZE,
         keyword: keyword.value,
         category: categories.value[current.value]?.id ?? '',
         flowType: 0,
-      }, LIST_PAGE)
+      }, OWN_ERROR_STATE)
       return (res.data?.list ?? []) as FlowTemplateItem[]
     },
   })

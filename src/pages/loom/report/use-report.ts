@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 // utils
 import { equipmentApi } from '@/api/equipment'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { setNavigationBarTitle } from '@/platform/nav'
 import { centreFormConf, fillFormData, firstTables } from '../_frame/use-loom-frame'
 import { LAYOUTS_SQL } from '../home/loom-board-sql'
@@ -37,7 +37,7 @@ export function useReport() {
       const centre = current.value
       // before the centres have loaded there is nothing to ask for: the tables stay empty
       if (!centre) return emptySections()
-      const reply = await equipmentApi.getEqProductionDataSet({ upbWorkCentreID: centre.uID, usmEQStyleID: centre.usmEQStyleID ?? '' }, LIST_PAGE)
+      const reply = await equipmentApi.getEqProductionDataSet({ upbWorkCentreID: centre.uID, usmEQStyleID: centre.usmEQStyleID ?? '' }, OWN_ERROR_STATE)
       return fillSections(reply?.data)
     },
   })

@@ -1,7 +1,7 @@
 import { nextTick, ref } from 'vue'
 // utils
 import { getMessageDetail, getMessageList, getUnReadMsgNum, MessageAllRead } from '@/api/message'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { events } from '@/platform/events'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { toast } from '@/platform/ui'
@@ -41,7 +41,7 @@ export function useMessageList() {
   const list = usePagedList<SystemMessage>({
     pageSize: PAGE_SIZE,
     async fetch(page) {
-      const res = await getMessageList({ currentPage: page, pageSize: PAGE_SIZE, keyword: keyword.value, type: type.value, isRead: isRead.value }, LIST_PAGE)
+      const res = await getMessageList({ currentPage: page, pageSize: PAGE_SIZE, keyword: keyword.value, type: type.value, isRead: isRead.value }, OWN_ERROR_STATE)
       const rows = res.data?.list
       return (Array.isArray(rows) ? rows : []).filter((r): r is SystemMessage => !!r && typeof r === 'object')
     },

@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 // utils
 import { FlowBeforeApi } from '@/api/flow-engine'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { events } from '@/platform/events'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
@@ -40,7 +40,7 @@ export function useCandidateSelect(o: { delay?: number } = {}) {
     async fetch(page) {
       const n = node.value
       const body = { currentPage: page, pageSize: PAGE_SIZE, keyword: keyword.value, ...(n.formData ?? {}), nodeCode: n.nodeId }
-      const res = await FlowBeforeApi.CandidateUser(n.taskId || 0, body, LIST_PAGE)
+      const res = await FlowBeforeApi.CandidateUser(n.taskId || 0, body, OWN_ERROR_STATE)
       const rows = res.data?.list
       return Array.isArray(rows) ? rows : []
     },

@@ -2,7 +2,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { cloneDeep } from 'lodash-es'
 // utils
 import { deteleModel, getModelList } from '@/api/online-model'
-import { LIST_PAGE } from '@/api/call-options'
+import { OWN_ERROR_STATE } from '@/api/call-options'
 import { buildUrl, navigateTo } from '@/platform/nav'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
@@ -98,7 +98,7 @@ export function useModelList(props: ModelListProps, given: Partial<ModelListDeps
       }
       const load = page === 1 && !quiet
       quiet = false
-      const reply = await deps.getModelList(props.modelId, { currentPage: page, pageSize, menuId: props.menuId, ...listQuery }, { ...LIST_PAGE, load })
+      const reply = await deps.getModelList(props.modelId, { currentPage: page, pageSize, menuId: props.menuId, ...listQuery }, { ...OWN_ERROR_STATE, load })
       searchReady.value = true
       const rows = reply.data?.list
       return Array.isArray(rows) ? rows : []
