@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
 import { journal, loginToken, resetServer, select, shot, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
@@ -278,5 +279,72 @@ test.describe('on a short screen', () => {
     await v.locator('.van-tab', { hasText: '流转记录' }).tap()
     await expect(v.locator('.van-tab--active')).toHaveText('流转记录')
     await expect(field(page, 'flow-chart')).toHaveCount(0)
+  })
+})
+
+test.describe('a to-do tap draws the whole form at once', () => {
+  // the file of the number field's control in the test build (its code may share other files)
+  const manifest = JSON.parse(readFileSync('dist-test/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+  const NUMBER_BOX = '/' + manifest['src/components/zorv/zorv-number-box/index.vue'].file
+
+  /** the to-do list, its leave task's row shown */
+  async function todoList(page: Page) {
+    await page.goto('/#/pages/index/workFlow')
+    await visiblePage(page).locator('[data-test="head-待办事宜"]').tap()
+    const row = visiblePage(page).locator('[data-test="flow-card"]').filter({ hasText: '请假' }).first()
+    await expect(row).toBeVisible()
+    return row
+  }
+
+  /** from now on, what each frame shows of the leave form: [请假类型's input, 请假天数's input] */
+  async function recordFrames(page: Page) {
+    await page.evaluate(() => {
+      const w = window as unknown as { __frames: boolean[][] }
+      w.__frames = []
+      const tick = () => {
+        const p = document.querySelector('section.page-host[data-route="pages/workFlow/flowBefore/index"]:not([hidden])')
+        const kind = p?.querySelector('[data-field="leaveType"] input')
+        const days = p?.querySelector('[data-field="days"] input')
+        if (kind || days) w.__frames.push([!!kind, !!days])
+        if (w.__frames.length < 3) requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+  }
+  const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: boolean[][] }).__frames)
+
+  /** taps the row and checks the form: its fields with the task's values, all of them in the first frame that shows any */
+  async function tapAndCheck(page: Page, row: ReturnType<Page['locator']>) {
+    await recordFrames(page)
+    await row.tap()
+    await expect.poll(() => route(page)).toBe(FLOW_PAGE)
+    const v = visiblePage(page)
+    await expect(v.locator('[data-field="days"] input')).toHaveValue('2')
+    await expect(v.locator('[data-field="leaveType"] input')).toHaveValue('事假')
+    await expect.poll(() => frames(page).then((f) => f.length)).toBeGreaterThan(0)
+    expect((await frames(page))[0]).toEqual([true, true])
+  }
+
+  test('the number field\'s control is loaded while the list is read, so the tap needs none of its code', async ({ page, request }) => {
+    await login(page, request, 'admin')
+    let loaded = 0
+    page.on('requestfinished', (r) => void (new URL(r.url()).pathname === NUMBER_BOX && loaded++))
+    const row = await todoList(page)
+    await expect.poll(() => loaded).toBe(1)
+    // were it asked for again now, it would never come
+    await page.route('**' + NUMBER_BOX, (r) => r.abort())
+    await tapAndCheck(page, row)
+  })
+
+  test('with the control\'s code late, 请假天数 still comes in the same frame as the other fields', async ({ page, request }, testInfo) => {
+    await login(page, request, 'admin')
+    // the code of the number field arrives long after the task's answer
+    await page.route('**' + NUMBER_BOX, async (r) => {
+      await new Promise((done) => setTimeout(done, 1500))
+      await r.continue()
+    })
+    const row = await todoList(page)
+    await tapAndCheck(page, row)
+    await shotsAtBothWidths(page, testInfo, 'todo-leave-form')
   })
 })

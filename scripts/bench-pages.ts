@@ -7,7 +7,8 @@
 // JSON and the next frame painted; calls the page makes one after another are replayed one after another.
 // Run: npx tsx scripts/bench-pages.ts
 // BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
-// rounds (an A/B of a change); BENCH_RUNS sets the rounds (7); BENCH_ONLY=card or BENCH_ONLY=task one wait.
+// rounds (an A/B of a change); BENCH_RUNS sets the rounds (7); BENCH_ONLY=card or BENCH_ONLY=task one wait;
+// BENCH_READ_MS: how long the to-do list is shown before the tap (0, the tap as soon as the row is shown).
 import { createHash } from 'node:crypto'
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
@@ -22,6 +23,7 @@ import { readSettings } from '../server/settings.ts'
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PORT = Number(process.env.BENCH_PORT || 8810)
 const ONLY = process.env.BENCH_ONLY ?? ''
+const READ_MS = Number(process.env.BENCH_READ_MS || 0)
 // Chromium's "Fast 4G" profile
 const FAST_4G = { offline: false, latency: 60 * 2.75, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (1.5e6 / 8) * 0.9 }
 const CARDS = ['ZK20261202', 'ZK20261201', 'ZK20261203']
@@ -150,7 +152,8 @@ async function cardRun(browser: Browser, base: string): Promise<CardRun> {
 }
 
 // In the page: the time from the tap on the to-do row to the next frame painted after the task's
-// form holds its fields with their values and the page shows its buttons.
+// form holds its fields with their values, every field with its control (a control whose code comes
+// later leaves its field empty at first), and the page shows its buttons.
 const TASK_MARK = `() => new Promise((done) => {
   let t0 = 0
   document.addEventListener('click', (e) => { if (!t0 && e.target.closest('[data-test="flow-card"]')) t0 = performance.now() }, true)
@@ -159,7 +162,8 @@ const TASK_MARK = `() => new Promise((done) => {
     if (!t0 || !page || page.hidden) return false
     const bar = page.querySelector('[data-test="flow-bar"]')
     const inputs = [...page.querySelectorAll('.flow-before__form input, .flow-before__form textarea')]
-    return bar && bar.querySelectorAll('button').length > 1 && inputs.some((i) => i.value)
+    const controls = [...page.querySelectorAll('.flow-before__form .form-item__control')]
+    return bar && bar.querySelectorAll('button').length > 1 && inputs.some((i) => i.value) && controls.length && controls.every((c) => c.firstElementChild)
   }
   const check = () => (drawn() ? setTimeout(() => done(performance.now() - t0)) : requestAnimationFrame(check))
   requestAnimationFrame(check)
@@ -173,6 +177,8 @@ async function taskRun(browser: Browser, base: string): Promise<TaskRun> {
     await page.locator('section.page-host:visible [data-test="head-待办事宜"]').tap()
     const row = page.locator('section.page-host:visible [data-test="flow-card"]').filter({ hasText: '请假' }).first()
     await row.waitFor({ timeout: 60_000 })
+    // the user reads the list before the tap (0: taps as soon as the row is shown)
+    if (READ_MS) await page.waitForTimeout(READ_MS)
     await slowDown(cdp)
     let ms = 0
     const sent = await calls(page, async () => {
@@ -214,7 +220,7 @@ try {
 
 const ms = (n: number) => n.toFixed(0) + ' ms'
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ')
-console.log(`at 4× CPU slowdown, fast 4G, phone viewport; medians of ${RUNS} rounds; load average ${loadAtStart} at the start, ${load()} at the end`)
+console.log(`at 4× CPU slowdown, fast 4G, phone viewport; medians of ${RUNS} rounds;${READ_MS ? ` the list read ${READ_MS} ms before the tap;` : ""} load average ${loadAtStart} at the start, ${load()} at the end`)
 for (const name of Object.keys(builds)) {
   const label = name === 'app' ? 'this tree' : name
   const c = cardRuns[name]

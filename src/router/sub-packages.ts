@@ -22,6 +22,15 @@ export const AT_HAND_RULES: Record<string, string[]> = {
   'pages/workFlow/flowLaunch/index': ['pages/workFlow/flowBefore/index'],
 }
 
+/** Showing these pages, whose rows open forms, loads the controls most forms place ahead of time. */
+export const CONTROLS_AHEAD_PAGES: ReadonlySet<string> = new Set([
+  'pages/workFlow/flowTodo/index',
+  'pages/workFlow/flowDone/index',
+  'pages/workFlow/flowCopy/index',
+  'pages/workFlow/flowLaunch/index',
+  'pages/apply/dynamicModel/index',
+])
+
 /** The package a route or a source file belongs to; undefined for the main package. */
 export function subPackageOf(pathOrId: string): SubPackage | undefined {
   const norm = pathOrId.replace(/\\/g, '/')

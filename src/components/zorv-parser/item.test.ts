@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { events } from '@/platform/events'
-import { installControls } from '../zorv/install'
+import { controlLoaded, installControls } from '../zorv/install'
 import { clearBodyAfterEach } from '../zorv/test-utils'
 import ZorvParser from './index.vue'
 import ZorvSelect from '../zorv/zorv-select/index.vue'
@@ -132,14 +132,14 @@ describe('controls loaded before the form is drawn', () => {
         field('src', 'radio', { dataType: 'static' }, { __slot__: { options: [{ id: 'A', fullName: '甲' }, { id: 'B', fullName: '乙' }] }, on: { change: recordingScript } }),
       ],
     }
-    // one app: the first form loads the controls, the second is drawn once they are in
+    // the first form asks for its controls when it is set up, the second is drawn once they are in
     const round = ref(0)
     const Host = defineComponent(() => () => h(ZorvParser, { key: round.value, formConf }))
     const w = mount(Host, { global: { plugins }, attachTo: document.body })
     await flushPromises()
     await vi.dynamicImportSettled()
     await flushPromises()
-    expect(w.findAllComponents({ name: 'AsyncComponentWrapper' }).length).toBeGreaterThan(0)
+    expect(['zorv-switch', 'zorv-radio'].filter(controlLoaded)).toEqual(['zorv-switch', 'zorv-radio'])
     round.value++
     await flushPromises()
     expect(w.findAllComponents({ name: 'AsyncComponentWrapper' })).toHaveLength(0)

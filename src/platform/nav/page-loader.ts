@@ -1,5 +1,6 @@
 import { markRaw, type Component } from 'vue'
-import { AT_HAND_RULES, PRELOAD_RULES } from '@/router/sub-packages'
+import { AT_HAND_RULES, CONTROLS_AHEAD_PAGES, PRELOAD_RULES } from '@/router/sub-packages'
+import { COMMON_CONTROLS, controlLoads } from '@/components/zorv/install'
 import { whenIdle } from '@/platform/runtime/frames'
 import Placeholder from './PlaceholderPage.vue'
 import { userWaits } from '@/platform/runtime/user-wait'
@@ -49,10 +50,11 @@ export async function loadPage(path: string): Promise<Component> {
 
 const preloads = createPreloadQueue({ userWaits })
 
-/** Loads the sub-packages that showing this page should fetch ahead of time, once the first page's data is drawn. */
+/** Loads the sub-packages (and controls) that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {
   // a failed load is tried again by the tap that needs the page
   for (const next of AT_HAND_RULES[path] ?? []) whenIdle(() => void loadPage(next).catch(() => undefined))
+  if (CONTROLS_AHEAD_PAGES.has(path)) preloads.add(controlLoads(COMMON_CONTROLS))
   const pkgs = PRELOAD_RULES[path]
   if (!pkgs) return
   void pageFiles().then((t) => preloads.add(t.packageFiles(pkgs)))

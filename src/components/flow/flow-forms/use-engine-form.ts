@@ -2,9 +2,11 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 // utils
 import { navigateBackFrom, usePage } from '@/platform/nav'
 import { toast } from '@/platform/ui'
+import { loadControls } from '@/components/zorv/install'
+import { controlTagsOf } from '@/components/zorv-parser/control-tags'
 // types
 import type { FormField } from '@/api/online-model-types'
-import { isPreview, NO_FORM_TEXT, PREVIEW_SAVE_TEXT, type FlowEventType, type FlowFormPayload, type FlowFormSetting } from './contract'
+import { chooseForm, isPreview, NO_FORM_TEXT, PREVIEW_SAVE_TEXT, type FlowEventType, type FlowFormPayload, type FlowFormSetting } from './contract'
 
 // What the online and the bill flow forms share: the engine they draw under a fresh key, the
 // preview refusal, and the answer they make of the engine's values.
@@ -38,12 +40,24 @@ export function decodeJson(text: unknown): Record<string, any> | undefined {
 
 export const hasFields = (conf: EngineConf) => Array.isArray(conf.fields) && conf.fields.length > 0
 
+/**
+ * Starts loading the controls of the online form a task's setting will draw, as soon as the
+ * setting is known; the form's own set-up comes later and finds them loaded or on their way.
+ */
+export function loadControlsFor(setting: Pick<FlowFormSetting, 'formType' | 'enCode' | 'formConf'>): void {
+  // system forms are built in code, bill forms take their design from the bill tables
+  if (chooseForm(setting) !== 'dynamicForm') return
+  void loadControls(controlTagsOf(decodeJson(setting.formConf)?.fields))
+}
+
 export interface EngineFormDeps {
   wait: (ms: number) => Promise<void>
   back: () => unknown
 }
 
 export const NO_FORM_BACK_MS = 1500
+/** how long a form waits for its controls' code before it is drawn without it */
+export const CONTROLS_WAIT_MS = 3000
 
 export function useEngineForm(
   emit: (e: 'eventReceiver', payload: FlowFormPayload, eventType: FlowEventType) => void,
@@ -61,11 +75,16 @@ export function useEngineForm(
   const flowUrgent = ref(1)
   const engine = ref<EngineHandle | null>(null)
 
-  /** draws one fresh engine instance after the next render */
+  let draws = 0
+
+  /** draws one fresh engine instance after the next render, with its controls' code at hand so
+   *  that no field is drawn empty and filled in later; only the latest of overlapping calls draws */
   async function draw(): Promise<void> {
+    const mine = ++draws
     key.value = Date.now()
+    await Promise.race([loadControls(controlTagsOf(formConf.value.fields)), deps.wait(CONTROLS_WAIT_MS)])
     await nextTick()
-    loading.value = false
+    if (mine === draws) loading.value = false
   }
 
   /** a configuration without fields is no form: say so and leave, rather than show a blank page */

@@ -1,8 +1,8 @@
-import { onBeforeUnmount, ref, watch } from 'vue'
+import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import { debounce } from 'lodash-es'
 // utils
 import { useEvent } from '@/platform/events'
-import { onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/nav'
+import { holdPreloads, onLoad, onPullDownRefresh, stopPullDownRefresh } from '@/platform/nav'
 import { withStamp, type FlowLaunchRow, type FlowListKind } from '@/components/flow-list/flow-rows'
 // composables
 import { usePagedList } from '@/composables/use-paged-list'
@@ -34,7 +34,11 @@ export function useFlowList<T extends FlowLaunchRow>(o: {
   onBeforeUnmount(() => search.cancel())
 
   useEvent('refresh', () => void reload())
-  onLoad(() => void list.reload())
+  onLoad(() => {
+    // what the rows open (the task page, the controls of its form) loads ahead once the first rows are drawn
+    const drawn = holdPreloads()
+    void list.reload().finally(() => nextTick(drawn))
+  })
   onPullDownRefresh(() => void list.reload().finally(stopPullDownRefresh))
 
   return { keyword, list, reload }

@@ -79,3 +79,17 @@ describe('useDynamicForm', () => {
     expect(t.emit).not.toHaveBeenCalled()
   })
 })
+
+describe('useDynamicForm, the controls', () => {
+  it('draws the engine only once the controls its fields place are loaded', async () => {
+    vi.resetModules()
+    const { controlLoaded } = await import('@/components/zorv/install')
+    const { useDynamicForm: fresh } = await import('./use-dynamic-form')
+    // the wait that would let the form be drawn without them never ends
+    const f = fresh(vi.fn(), { wait: () => new Promise(() => undefined), back: vi.fn() })
+    expect(controlLoaded('zorv-number-box')).toBe(false)
+    await f.init({ formConf: JSON.stringify(CONF), flowId: 'ft' })
+    expect(controlLoaded('zorv-number-box')).toBe(true)
+    expect(f.loading.value).toBe(false)
+  }, 20_000)
+})
