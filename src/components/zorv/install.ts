@@ -1,4 +1,6 @@
 import { defineAsyncComponent, type App, type Component } from 'vue'
+import { loadAheadFor } from '@/platform/nav/page-loader'
+import { CONTROLS_AHEAD_PAGES } from '@/router/sub-packages'
 
 // Registers every control under its tag, so a page or a form engine can place
 // <zorv-select>, <data-select> or <u-rate> without importing each one. Each
@@ -23,6 +25,7 @@ export const COMMON_CONTROLS = ['zorv-select', 'zorv-number-box', 'zorv-date-tim
 
 export function installControls(app: App): void {
   for (const [tag, comp] of controls) app.component(tag, comp)
+  loadAheadFor((path) => (CONTROLS_AHEAD_PAGES.has(path) ? controlLoads(COMMON_CONTROLS) : undefined))
 }
 
 /** loaded: the first drawing of the tag places the control itself, with nothing to wait for */

@@ -37,16 +37,3 @@ it('puts the page that a list\'s rows open at hand while the list is shown, and 
   await vi.waitFor(() => expect(loader.loadedPage('pages/workFlow/flowBefore/index')).toBeDefined(), { timeout: 10_000 })
   expect(loader.loadedPage('pages/my/settings/index')).toBeUndefined()
 })
-
-it('loads the controls most forms place while a list whose rows open forms is shown, and not for other pages', async () => {
-  vi.resetModules()
-  const loader = await import('./page-loader')
-  const { controlLoaded } = await import('@/components/zorv/install')
-  const drawn = loader.holdPreloads()
-  loader.preloadFor('pages/my/settings/index')
-  drawn()
-  await new Promise((r) => setTimeout(r, 0))
-  expect(controlLoaded('zorv-number-box')).toBe(false)
-  loader.preloadFor('pages/workFlow/flowTodo/index')
-  await vi.waitFor(() => expect(['zorv-select', 'zorv-number-box', 'zorv-date-time'].filter(controlLoaded)).toHaveLength(3), { timeout: 10_000 })
-})

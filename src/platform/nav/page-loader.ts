@@ -1,10 +1,9 @@
 import { markRaw, type Component } from 'vue'
-import { AT_HAND_RULES, CONTROLS_AHEAD_PAGES, PRELOAD_RULES } from '@/router/sub-packages'
-import { COMMON_CONTROLS, controlLoads } from '@/components/zorv/install'
+import { AT_HAND_RULES, PRELOAD_RULES } from '@/router/sub-packages'
 import { whenIdle } from '@/platform/runtime/frames'
 import Placeholder from './PlaceholderPage.vue'
 import { userWaits } from '@/platform/runtime/user-wait'
-import { createPreloadQueue } from './preload-queue'
+import { createPreloadQueue, type Loader } from './preload-queue'
 
 type PageFiles = typeof import('./page-files')
 
@@ -50,11 +49,23 @@ export async function loadPage(path: string): Promise<Component> {
 
 const preloads = createPreloadQueue({ userWaits })
 
+/** What a page asks to load ahead besides its packages, each load keyed once */
+type AheadSource = (path: string) => Array<[string, Loader]> | undefined
+const aheadSources: AheadSource[] = []
+
+/** Lets a layer above (the form controls) load its own code ahead when a page is shown. */
+export function loadAheadFor(source: AheadSource): void {
+  aheadSources.push(source)
+}
+
 /** Loads the sub-packages (and controls) that showing this page should fetch ahead of time, once the first page's data is drawn. */
 export function preloadFor(path: string): void {
   // a failed load is tried again by the tap that needs the page
   for (const next of AT_HAND_RULES[path] ?? []) whenIdle(() => void loadPage(next).catch(() => undefined))
-  if (CONTROLS_AHEAD_PAGES.has(path)) preloads.add(controlLoads(COMMON_CONTROLS))
+  for (const source of aheadSources) {
+    const loads = source(path)
+    if (loads) preloads.add(loads)
+  }
   const pkgs = PRELOAD_RULES[path]
   if (!pkgs) return
   void pageFiles().then((t) => preloads.add(t.packageFiles(pkgs)))

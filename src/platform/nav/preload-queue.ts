@@ -5,7 +5,7 @@
 
 import { whenIdle as browserIdle } from '@/platform/runtime/frames'
 
-type Loader = () => Promise<unknown>
+export type Loader = () => Promise<unknown>
 
 export interface PreloadQueueOptions {
   /** loads running at once */
