@@ -74,6 +74,8 @@ export function useEngineForm(
   const eventType = ref<FlowEventType | ''>('')
   const flowUrgent = ref(1)
   const engine = ref<EngineHandle | null>(null)
+  /** the form waits for its controls' code (a slow network, nothing loaded ahead) */
+  const waitingControls = ref(false)
 
   let draws = 0
 
@@ -82,7 +84,9 @@ export function useEngineForm(
   async function draw(): Promise<void> {
     const mine = ++draws
     key.value = Date.now()
+    waitingControls.value = true
     await Promise.race([loadControls(controlTagsOf(formConf.value.fields)), deps.wait(CONTROLS_WAIT_MS)])
+    if (mine === draws) waitingControls.value = false
     await nextTick()
     if (mine === draws) loading.value = false
   }
@@ -111,5 +115,5 @@ export function useEngineForm(
     emit('eventReceiver', dataForm.value, eventType.value as FlowEventType)
   }
 
-  return { loading, key, setting, formConf, formData, eventType, flowUrgent, engine, draw, noForm, submit, onEngineSubmit }
+  return { loading, waitingControls, key, setting, formConf, formData, eventType, flowUrgent, engine, draw, noForm, submit, onEngineSubmit }
 }
