@@ -4,13 +4,13 @@
 // quiet runs), and the time until every row is drawn (target ≤ 1 s). Run: npx tsx scripts/bench-form.ts
 // BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
 // rounds, the order turning each round (an A/B of a change); BENCH_RUNS sets the loads (7).
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { build, preview } from 'vite'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
 import { chromium, type Browser } from '@playwright/test'
+import { BASES, buildCommit, loadAverage, refDir } from './bench-base.ts'
 import { firstPaintAfterMark, traced } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8794)
@@ -18,22 +18,14 @@ const LOADS = Number(process.env.BENCH_RUNS || 7)
 const TARGET_MS = 100
 const ALL_ROWS_MS = 1000
 
-const BASES = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
 const out = mkdtempSync(join(tmpdir(), 'movar-form-'))
 const builds: Record<string, string> = { app: join(out, 'app') }
-BASES.forEach((ref) => (builds[ref] = join(out, ref.replace(/[^\w.-]/g, '_'))))
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+BASES.forEach((ref) => (builds[ref] = join(out, refDir(ref))))
+const load = loadAverage
 const loadAtStart = load()
 
 await build({ mode: 'test', logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
-for (const ref of BASES) {
-  // the commit's tree, built by its own configuration with this tree's packages
-  const src = builds[ref] + '-src'
-  mkdirSync(src)
-  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src])
-  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', builds[ref], '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
-}
+for (const ref of BASES) buildCommit(ref, builds[ref], 'test')
 const servers = await Promise.all(
   Object.values(builds).map((outDir, i) =>
     preview({ mode: 'test', logLevel: 'warn', build: { outDir }, preview: { port: PORT + i, strictPort: true, host: '127.0.0.1' } }),

@@ -7,13 +7,13 @@
 // is the narrow kind), BENCH_TRACE=prefix writes the browser's traces of each build's first round
 // (prefix-<build>-swipes.json, -jumps.json and -load.json, the last load), for finding what a long
 // frame spends.
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build, preview, type PreviewServer } from 'vite'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
 import { chromium, type Browser } from '@playwright/test'
+import { BASES, buildCommit, loadAverage, refDir } from './bench-base.ts'
 import { firstPaintAfterMark, mainFrames, traced, type TraceEvent } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8793)
@@ -22,29 +22,20 @@ const RUNS = Number(process.env.BENCH_RUNS || 1)
 const WIDTH = Number(process.env.BENCH_WIDTH || 412)
 const VIEWPORT = { width: WIDTH, height: WIDTH <= 360 ? 800 : 915 }
 const TRACE = process.env.BENCH_TRACE
-const BASES = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
 // Frames are timed from one animation frame's start to the next, so they come in whole display
 // intervals (16.7 ms), give or take a tenth of a millisecond: two intervals are 33.3 to 33.5 ms.
 const FRAME_TARGET = 33.4
 const frameOk = (ms: number) => ms <= FRAME_TARGET + 1
 const intervals = (ms: number) => Math.round(ms / (1000 / 60))
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+const load = loadAverage
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const builds: Record<string, string> = { app: 'dist-bench' }
 const baseDir = BASES.length ? mkdtempSync(join(tmpdir(), 'movar-grid-')) : ''
-BASES.forEach((ref) => (builds[ref] = join(baseDir, ref.replace(/[^\w.-]/g, '_'))))
+BASES.forEach((ref) => (builds[ref] = join(baseDir, refDir(ref))))
 
 await build({ mode: 'test', logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
-for (const ref of BASES) {
-  // the commit's tree, built by its own configuration with this tree's packages
-  const src = builds[ref] + '-src'
-  mkdirSync(src)
-  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src])
-  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
-  const vite = resolve('node_modules/vite/bin/vite.js')
-  execFileSync(process.execPath, [vite, 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', builds[ref], '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
-}
+for (const ref of BASES) buildCommit(ref, builds[ref], 'test')
 
 interface Result {
   paints: number[]

@@ -10,15 +10,15 @@
 // rounds (an A/B of a change); BENCH_RUNS sets the rounds (7); BENCH_ONLY=card or BENCH_ONLY=task one wait;
 // BENCH_READ_MS: how long the to-do list is shown before the tap (0, the tap as soon as the row is shown).
 import { createHash } from 'node:crypto'
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { build } from 'vite'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
 import { chromium, devices, type Browser, type CDPSession, type Page, type Request } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
+import { BASES, buildCommit, loadAverage, refDir } from './bench-base.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PORT = Number(process.env.BENCH_PORT || 8810)
@@ -29,22 +29,14 @@ const FAST_4G = { offline: false, latency: 60 * 2.75, downloadThroughput: (9e6 /
 const CARDS = ['ZK20261202', 'ZK20261201', 'ZK20261203']
 const settings = readSettings()
 
-const BASES = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
 const out = mkdtempSync(join(tmpdir(), 'movar-pages-'))
 const builds: Record<string, string> = { app: join(out, 'app') }
-BASES.forEach((ref) => (builds[ref] = join(out, ref.replace(/[^\w.-]/g, '_'))))
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+BASES.forEach((ref) => (builds[ref] = join(out, refDir(ref))))
+const load = loadAverage
 const loadAtStart = load()
 
 await build({ logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
-for (const ref of BASES) {
-  // the commit's tree, built by its own configuration with this tree's packages
-  const src = builds[ref] + '-src'
-  mkdirSync(src)
-  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src])
-  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', builds[ref], '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
-}
+for (const ref of BASES) buildCommit(ref, builds[ref])
 
 const servers = await Promise.all(
   Object.values(builds).map(async (staticDir, i) => {

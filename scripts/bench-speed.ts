@@ -6,9 +6,8 @@
 // With BENCH_BASE=<git ref>[,<git ref>...] the app of each commit is built too and its launch measured
 // in the same rounds, for an A/B of a change against it; BENCH_LAUNCH_ONLY=1 measures the launch alone (no logins);
 // BENCH_PAUSE=<ms> waits that long after each run, so that a closing page does not weigh on the next.
-import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs'
-import { loadavg, tmpdir } from 'node:os'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -16,6 +15,7 @@ import vue from '@vitejs/plugin-vue'
 import { chromium, devices, type Browser } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
+import { BASES, buildCommit, loadAverage } from './bench-base.ts'
 import { vantStyles } from './vite-vant-styles.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 9)
@@ -37,12 +37,11 @@ function noPreload(): Plugin {
   }
 }
 
-const BASES = (process.env.BENCH_BASE ?? '').split(',').filter(Boolean)
 const LAUNCH_ONLY = !!process.env.BENCH_LAUNCH_ONLY
 const out = mkdtempSync(join(tmpdir(), 'movar-speed-'))
 const dirs: Record<string, string> = { app: join(out, 'app'), noPreload: join(out, 'no-preload'), blank: join(out, 'blank') }
 BASES.forEach((ref, i) => (dirs[`base${i}`] = join(out, `base${i}`)))
-const load = () => loadavg().map((n) => n.toFixed(1)).join(' ')
+const load = loadAverage
 const loadAtStart = load()
 const quiet = { logLevel: 'warn' as const }
 await build({ ...quiet, build: { outDir: dirs.app, emptyOutDir: true } })
@@ -51,14 +50,7 @@ await build({
   ...quiet, configFile: false, root: resolve('scripts/speed-blank'), base: './', plugins: [vue(), vantStyles()],
   build: { outDir: dirs.blank, emptyOutDir: true },
 })
-for (const [i, ref] of BASES.entries()) {
-  // the commit's tree, built by its own configuration with this tree's packages
-  const src = join(out, `base${i}-src`)
-  mkdirSync(src)
-  execFileSync('sh', ['-c', `git archive "$0" | tar -x -C "$1"`, ref, src])
-  symlinkSync(resolve('node_modules'), join(src, 'node_modules'))
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', dirs[`base${i}`], '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
-}
+for (const [i, ref] of BASES.entries()) buildCommit(ref, dirs[`base${i}`])
 
 // one stand-in per build, served alike (compressed), each with its own in-memory demo factory
 const servers = await Promise.all(
