@@ -34,11 +34,11 @@ interface Climb {
 }
 
 /** Where an import names a file under src/: "@/x" and relative paths; packages are undefined. */
-function resolveImport(from: string, spec: string): string | undefined {
-  if (spec.startsWith('@/')) return 'src/' + spec.slice(2)
-  if (!spec.startsWith('.')) return undefined
+function resolveImport(from: string, specifier: string): string | undefined {
+  if (specifier.startsWith('@/')) return 'src/' + specifier.slice(2)
+  if (!specifier.startsWith('.')) return undefined
   const parts = from.split('/').slice(0, -1)
-  for (const seg of spec.split('/')) {
+  for (const seg of specifier.split('/')) {
     if (seg === '..') parts.pop()
     else if (seg !== '.') parts.push(seg)
   }
