@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
-import { journal, loginToken, resetServer, select, shot, shotsAtBothWidths, storeToken, visiblePage } from './support'
+import { journal, launchedSample, loginToken, resetServer, select, shot, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
 // The flow task page: a launch from the collaboration tab, a draft, an approval from the to-do,
 // the other actions and the comments, each with what the server received and wrote.
@@ -97,18 +97,6 @@ test('a draft: "更多" → "暂存" keeps the task as a draft', async ({ page, 
   expect(create.body).toMatchObject({ status: 1, flowUrgent: 1, id: '' })
   expect(await select(request, "SELECT status FROM flow_task WHERE template_id = 'ft-fabric-sample' AND creator_user_id = 'u-weaver'")).toEqual([{ status: 0 }])
 })
-
-/** a fabric sample launched by the weaver through the stand-in; gives the task and the admin's step */
-async function launchedSample(request: Parameters<typeof loginToken>[0]) {
-  const token = await loginToken(request, 'weaver', 'weaver123')
-  const res = await request.post('/api/workflow/Engine/FlowTask', {
-    headers: { Authorization: token },
-    data: { flowId: 'ft-fabric-sample', status: 0, flowUrgent: 1, candidateType: 3, id: '', formData: { sampleNo: 'DY1', customerName: '恒丰纺织', fabricType: 'twill', needDate: Date.now(), yarnList: [{ yarnName: '32S', ratio: 100 }] } },
-  })
-  expect((await res.json()).code).toBe(200)
-  const [op] = await select<{ id: string; task_id: string }>(request, "SELECT o.id, o.task_id FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE t.template_id = 'ft-fabric-sample' AND o.handler_id = 'u-admin' AND o.completion = 0")
-  return { id: op.task_id, enCode: 'fabricSample', flowId: 'ft-fabric-sample', formType: 2, opType: 1, status: 1, taskNodeId: op.id, taskId: op.id }
-}
 
 test('an approval from the to-do: title with the step, tabs, the confirm, "refresh" heard, the step done', async ({ page, request }, testInfo) => {
   await login(page, request, 'admin')

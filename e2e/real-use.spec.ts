@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from './fixtures'
-import { journal, loginToken, recordToasts, resetServer, select, shotsAtBothWidths, storeToken, toasts, visiblePage, type JournalEntry } from './support'
+import { journal, launchedSample, loginToken, recordToasts, resetServer, select, shotsAtBothWidths, storeToken, toasts, visiblePage, type JournalEntry } from './support'
 import { readSettings } from '../server/settings'
 import { choose, logIn } from './shopfloor-support'
 import { setUpScanner } from './warehouse-support'
@@ -44,18 +44,6 @@ async function openPage(page: Page, path: string, query: Record<string, string>)
   await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 }
 
-/** a fabric sample launched by the weaver, waiting for the administrator's approval */
-async function sampleToApprove(request: APIRequestContext) {
-  const token = await loginToken(request, 'weaver', 'weaver123')
-  const res = await request.post('/api/workflow/Engine/FlowTask', {
-    headers: { Authorization: token },
-    data: { flowId: 'ft-fabric-sample', status: 0, flowUrgent: 1, candidateType: 3, id: '', formData: { sampleNo: 'DY1', customerName: '恒丰纺织', fabricType: 'twill', needDate: Date.now(), yarnList: [{ yarnName: '32S', ratio: 100 }] } },
-  })
-  expect((await res.json()).code).toBe(200)
-  const [op] = await select<{ id: string; task_id: string }>(request, "SELECT o.id, o.task_id FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE t.template_id = 'ft-fabric-sample' AND o.handler_id = 'u-admin' AND o.completion = 0")
-  return { id: op.task_id, enCode: 'fabricSample', flowId: 'ft-fabric-sample', formType: 2, opType: 1, status: 1, taskNodeId: op.id, taskId: op.id }
-}
-
 interface DoubleTapCase {
   kind: string
   /** opens the page and gives the button to tap twice */
@@ -75,7 +63,7 @@ const DOUBLE_TAPS: DoubleTapCase[] = [
   {
     kind: 'flow action: "通过" on a to-do asks the approvers once',
     async open(page, request) {
-      const task = await sampleToApprove(request)
+      const task = await launchedSample(request)
       await login(page, request)
       await openPage(page, 'pages/workFlow/flowBefore/index', { config: b64(task) })
       await expect(visiblePage(page).locator('[data-test="flow-bar"]')).toBeVisible()

@@ -145,3 +145,15 @@ export async function openedFlowConfig(page: Page): Promise<Record<string, any>>
   const { query } = await topPage(page)
   return JSON.parse(Buffer.from(String(query.config ?? ''), 'base64').toString('utf8'))
 }
+
+/** a fabric sample launched by the weaver through the stand-in, waiting for the administrator: the task and the admin's step */
+export async function launchedSample(request: APIRequestContext) {
+  const token = await loginToken(request, 'weaver', settings.demoPasswords.weaver)
+  const res = await request.post('/api/workflow/Engine/FlowTask', {
+    headers: { Authorization: token },
+    data: { flowId: 'ft-fabric-sample', status: 0, flowUrgent: 1, candidateType: 3, id: '', formData: { sampleNo: 'DY1', customerName: '恒丰纺织', fabricType: 'twill', needDate: Date.now(), yarnList: [{ yarnName: '32S', ratio: 100 }] } },
+  })
+  expect((await res.json()).code).toBe(200)
+  const [op] = await select<{ id: string; task_id: string }>(request, "SELECT o.id, o.task_id FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE t.template_id = 'ft-fabric-sample' AND o.handler_id = 'u-admin' AND o.completion = 0")
+  return { id: op.task_id, enCode: 'fabricSample', flowId: 'ft-fabric-sample', formType: 2, opType: 1, status: 1, taskNodeId: op.id, taskId: op.id }
+}
