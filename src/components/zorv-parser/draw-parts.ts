@@ -1,4 +1,5 @@
 import { computed, nextTick, onBeforeUnmount, shallowRef } from 'vue'
+import { afterNextFrame } from '@/platform/runtime/frames'
 import { isDrawn } from './field-kinds'
 import type { FormField } from './types'
 
@@ -42,7 +43,7 @@ export function useDrawParts(fields: () => readonly FormField[]) {
   }
 
   // after the frame's paint: a callback of the frame itself would hold the paint back
-  const afterPaint = (rows: number) => requestAnimationFrame(() => setTimeout(() => void drawPart(rows)))
+  const afterPaint = (rows: number) => afterNextFrame(() => void drawPart(rows))
 
   async function drawPart(rows: number): Promise<void> {
     if (stopped || drawnUpTo.value >= fields().length) return
