@@ -45,7 +45,9 @@ export async function buildServer(settings: Settings): Promise<{ app: FastifyIns
   const journal: JournalEntry[] = []
   const ctx: ServerContext = { db, business, settings, journal, ...makeAuth(() => ctx.db) }
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT })
+  // A test stand-in cuts its connections when closed: a call still out would otherwise keep
+  // the browser's keep-alive connection, and the close, waiting up to the keep-alive time-out.
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT, forceCloseConnections: settings.testMode || 'idle' })
   // text replies and the app's files go out compressed; it must come before the static files
   await app.register(fastifyCompress, { global: true })
   await app.register(fastifyFormbody)

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import http from 'node:http'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app.ts'
 import { issueToken } from './auth.ts'
@@ -77,5 +78,32 @@ describe('query service threads', () => {
     expect(seen[0].data[0].dataSet.Table1).toEqual([{ sUnit: 'm' }])
     expect(seen[1]).toEqual([{ sUnit: 'm' }])
     await slow
+  }, 20_000)
+
+  it('closes at once with calls still out, over a kept-alive connection, and fails the calls left', async () => {
+    const { app, ctx, weaver } = await serve(1)
+    await app.listen({ host: '127.0.0.1', port: 0 })
+    const { port } = app.server.address() as { port: number }
+    const agent = new http.Agent({ keepAlive: true })
+    const body = JSON.stringify({ conditions: [{ strSql: RUNAWAY, parameters: [] }] })
+    const overHttp = new Promise<string>((resolve) => {
+      const req = http.request({ host: '127.0.0.1', port, method: 'POST', path: '/api/ERP/smquery/MultiDataSet', agent,
+        headers: { 'content-type': 'application/json', authorization: issueToken(ctx.db, 'u-admin') } }, (res) => {
+        res.resume()
+        res.on('end', () => resolve('answered'))
+      })
+      req.on('error', () => resolve('cut'))
+      req.end(body)
+    })
+    // one thread: the runaway holds it and the next call waits its turn
+    await new Promise((r) => setTimeout(r, 200))
+    const queued = weaver('SELECT 1 AS n')
+    await new Promise((r) => setTimeout(r, 50))
+    const { ms } = await timed(app.close())
+    close = async () => {}
+    expect(ms).toBeLessThan(1000)
+    expect(await overHttp).toBe('cut')
+    expect((await queued).code).toBe(500)
+    agent.destroy()
   }, 20_000)
 })

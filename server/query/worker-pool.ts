@@ -180,6 +180,14 @@ export async function startPool(o: PoolOptions): Promise<QueryPool> {
     },
     async close() {
       closed = true
+      // nothing waits for an answer that can no longer come
+      for (const p of queue.splice(0)) p.reject(broken())
+      for (const s of slots) {
+        const done = s.current
+        if (!done) continue
+        finish(s, done)
+        done.reject(broken())
+      }
       await Promise.all(slots.map((s) => s.worker.terminate()))
     },
   }
