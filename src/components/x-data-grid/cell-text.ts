@@ -15,11 +15,16 @@ export function pathReader(path: string): (row: unknown) => unknown {
   }
 }
 
+/** the pattern a column's numbers show as dates in (a field named d… or t…), or the empty text */
+export function dateFormatOf(column: GridColumn): string {
+  const kind = column.dataField[0]
+  return kind === 'd' ? column.format || 'yyyy-mm-dd' : kind === 't' ? column.format || 'yyyy-mm-dd hh:MM:ss' : ''
+}
+
 /** a column's cell text of a row, with the column's reader made once: the grid writes cells by the hundred a frame */
 export function cellReader(column: GridColumn): (row: unknown) => string {
   const read = pathReader(column.dataField)
-  const kind = column.dataField[0]
-  const format = kind === 'd' ? column.format || 'yyyy-mm-dd' : kind === 't' ? column.format || 'yyyy-mm-dd hh:MM:ss' : ''
+  const format = dateFormatOf(column)
   return (row) => {
     const value = read(row)
     if (value === undefined || value === null) return ''

@@ -74,6 +74,19 @@ describe('XDataGrid', () => {
     expect(grid.find('[data-key="r-5000-5000"]').exists()).toBe(true)
   })
 
+  it('after a jump leaves the rows behind the summary rows for later, like the rows out of view', async () => {
+    const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
+    const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '600px', summaryItems: [{ column: 'nQty', summaryType: 'sum' }] } })
+    await vi.waitFor(() => expect(grid.find('.x-data-grid__summary').exists()).toBe(true))
+    const box = grid.find('.x-data-grid')
+    box.element.scrollTop = 36 * 5000
+    await box.trigger('scroll')
+    // 600 px less the header and the summary row show 14⅔ rows; one more for a scroll within a row
+    expect(grid.find('[data-key="r-5015-5015"]').exists()).toBe(true)
+    expect(grid.find('[data-key="r-5016-5016"]').exists()).toBe(false)
+    await vi.waitFor(() => expect(grid.find('[data-key="r-5016-5016"]').exists()).toBe(true))
+  })
+
   it('writes the columns across the box first, the others once the scroll rests, and those a swipe across brings in at once', async () => {
     const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(100)
     const wide = ['a', 'b', 'c', 'd'].map((f) => ({ dataField: f, caption: f }))

@@ -73,3 +73,24 @@ describe('the row pool clips only the texts too wide for their cells', () => {
     expect(clips()).toEqual([[true, true]])
   })
 })
+
+describe('the row pool sizes its cells', () => {
+  it('gives cells made after a width change the new widths, like the cells made before it', () => {
+    const rows = [
+      { uID: '1', a: 'a', b: 'b' },
+      { uID: '2', a: 'c', b: 'd' },
+    ]
+    const body = document.createElement('div')
+    const pool = rowPool(body, 36, byLength)
+    const draw = (count: number, widths: number[]) =>
+      pool.draw({ rows, columns, widths, shown: { first: 0, last: 2 }, keyExpr: 'uID', first: 0, count, size: 2 }, { first: 0, last: 2 })
+    const widths = () => [...body.querySelectorAll('.x-data-grid__row')].map((r) => [...r.children].map((c) => (c as HTMLElement).style.width))
+    draw(1, [64, 80])
+    expect(widths()).toEqual([['64px', '80px']])
+    draw(2, [100, 70])
+    expect(widths()).toEqual([
+      ['100px', '70px'],
+      ['100px', '70px'],
+    ])
+  })
+})

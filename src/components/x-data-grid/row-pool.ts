@@ -100,17 +100,27 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
       }
   }
   /**
+   * An empty cell of each column, copied for every row: copies share their attributes and inline
+   * style, which the browser then styles once for all of them.
+   */
+  let cellModels: HTMLElement[] = []
+  const cellModel = (c: number) => {
+    if (cellModels[c]) return cellModels[c]
+    const cell = document.createElement('div')
+    cell.className = 'x-data-grid__cell'
+    cell.setAttribute('role', 'cell')
+    cell.style.width = `${widths[c] ?? 0}px`
+    cell.appendChild(document.createTextNode(''))
+    return (cellModels[c] = cell)
+  }
+  /**
    * The text node of a cell. Cells are made when first written, those before it too (a row's cells
    * stand in column order), so that the first draw makes only the cells shown.
    */
   const textOf = (slot: Slot, c: number): Text => {
     while (slot.texts.length <= c) {
-      const cell = document.createElement('div')
-      cell.className = 'x-data-grid__cell'
-      cell.setAttribute('role', 'cell')
-      slot.el.appendChild(cell)
-      const text = cell.appendChild(document.createTextNode(''))
-      setWidth(text, slot.texts.length)
+      const cell = slot.el.appendChild(cellModel(slot.texts.length).cloneNode(true))
+      const text = cell.firstChild as Text
       slot.texts.push(text)
       slot.textWidths.push(0)
       slot.clipped.push(false)
@@ -173,6 +183,7 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
       }
       if (d.widths !== widths) {
         widths = d.widths
+        cellModels = []
         for (const slot of slots)
           slot.texts.forEach((text, c) => {
             setWidth(text, c)
