@@ -46,6 +46,8 @@ interface Result {
   swipeFrames: number[]
   longestSwipe: number
   longestJump: number
+  /** of the rows that covered the view in the jumps' frames, the share drawn (not left blank) */
+  jumpDrawn: number
   jumpStep: number
   swiped: number
   shown: string
@@ -124,22 +126,42 @@ async function measure(browser: Browser, url: string, trace: string): Promise<Re
     const swipeFromTop = await swiping()
     const swiped = (await page.evaluate('document.querySelector(".x-data-grid").scrollTop')) as number
 
-    // a drag of the scroll bar: the grid jumps to its middle in 90 steps of one frame each
+    // A drag of the scroll bar: the grid jumps to its middle in 90 steps of one frame each. Each step
+    // comes in a task after a frame, as a drag's pointer events do (a step set in an animation frame
+    // would be painted before the grid had its scroll event, with no row of it in view). Before each
+    // step the rows that covered the view in the frame just painted are counted: drawn, or left blank.
     await startFrames()
     const jumping = () => page.evaluate(`new Promise((resolve) => {
       const box = document.querySelector('.x-data-grid')
       const target = box.scrollHeight / 2
+      const counts = { drawn: 0, inView: 0 }
+      const count = () => {
+        const view = box.getBoundingClientRect()
+        const foot = box.querySelector('.x-data-grid__foot')
+        const top = view.top + 36
+        const bottom = foot ? foot.getBoundingClientRect().top : view.bottom
+        counts.inView += Math.ceil((bottom - top) / 36)
+        for (const row of box.querySelectorAll('.x-data-grid__row')) {
+          const r = row.getBoundingClientRect()
+          if (r.bottom > top && r.top < bottom && row.firstChild && row.firstChild.checkVisibility({ contentVisibilityAuto: true })) counts.drawn++
+        }
+      }
       let n = 0
       const step = () => {
-        if (n++ >= 90) return resolve()
+        if (n > 1) count()
+        if (n++ >= 90) return resolve(counts)
         box.scrollTop = (target * n) / 90
-        requestAnimationFrame(step)
       }
-      requestAnimationFrame(step)
-    })`)
+      const frame = () => {
+        setTimeout(step)
+        if (n < 90) requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })`) as Promise<{ drawn: number; inView: number }>
     let jumpTrace: TraceEvent[] = []
-    if (trace) jumpTrace = await traced(cdp, async () => void (await jumping()), traceCategories)
-    else await jumping()
+    let jumpRows = { drawn: 0, inView: 0 }
+    if (trace) jumpTrace = await traced(cdp, async () => void (jumpRows = await jumping()), traceCategories)
+    else jumpRows = await jumping()
     const jumps = await stopFrames()
     await page.waitForTimeout(300)
     const middle = await nodes()
@@ -168,6 +190,7 @@ async function measure(browser: Browser, url: string, trace: string): Promise<Re
       swipeFrames,
       longestSwipe: Math.max(...swipeFrames),
       longestJump: Math.max(...jumps),
+      jumpDrawn: jumpRows.drawn / Math.max(1, jumpRows.inView),
       jumpStep,
       swiped,
       shown,
@@ -185,6 +208,7 @@ function report(r: Result) {
   line('DOM nodes scrolled to the middle', `${r.middle.document} in the document, ${r.middle.grid} in the grid`, r.middle.document <= 1400)
   line('longest frame, scroll gestures', `${r.longestSwipe.toFixed(1)} ms, ${intervals(r.longestSwipe)} intervals, over ${r.swipeFrames.length} frames (target ≤ ${FRAME_TARGET} ms, 2 intervals)`, frameOk(r.longestSwipe))
   line('longest frame of scroll-bar jumps', `${r.longestJump.toFixed(1)} ms, ${intervals(r.longestJump)} intervals (jumps of ${r.jumpStep.toFixed(0)} px a frame)`, frameOk(r.longestJump))
+  line('rows in view drawn in jump frames', `${(r.jumpDrawn * 100).toFixed(0)} % (the others blank)`, r.jumpDrawn >= 0.9)
   console.log(`     slowest swipe frames: ${[...r.swipeFrames].sort((a, b) => b - a).slice(0, 8).map(Math.round).join(' ')} ms`)
   console.log(`     the first swipe scrolled ${Math.round(r.swiped)} px; a row drawn in the middle: ${r.shown.slice(0, 12)}`)
 }
@@ -209,7 +233,7 @@ try {
       results[name].push(r)
       if (names.length > 1 || RUNS > 1)
         console.log(
-          `round ${round + 1} ${name.padEnd(8)} first paint ${r.firstPaint.toFixed(1)} ms, swipes ${r.longestSwipe.toFixed(1)} ms (slowest ${[...r.swipeFrames].sort((a, b) => b - a).slice(0, 5).map(Math.round).join(' ')}), jumps ${r.longestJump.toFixed(1)} ms; load ${load()}`,
+          `round ${round + 1} ${name.padEnd(8)} first paint ${r.firstPaint.toFixed(1)} ms, swipes ${r.longestSwipe.toFixed(1)} ms (slowest ${[...r.swipeFrames].sort((a, b) => b - a).slice(0, 5).map(Math.round).join(' ')}), jumps ${r.longestJump.toFixed(1)} ms (${(r.jumpDrawn * 100).toFixed(0)} % of their rows drawn); load ${load()}`,
         )
     }
   }

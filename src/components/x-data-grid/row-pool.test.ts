@@ -74,6 +74,29 @@ describe('the row pool clips only the texts too wide for their cells', () => {
   })
 })
 
+describe('the row pool leaves the content-visibility check to the rows out of view', () => {
+  it('draws the rows it places in view at once, the rows ahead when they come near', () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({ uID: String(i), a: 'a' + i, b: '' }))
+    const body = document.createElement('div')
+    const pool = rowPool(body, 36, byLength)
+    const draw = (first: number, view: { first: number; last: number }, settled = false) =>
+      pool.draw({ rows, columns, widths: [64, 64], shown: { first: 0, last: 2 }, keyExpr: 'uID', first, count: 4, size: 4 }, view, settled)
+    const inView = () =>
+      [...body.querySelectorAll('.x-data-grid__row')]
+        .filter((r) => r.classList.contains('x-data-grid__row--in-view'))
+        .map((r) => r.getAttribute('data-key'))
+        .sort()
+    draw(0, { first: 0, last: 2 })
+    draw(0, { first: 0, last: 2 }, true)
+    expect(inView()).toEqual(['r-0-0', 'r-1-1'])
+    // a jump: the rows in view take over the slots of the rows drawn ahead, and the other way round
+    draw(50, { first: 50, last: 52 })
+    expect(inView()).toEqual(['r-0-0', 'r-1-1', 'r-50-50', 'r-51-51'])
+    draw(50, { first: 50, last: 52 }, true)
+    expect(inView()).toEqual(['r-50-50', 'r-51-51'])
+  })
+})
+
 describe('the row pool sizes its cells', () => {
   it('gives cells made after a width change the new widths, like the cells made before it', () => {
     const rows = [
