@@ -140,7 +140,9 @@ async function measure(browser: Browser, url: string, trace: string): Promise<Re
         const foot = box.querySelector('.x-data-grid__foot')
         const top = view.top + 36
         const bottom = foot ? foot.getBoundingClientRect().top : view.bottom
-        counts.inView += Math.ceil((bottom - top) / 36)
+        // the row places that reach into the view, a part-shown one at either end included
+        const bodyTop = box.querySelector('.x-data-grid__body').getBoundingClientRect().top
+        counts.inView += Math.floor((bottom - 1 - bodyTop) / 36) - Math.floor((top - bodyTop) / 36) + 1
         for (const row of box.querySelectorAll('.x-data-grid__row')) {
           const r = row.getBoundingClientRect()
           if (r.bottom > top && r.top < bottom && row.firstChild && row.firstChild.checkVisibility({ contentVisibilityAuto: true })) counts.drawn++
