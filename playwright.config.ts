@@ -25,6 +25,10 @@ export default defineConfig({
   fullyParallel: true,
   workers,
   timeout: 60_000,
+  // a state a journey waits for may come late on a loaded machine (a first open of a page
+  // in a fresh worker, several Chromiums at once): waits are on states, so a longer one costs
+  // nothing when the state comes
+  expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 7'],

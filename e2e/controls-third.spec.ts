@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
+import { journal, loginToken, openGallery, resetServer, select, shot, storeToken, visiblePage } from './support'
 
 // The gallery's colour, code, attachment, record and editor controls, driven by taps.
 
@@ -16,7 +16,7 @@ async function openColour(page: Page, name: string) {
 
 test('colours in their notations, and the codes that follow a field', async ({ page, request }, testInfo) => {
   await resetServer(request)
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   await row(page, 'color-hex').scrollIntoViewIfNeeded()
 
   // confirming without a touch gives the colour again from its whole-degree hue
@@ -77,7 +77,7 @@ const toast = (page: Page) => page.locator('.van-toast:visible')
 test('attachments and pictures go to the stand-in and are listed; a refusal and the limit change nothing', async ({ page, request }, testInfo) => {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   const file = row(page, 'file')
   await file.scrollIntoViewIfNeeded()
 
@@ -128,7 +128,7 @@ test('attachments and pictures go to the stand-in and are listed; a refusal and 
 test('record selects choose on the pick page by search and paging; answers reach only the asking control', async ({ page, request }, testInfo) => {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   const pick = visiblePage(page)
   const title = () => visiblePage(page).locator('.page-host__title')
   const listCalls = async () => (await journal(request)).filter((e) => e.url === '/api/system/DataInterface/di-yarn/Action/List')
@@ -222,7 +222,7 @@ test('the editor formats, dates and pictures; hostile HTML runs nothing; a drawn
     dialogs.push(d.message())
     void d.dismiss()
   })
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   const editor = row(page, 'editor')
   await editor.scrollIntoViewIfNeeded()
   const body = editor.locator('.ql-editor')

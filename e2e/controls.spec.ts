@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { resetServer, shot, visiblePage } from './support'
+import { openGallery, resetServer, shot, visiblePage } from './support'
 
 // The control gallery, driven by taps the way a user would.
 
@@ -24,9 +24,8 @@ const changesWithinTwoFrames = (el: Locator) =>
 
 test('every control changes by taps and shows its value', async ({ page, request }, testInfo) => {
   await resetServer(request)
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   await expect(value(page, 'select-single')).toHaveText('0')
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0) // the start-up check's spinner
   await shot(page, testInfo, 'gallery')
 
   // single select: choose 印花布 in the picker

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { resetServer, shotsAtBothWidths, visiblePage } from './support'
+import { openGallery, resetServer, shotsAtBothWidths, visiblePage } from './support'
 
 // A picture in the rich-text editor, by touch: a tap shows its size, its toolbar and a handle;
 // dragging the handle or a size button resizes it, and the field's HTML keeps the new width.
@@ -33,7 +33,7 @@ async function touchDrag(page: Page, from: { x: number; y: number }, dx: number)
 
 test('an inserted picture shows its size and toolbar on a tap and is resized by touch', async ({ page, request }, testInfo) => {
   await resetServer(request)
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   const editor = row(page, 'editor')
   await editor.scrollIntoViewIfNeeded()
   await editor.locator('.ql-editor').click()

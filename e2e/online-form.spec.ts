@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type TestInfo } from './fixtures'
-import { journal, loginToken, resetServer, select, storeToken, visiblePage } from './support'
+import { journal, loginToken, openGallery, resetServer, select, storeToken, visiblePage } from './support'
 
 // The form engine on the gallery page, filled by taps: rules with their toasts, a relation
 // between two selects over the stand-in's data interfaces, and the values it submits.
@@ -27,9 +27,8 @@ async function pick(page: Page, text: string) {
 async function openForms(page: Page, request: Parameters<typeof loginToken>[0]) {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   await expect(item(page, 'billNo')).toBeVisible()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 }
 
 /** the element at both widths, with a window tall enough to hold all of it */

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { journal, loginToken, resetServer, shot, storeToken, visiblePage } from './support'
+import { journal, loginToken, openGallery, resetServer, shot, storeToken, visiblePage } from './support'
 
 // The organisation, area and tree pickers of the gallery, over the demo organisation.
 
@@ -9,16 +9,15 @@ const picker = (page: Page) => page.locator('[data-test="picker"]:visible')
 const node = (page: Page, label: string) => picker(page).locator('.movar-tree-node__row', { hasText: new RegExp(`^${label}$`) })
 const arrow = (page: Page, label: string) => node(page, label).locator('.movar-tree-node__arrow')
 
-async function openGallery(page: Page, request: Parameters<typeof loginToken>[0]) {
+async function openLoggedIn(page: Page, request: Parameters<typeof loginToken>[0]) {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   await expect(row(page, 'dep-single')).toBeVisible()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 }
 
 test('department, organisation, group, area and cascader pickers write what was tapped', async ({ page, request }, testInfo) => {
-  await openGallery(page, request)
+  await openLoggedIn(page, request)
 
   // a department two levels below a company
   await row(page, 'dep-single').locator('.van-field').tap()

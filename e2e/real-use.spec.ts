@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Route } from './fixtures'
-import { journal, launchedSample, loginToken, recordToasts, resetServer, select, shotsAtBothWidths, storeToken, toasts, visiblePage, type JournalEntry } from './support'
+import { journal, launchedSample, loginToken, openGallery, recordToasts, resetServer, select, shotsAtBothWidths, storeToken, toasts, type JournalEntry, visiblePage } from './support'
 import { readSettings } from '../server/settings'
 import { choose, logIn } from './shopfloor-support'
 import { setUpScanner } from './warehouse-support'
@@ -315,10 +315,9 @@ test('reordered replies: a work log tab switch shows none of the other tab\'s ro
 test('a failed page: the user picker in list mode shows a retry text, asks once, and again only when tapped', async ({ page, request }, testInfo) => {
   await storeToken(page, await loginToken(request))
   await recordToasts(page)
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   const row = visiblePage(page).locator('[data-test="row-user-list"]')
   await expect(row).toBeVisible()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   let failing = true
   let asked = 0
   await page.route('**/api/permission/Users/UserCondition', async (r) => {

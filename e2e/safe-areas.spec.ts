@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from './fixtures'
-import { freshStorage, loginToken, openWorkbench, resetServer, shot, storeToken, visiblePage } from './support'
+import { freshStorage, loginToken, openGallery, openWorkbench, resetServer, shot, storeToken, visiblePage } from './support'
 import { openBoard } from './loom-support'
 
 // A phone with a notch and a home indicator (or Android 15 drawn edge to edge): the title bar,
@@ -96,10 +96,9 @@ test('a flow task page with its bottom buttons, its back button and a bottom pic
 test('a full-screen user picker keeps its back arrow, search and buttons clear of the insets', async ({ page, request }, testInfo) => {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   const row = visiblePage(page).locator('[data-test="row-user-single"]')
   await expect(row).toBeVisible()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   await setInsets(page)
   await row.locator('.van-field').tap()
   const picker = page.locator('[data-test="picker"]:visible')

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { journal, loginToken, resetServer, shotsAtBothWidths, storeToken, visiblePage } from './support'
+import { journal, loginToken, openGallery, resetServer, shotsAtBothWidths, storeToken, visiblePage } from './support'
 
 // The gallery's sub-tables: rows added by hand with a cell that follows another cell of its row,
 // rows brought in from the linkage page, a required cell that stops the submission, the rows that
@@ -24,9 +24,8 @@ async function pick(page: Page, field: Locator, text: string) {
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   await expect(rowsOf(page, 'lines')).toHaveCount(1)
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })
 
 test('rows added by hand and from the linkage page, checked and handed on at submit', async ({ page, request }, testInfo) => {

@@ -157,3 +157,11 @@ export async function launchedSample(request: APIRequestContext) {
   const [op] = await select<{ id: string; task_id: string }>(request, "SELECT o.id, o.task_id FROM flow_task_operator o JOIN flow_task t ON t.id = o.task_id WHERE t.template_id = 'ft-fabric-sample' AND o.handler_id = 'u-admin' AND o.completion = 0")
   return { id: op.task_id, enCode: 'fabricSample', flowId: 'ft-fabric-sample', formType: 2, opType: 1, status: 1, taskNodeId: op.id, taskId: op.id }
 }
+
+/** The controls' gallery, drawn and past the start-up check's spinner. It is the biggest page of the
+ * app (every control at once): its first open in a worker may take several seconds on a loaded machine. */
+export async function openGallery(page: Page): Promise<void> {
+  await page.goto('/#/pages/dev/gallery/index')
+  await expect(visiblePage(page).locator('.gallery')).toBeVisible({ timeout: 20_000 })
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+}

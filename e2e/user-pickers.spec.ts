@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { journal, loginToken, resetServer, select, shot, storeToken, visiblePage } from './support'
+import { journal, loginToken, openGallery, resetServer, select, shot, storeToken, visiblePage } from './support'
 
 // The user and member pickers of the gallery, over the demo organisation.
 
@@ -13,9 +13,8 @@ const chips = (page: Page) => picker(page).locator('[data-test="picker-chip"]')
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request)
   await storeToken(page, await loginToken(request))
-  await page.goto('/#/pages/dev/gallery/index')
+  await openGallery(page)
   await expect(row(page, 'user-single')).toBeVisible()
-  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
 })
 
 test('a user chosen by search, and one found by paging the allowed users to the end', async ({ page, request }, testInfo) => {
