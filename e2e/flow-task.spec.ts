@@ -348,10 +348,10 @@ test.describe('a to-do tap draws the whole form at once', () => {
     const unseen = () => page.evaluate(() => (window as unknown as { __unseen: Array<{ hidden: boolean; inert: boolean; rows: number; gone: boolean }> }).__unseen)
     const row = await todoList(page)
     const calls = (await journal(request)).length
-    await expect.poll(() => unseen().then((b) => b.filter((x) => x.gone).length), { timeout: 10_000 }).toBe(3)
+    await expect.poll(() => unseen().then((b) => b.filter((x) => x.gone).length), { timeout: 10_000 }).toBe(4)
     const boxes = await unseen()
     // the common forms' rows, each form out of reach of the reader and of taps
-    expect(boxes.map((b) => b.rows)).toEqual([3, 2, 3])
+    expect(boxes.map((b) => b.rows)).toEqual([2, 1, 2, 3])
     expect(boxes.every((b) => b.hidden && b.inert && b.gone)).toBe(true)
     expect(await page.locator('body > [inert]').count()).toBe(0)
     expect((await journal(request)).slice(calls).map((e) => e.url)).toEqual([])

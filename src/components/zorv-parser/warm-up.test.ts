@@ -8,7 +8,9 @@ function testSteps() {
   const idle: Array<() => void> = []
   const frames: Array<{ boxes: number; hidden: boolean; inert: boolean; values: string[] }> = []
   let waits = false
+  let wanted = true
   const steps: WarmUpSteps = {
+    wanted: () => wanted,
     idle: (fn) => void idle.push(fn),
     painted: async () => {
       const boxes = [...document.body.children].filter((e) => e.querySelector('.zorv-parser'))
@@ -33,7 +35,7 @@ function testSteps() {
     }
     await done
   }
-  return { steps, frames, idle, runIdle, setWaits: (v: boolean) => (waits = v) }
+  return { steps, frames, idle, runIdle, setWaits: (v: boolean) => (waits = v), setWanted: (v: boolean) => (wanted = v) }
 }
 
 beforeEach(() => resetWarmUp())
@@ -53,7 +55,8 @@ describe('drawing the common forms ahead', () => {
     expect(t.frames).toHaveLength(WARM_FORMS.length)
     // one small form at a time, out of reach of the reader and of taps, really drawn with its values
     expect(t.frames.every((f) => f.boxes === 1 && f.hidden && f.inert)).toBe(true)
-    expect(t.frames[0].values).toEqual(['样品', '2', '备注内容'])
+    expect(t.frames[0].values).toEqual(['样品', '备注内容'])
+    expect(t.frames[1].values).toEqual(['2'])
     expect(document.body.innerHTML).toBe(before)
     expect(fetchSpy).not.toHaveBeenCalled()
     expect(send).not.toHaveBeenCalled()
@@ -75,5 +78,18 @@ describe('drawing the common forms ahead', () => {
     expect(t.frames).toHaveLength(WARM_FORMS.length)
     await t.runIdle(warmFormEngine(t.steps))
     expect(t.frames).toHaveLength(WARM_FORMS.length)
+  })
+
+  it('ends once the user has left the list, taking its form away', async () => {
+    const t = testSteps()
+    const before = document.body.innerHTML
+    const painted = t.steps.painted
+    t.steps.painted = async () => {
+      await painted()
+      t.setWanted(false)
+    }
+    await t.runIdle(warmFormEngine(t.steps))
+    expect(t.frames).toHaveLength(1)
+    expect(document.body.innerHTML).toBe(before)
   })
 })

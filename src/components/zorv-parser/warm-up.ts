@@ -2,6 +2,8 @@ import { createApp, h, type Component } from 'vue'
 import { createPinia, getActivePinia, setActivePinia } from 'pinia'
 import { afterNextPaint, whenIdle } from '@/platform/runtime/frames'
 import { userWaits } from '@/platform/runtime/user-wait'
+import { topPage } from '@/platform/nav'
+import { CONTROLS_AHEAD_PAGES } from '@/router/sub-packages'
 import { COMMON_CONTROLS, loadControls, registerControls } from '../zorv/install'
 import type { FormConf, FormField } from './types'
 import type { OptionSources } from './use-form-engine'
@@ -26,10 +28,12 @@ const row = (vModel: string, zorvKey: string, label: string, defaultValue: unkno
 
 /**
  * The forms drawn ahead, one per idle task, so that a list being scrolled waits for one small form
- * at most: the usual text, number and multi-line rows first, then the other common controls.
+ * at most: the usual text and multi-line rows first (the engine's own code), the number row, then
+ * the other common controls.
  */
 export const WARM_FORMS: FormConf[] = [
-  { labelWidth: 100, labelPosition: 'left', fields: [row('w1', 'comInput', '名称', '样品'), row('w2', 'numInput', '数量', 2), row('w3', 'textarea', '说明', '备注内容')] },
+  { labelWidth: 100, labelPosition: 'left', fields: [row('w1', 'comInput', '名称', '样品'), row('w2', 'textarea', '说明', '备注内容')] },
+  { labelWidth: 100, labelPosition: 'left', fields: [row('w3', 'numInput', '数量', 2)] },
   { labelWidth: 100, labelPosition: 'left', fields: [row('w4', 'select', '类型', '1', { __slot__: { options: OPTIONS } }), row('w5', 'date', '日期', null)] },
   {
     labelWidth: 100,
@@ -45,9 +49,16 @@ export interface WarmUpSteps {
   painted: () => Promise<void>
   /** true while the user waits for an answer: no step runs then */
   userWaits: () => boolean
+  /** false once the user has left the list: the form the user opened runs the code itself */
+  wanted: () => boolean
 }
 
-const browserSteps: WarmUpSteps = { idle: whenIdle, painted: afterNextPaint, userWaits }
+const browserSteps: WarmUpSteps = {
+  idle: whenIdle,
+  painted: afterNextPaint,
+  userWaits,
+  wanted: () => CONTROLS_AHEAD_PAGES.has(topPage()?.path ?? ''),
+}
 /** how long a step held back by the user's wait waits before it looks again, in ms */
 const WAIT_AGAIN_MS = 250
 
@@ -85,7 +96,7 @@ let warmed: Promise<void> | undefined
 /**
  * Draws the common forms once per app run, unseen, each in an idle task of its own and taken away
  * after its first frame. Nothing is sent to the server and nothing stays in the page; a step that
- * fails ends the warm-up (the user's form is then drawn as before).
+ * fails, or the user leaving the list, ends the warm-up (the user's form is then drawn as before).
  */
 export function warmFormEngine(steps: WarmUpSteps = browserSteps): Promise<void> {
   warmed ??= run(steps).catch(() => undefined)
@@ -101,6 +112,7 @@ async function run(steps: WarmUpSteps): Promise<void> {
     })
   for (const conf of WARM_FORMS) {
     await idle()
+    if (!steps.wanted()) return
     const remove = drawUnseen(parser, conf)
     try {
       await steps.painted()
