@@ -5,6 +5,7 @@ import { userWaits } from '@/platform/runtime/user-wait'
 import { topPage } from '@/platform/nav'
 import { CONTROLS_AHEAD_PAGES } from '@/router/sub-packages'
 import { COMMON_CONTROLS, loadControls, registerControls } from '../zorv/install'
+import { controlTagsOf } from './control-tags'
 import type { FormConf, FormField } from './types'
 import type { OptionSources } from './use-form-engine'
 
@@ -104,13 +105,16 @@ export function warmFormEngine(steps: WarmUpSteps = browserSteps): Promise<void>
 }
 
 async function run(steps: WarmUpSteps): Promise<void> {
-  const [{ default: parser }] = await Promise.all([import('./index.vue'), loadControls(COMMON_CONTROLS)])
+  const { default: parser } = await import('./index.vue')
+  // the controls load meanwhile; the first form places none of them
+  void loadControls(COMMON_CONTROLS)
   const idle = () =>
     new Promise<void>((go) => {
       const look = () => (steps.userWaits() ? setTimeout(() => steps.idle(look), WAIT_AGAIN_MS) : go())
       steps.idle(look)
     })
   for (const conf of WARM_FORMS) {
+    await loadControls(controlTagsOf(conf.fields))
     await idle()
     if (!steps.wanted()) return
     const remove = drawUnseen(parser, conf)

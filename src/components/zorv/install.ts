@@ -28,12 +28,12 @@ export function registerControls(app: App): void {
   for (const [tag, comp] of controls) app.component(tag, comp)
 }
 
-// the engine drawn once unseen after the controls: the user's first form is then drawn as a second one
+// the engine drawn once unseen, its first form while the controls load: the user's first form is then drawn as a second one
 const warmEngine = (): Promise<void> => import('../zorv-parser/warm-up').then((m) => m.warmFormEngine())
 
 export function installControls(app: App): void {
   registerControls(app)
-  loadAheadFor((path) => (CONTROLS_AHEAD_PAGES.has(path) ? [...controlLoads(COMMON_CONTROLS), ['engine:warm', warmEngine]] : undefined))
+  loadAheadFor((path) => (CONTROLS_AHEAD_PAGES.has(path) ? [['engine:warm', warmEngine], ...controlLoads(COMMON_CONTROLS)] : undefined))
 }
 
 /** loaded: the first drawing of the tag places the control itself, with nothing to wait for */
