@@ -324,6 +324,40 @@ test.describe('a to-do tap draws the whole form at once', () => {
     await tapAndCheck(page, row)
   })
 
+  test('while the list is read the common forms are drawn once unseen: nothing sent, nothing left, the tap draws as usual', async ({ page, request }) => {
+    await login(page, request, 'admin')
+    // each box the app puts straight into the body, as its mutation shows it
+    await page.addInitScript(() => {
+      const w = window as unknown as { __unseen: Array<{ hidden: boolean; inert: boolean; rows: number; gone: boolean }> }
+      w.__unseen = []
+      const boxes = new Map<Node, (typeof w.__unseen)[number]>()
+      document.addEventListener('DOMContentLoaded', () =>
+        new MutationObserver((records) => {
+          for (const r of records) {
+            for (const n of r.addedNodes) {
+              if (!(n instanceof HTMLElement) || !n.querySelector('.zorv-parser')) continue
+              const box = { hidden: n.getAttribute('aria-hidden') === 'true', inert: n.hasAttribute('inert'), rows: n.querySelectorAll('.form-item').length, gone: false }
+              boxes.set(n, box)
+              w.__unseen.push(box)
+            }
+            for (const n of r.removedNodes) if (boxes.has(n)) boxes.get(n)!.gone = true
+          }
+        }).observe(document.body, { childList: true }),
+      )
+    })
+    const unseen = () => page.evaluate(() => (window as unknown as { __unseen: Array<{ hidden: boolean; inert: boolean; rows: number; gone: boolean }> }).__unseen)
+    const row = await todoList(page)
+    const calls = (await journal(request)).length
+    await expect.poll(() => unseen().then((b) => b.filter((x) => x.gone).length), { timeout: 10_000 }).toBe(4)
+    const boxes = await unseen()
+    // the common forms' rows, each form out of reach of the reader and of taps
+    expect(boxes.map((b) => b.rows)).toEqual([2, 1, 2, 3])
+    expect(boxes.every((b) => b.hidden && b.inert && b.gone)).toBe(true)
+    expect(await page.locator('body > [inert]').count()).toBe(0)
+    expect((await journal(request)).slice(calls).map((e) => e.url)).toEqual([])
+    await tapAndCheck(page, row)
+  })
+
   test('with the control\'s code late, 请假天数 still comes in the same frame as the other fields', async ({ page, request }, testInfo) => {
     await login(page, request, 'admin')
     // the code of the number field arrives long after the task's answer

@@ -36,7 +36,7 @@ test('the app talks to the server that served it and leaves the login on a 601',
 
   await request.post('/__test/next-code', { data: { code: 601 } })
   expect(await callRequest(page, '/api/message/imreply')).toEqual({ err: '您的帐号在其他地方已登录,被强制踢出' })
-  await expect(page.locator('.van-toast')).toContainText('您的帐号在其他地方已登录')
+  await expect(page.locator('.van-toast:visible')).toContainText('您的帐号在其他地方已登录')
   await shot(page, testInfo, 'login-ended-toast')
   await expect(page).toHaveURL(/#\/pages\/login\/index$/, { timeout: 5000 })
   const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('movar:')).sort())

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures'
 import { readSettings } from '../server/settings.ts'
-import { freshStorage, resetServer, select, visiblePage } from './support'
+import { freshStorage, resetServer, select, shotsAtBothWidths, visiblePage } from './support'
 import { choose, logIn, settledShot, toast } from './shopfloor-support'
 
 // A weaver reports a weaving job from the workbench menu, against the demo workshop.
@@ -141,6 +141,7 @@ test('a slow look-up holds taps off under one spinner; the jobs\' shifts follow 
   const scan = (await v.getByRole('button', { name: '扫描' }).boundingBox())!
   expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [scan.x + scan.width / 2, scan.y + scan.height / 2])).toContain('van-overlay')
   expect(await page.evaluate(() => document.body.className)).not.toContain('van-toast--unclickable')
+  await shotsAtBothWidths(page, testInfo, 'spinner')
 
   held.card()
   const jobs = v.locator('.job-item')

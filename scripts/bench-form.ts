@@ -4,6 +4,8 @@
 // quiet runs), and the time until every row is drawn (target ≤ 1 s). Run: npx tsx scripts/bench-form.ts
 // BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
 // rounds, the order turning each round (an A/B of a change); BENCH_RUNS sets the loads (7).
+// BENCH_RATE sets the CPU slowdown (4): on a loaded machine Chromium's slowdown spreads single
+// loads far more than the load itself does, and BENCH_RATE=1 tells builds apart by less.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -15,6 +17,9 @@ import { firstPaintAfterMark, traced } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8794)
 const LOADS = Number(process.env.BENCH_RUNS || 7)
+const RATE = Number(process.env.BENCH_RATE || 4)
+// the targets are for a phone at 4×
+const mark = (ok: boolean) => (RATE !== 4 ? '    ' : ok ? 'ok  ' : 'OVER')
 const TARGET_MS = 100
 const ALL_ROWS_MS = 1000
 
@@ -39,7 +44,7 @@ async function once(browser: Browser, base: string): Promise<Load> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
   try {
     const cdp = await page.context().newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE })
     await page.goto(`${base}/#/pages/dev/form-bench/index`)
     const events = await traced(cdp, async () => {
       await page.waitForFunction(() => !!window.__formBench, null, { timeout: 90_000, polling: 250 })
@@ -62,16 +67,16 @@ try {
     if (names.length > 1) process.stdout.write(`round ${i + 1}/${LOADS}\r`)
   }
   const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]
-  console.log(`online form of 200 fields, CPU slowed down 4×; load average ${loadAtStart} at the start, ${load()} at the end`)
+  console.log(`online form of 200 fields, CPU slowed down ${RATE}×; load average ${loadAtStart} at the start, ${load()} at the end`)
   for (const name of names) {
     const runs = loads[name]
     const drawn = median(runs.map((r) => r.paint))
     const all = median(runs.map((r) => r.all))
     if (names.length > 1) console.log(name === 'app' ? 'this tree:' : `${name}:`)
-    console.log(`${drawn <= TARGET_MS ? 'ok  ' : 'OVER'} handed over → first paint (median)   ${drawn.toFixed(1)} ms of ${LOADS} loads (target ≤ ${TARGET_MS} ms)`)
+    console.log(`${mark(drawn <= TARGET_MS)} handed over → first paint (median)   ${drawn.toFixed(1)} ms of ${LOADS} loads (target ≤ ${TARGET_MS} ms)`)
     console.log(`     first paints: ${runs.map((r) => r.paint.toFixed(0)).join(' ')} ms; script (render and mount): ${runs.map((r) => r.script.toFixed(0)).join(' ')} ms`)
     console.log(
-      `${all <= ALL_ROWS_MS ? 'ok  ' : 'OVER'} all ${runs[0].items} rows drawn after (median)  ${all.toFixed(0)} ms (target ≤ ${ALL_ROWS_MS} ms): ${runs.map((r) => r.all.toFixed(0)).join(' ')} ms; rows in the first paint: ${runs[0].first}`,
+      `${mark(all <= ALL_ROWS_MS)} all ${runs[0].items} rows drawn after (median)  ${all.toFixed(0)} ms (target ≤ ${ALL_ROWS_MS} ms): ${runs.map((r) => r.all.toFixed(0)).join(' ')} ms; rows in the first paint: ${runs[0].first}`,
     )
   }
 } finally {

@@ -32,8 +32,8 @@ const token = (await (await fetch(`${base}/api/oauth/Login?${q}`, { method: 'POS
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
 const STEP = ['Layout', 'UpdateLayoutTree', 'Paint', 'PrePaint', 'Layerize', 'FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'v8.run', 'ParseHTML', 'EvaluateScript', 'v8.compile', 'MajorGC', 'MinorGC', 'ResourceReceiveResponse', 'ResourceFinish', 'Commit', 'HitTest']
 
-/** prints the tasks; answers the longest one between the reply's arrival and the card drawn */
-function report(events: TraceEvent[], label: string): TraceEvent | undefined {
+/** prints the tasks; answers the stretch from the reply's arrival to the card drawn (trace clock, µs) */
+function report(events: TraceEvent[], label: string): { start: number; sent: number; from: number; to: number } | undefined {
   const start = events.find((e) => e.name === 'card-blur')
   const end = events.find((e) => e.name === 'card-drawn')
   if (!start || !end) return void console.log(label, 'no marks')
@@ -55,11 +55,14 @@ function report(events: TraceEvent[], label: string): TraceEvent | undefined {
   for (const l of main.filter((e) => e.name === 'UpdateLayoutTree' && e.ts > start.ts && e.ts < end.ts && (e.dur ?? 0) > 3000))
     console.log(`  style +${((l.ts - start.ts) / 1000).toFixed(1)} ${((l.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify((l as any).args?.elementCount ?? (l as any).args ?? {})}`)
   const reply = events.find((e) => e.name === 'ResourceFinish' && e.ts > start.ts)
-  return tasks.filter((t) => reply && t.ts + (t.dur ?? 0) > reply.ts && t.ts < end.ts).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0]
+  const sent = events.find((e) => e.name === 'ResourceSendRequest' && e.ts > start.ts)
+  // the request's sending and the answer's handling with the frame that draws it are the whole
+  // difference from a bare fetch
+  return reply && sent && { start: start.ts, sent: sent.ts, from: reply.ts, to: end.ts }
 }
 
 /** the script's self and total time per function within [from, to] (trace clock, µs) */
-function profileTop(profile: any, from: number, to: number) {
+function profileTop(profile: any, from: number, to: number, what: string) {
   const self: Record<string, number> = {}
   const total: Record<string, number> = {}
   const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
@@ -80,7 +83,7 @@ function profileTop(profile: any, from: number, to: number) {
     }
   })
   const top = (o: Record<string, number>) => Object.entries(o).sort((a, b) => b[1] - a[1]).slice(0, 30).map(([k, v]) => `    ${v.toFixed(1).padStart(6)} ${k}`).join('\n')
-  console.log(`  the answer's task, self:\n${top(self)}\n  total:\n${top(total)}`)
+  console.log(`  ${what}, self:\n${top(self)}\n  total:\n${top(total)}`)
 }
 
 try {
@@ -118,7 +121,10 @@ try {
       const events = await traced(cdp, act, 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8.execute')
       const { profile } = await cdp.send('Profiler.stop')
       const answer = report(events, `round ${round + 1} ${label}`)
-      if (answer && process.env.TRACE_PROFILE) profileTop(profile, answer.ts, answer.ts + (answer.dur ?? 0))
+      if (answer && process.env.TRACE_PROFILE) {
+        profileTop(profile, answer.start, answer.sent, 'from the focus loss to the request sent')
+        profileTop(profile, answer.from, answer.to, 'from the answer to the card drawn')
+      }
       await page.evaluate('performance.clearMarks()')
     }
     await context.close()

@@ -100,6 +100,15 @@ describe('u-rate', () => {
     expect(w.emitted('input')).toEqual([[3], [1]])
   })
 
+  it('the row carries the size, the gutter and the colour of the rating\'s band', async () => {
+    const w = mount(URate, { props: { value: 1, count: 6, size: 28, gutter: 6, colors: ['#c00', '#fa0', '#0a0'], inactiveColor: '#ccc' } })
+    const style = () => (w.element as HTMLElement).style
+    const vars = () => ['--u-rate-size', '--u-rate-gutter', '--u-rate-off', '--u-rate-on'].map((k) => style().getPropertyValue(k))
+    expect(vars()).toEqual(['28px', '6px', '#ccc', '#c00'])
+    await w.setProps({ value: 5 })
+    expect(vars()).toEqual(['28px', '6px', '#ccc', '#0a0'])
+  })
+
   it('draws no stars for count 0 and follows current', async () => {
     const w = mount(URate, { props: { count: 0 } })
     expect(w.findAll('.u-rate__star')).toHaveLength(0)

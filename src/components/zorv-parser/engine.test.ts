@@ -184,6 +184,23 @@ describe('a long form', () => {
   })
 })
 
+describe('label widths', () => {
+  // the width a label keeps at least: the nearest --label-width above it
+  const designed = (el: Element | null): string => (el instanceof HTMLElement ? el.style.getPropertyValue('--label-width') || designed(el.parentElement) : '')
+
+  it.each([
+    ['the form\'s width', 'plain', 'calc(150 * 100vw / 750)'],
+    ['a field\'s own width', 'own', 'calc(120 * 100vw / 750)'],
+    ['a field in a card', 'inCard', 'calc(150 * 100vw / 750)'],
+  ])('%s reaches its label', async (_, key, width) => {
+    const { w } = await drawn({
+      labelWidth: 100,
+      fields: [field('plain', 'comInput'), field('own', 'comInput', { labelWidth: 80 }), field(undefined, 'card', { children: [field('inCard', 'comInput')] })],
+    })
+    expect(designed(w.find(`[data-field="${key}"] .van-field__label`).element)).toBe(width)
+  })
+})
+
 describe('relations', () => {
   const dyn = (vModel: string, params: Array<Record<string, unknown>>, config: Record<string, unknown> = {}): FormField =>
     field(vModel, 'select', { dataType: 'dynamic', propsUrl: 'di-' + vModel, templateJson: params, ...config })

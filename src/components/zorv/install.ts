@@ -23,9 +23,17 @@ for (const [path, load] of Object.entries(found)) controls.set(controlTag(path),
 /** The controls that most forms place: loaded ahead on the pages that open forms. */
 export const COMMON_CONTROLS = ['zorv-select', 'zorv-number-box', 'zorv-date-time', 'zorv-radio', 'zorv-checkbox', 'zorv-switch'] as const
 
-export function installControls(app: App): void {
+/** Registers the controls under their tags (the same wrappers for every app). */
+export function registerControls(app: App): void {
   for (const [tag, comp] of controls) app.component(tag, comp)
-  loadAheadFor((path) => (CONTROLS_AHEAD_PAGES.has(path) ? controlLoads(COMMON_CONTROLS) : undefined))
+}
+
+// the engine drawn once unseen, its first form while the controls load: the user's first form is then drawn as a second one
+const warmEngine = (): Promise<void> => import('../zorv-parser/warm-up').then((m) => m.warmFormEngine())
+
+export function installControls(app: App): void {
+  registerControls(app)
+  loadAheadFor((path) => (CONTROLS_AHEAD_PAGES.has(path) ? [['engine:warm', warmEngine], ...controlLoads(COMMON_CONTROLS)] : undefined))
 }
 
 /** loaded: the first drawing of the tag places the control itself, with nothing to wait for */

@@ -16,9 +16,9 @@ let toastCalls: Promise<unknown> = Promise.resolve()
 let loadedToast: VantToast | undefined
 let waitingCalls = 0
 /**
- * Calls on Vant's toast run in the order they were made, once its code is in; with the code in and
- * none waiting, at once: a spinner closed by an answer then fades out before the page lays the
- * answer out, rather than forcing a layout of the page in the middle of its update.
+ * Calls on Vant's toast (and the spinner, which comes with its code) run in the order they were made,
+ * once its code is in; with the code in and none waiting, at once: a spinner closed by an answer is
+ * gone in the same task that draws the answer.
  */
 function onToast(fn: (t: VantToast) => void): void {
   if (loadedToast && !waitingCalls) {
@@ -75,6 +75,7 @@ export function toast(o: ToastOptions | string): void {
   // a line breaks between words (and between Chinese characters), never inside a number or a word
   const base = { message: opt.title, forbidClick: !!opt.mask, duration: opt.duration ?? 1500, position: 'bottom' as const, wordBreak: 'break-word' as const }
   onToast((t) => {
+    t.hideSpinnerLayer()
     if (opt.icon === 'success') t.showSuccessToast(base)
     else if (opt.icon === 'error') t.showFailToast(base)
     else if (opt.icon === 'loading') t.showLoadingToast({ ...base, position: 'middle', duration: 0 })
@@ -82,14 +83,15 @@ export function toast(o: ToastOptions | string): void {
   })
 }
 
-
-// The spinner's mask is a clear overlay of its own. The kit's click lock is a class on the body whose
-// rules reach every element: each time it came and went the whole page was restyled and laid out
-// again, once more in the task that draws the answer the spinner waited for.
-const SPINNER_MASK = { background: 'transparent' }
-
+// The spinner is a layer of its own, shown and hidden without the kit's toast component (see
+// spinner-layer.ts); a toast shown meanwhile is closed, as the two share one place. Its mask is a
+// clear overlay: the kit's click lock is a class on the body whose rules reach every element, so each
+// time it came and went the whole page was restyled and laid out again.
 function drawSpinner(o: { title?: string; mask?: boolean }): void {
-  onToast((t) => t.showLoadingToast({ message: o.title ?? '', overlay: !!o.mask, overlayStyle: SPINNER_MASK, duration: 0 }))
+  onToast((t) => {
+    t.closeToast()
+    t.showSpinnerLayer(o.title ?? '', !!o.mask)
+  })
 }
 
 export function showSpinner(o: { title?: string; mask?: boolean } = {}): void {
@@ -102,7 +104,7 @@ export function hideSpinner(): void {
   if (!spinnerOn) return
   setSpinnerOn(false)
   if (spinnerDue) spinnerDue = undefined
-  else onToast((t) => t.closeToast())
+  else onToast((t) => t.hideSpinnerLayer())
 }
 
 /**

@@ -2,7 +2,7 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 // utils
 import { navigateBackFrom, usePage } from '@/platform/nav'
 import { toast } from '@/platform/ui'
-import { loadControls } from '@/components/zorv/install'
+import { controlLoaded, loadControls } from '@/components/zorv/install'
 import { controlTagsOf } from '@/components/zorv-parser/control-tags'
 // types
 import type { FormField } from '@/api/online-model-types'
@@ -84,9 +84,13 @@ export function useEngineForm(
   async function draw(): Promise<void> {
     const mine = ++draws
     key.value = Date.now()
-    waitingControls.value = true
-    await Promise.race([loadControls(controlTagsOf(formConf.value.fields)), deps.wait(CONTROLS_WAIT_MS)])
-    if (mine === draws) waitingControls.value = false
+    const tags = [...controlTagsOf(formConf.value.fields)]
+    // loaded ahead (the usual case): no wait is drawn for a moment and taken away again
+    if (!tags.every(controlLoaded)) {
+      waitingControls.value = true
+      await Promise.race([loadControls(tags), deps.wait(CONTROLS_WAIT_MS)])
+      if (mine === draws) waitingControls.value = false
+    }
     await nextTick()
     if (mine === draws) loading.value = false
   }

@@ -8,6 +8,7 @@ import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { requestError } from '@/utils/error-text'
 import { storage } from '@/platform/storage'
 import WeaveCounting from './index.vue'
+import PopupView from '../_jobs/popup-view.vue'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), updateMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
@@ -170,6 +171,40 @@ describe('the card look-up', () => {
     answer(reply(CARD, []))
     await flushPromises()
     expect(hideSpinner).toHaveBeenCalledTimes(1)
+  })
+
+  it('redraws the cards in place for a card with as many jobs, the buttons acting on the new jobs', async () => {
+    const other = [jobRow('doing', 0), jobRow('done', 1)].map((j, i) => ({ ...j, uID: `k${i}`, sWorkProcedureName: `新工序${i + 1}` }))
+    query.mockResolvedValueOnce(reply(CARD, [jobRow('done', 0), jobRow('', 1)])).mockResolvedValueOnce(reply({ ...CARD, sCardNo: 'ZK2' }, other))
+    const { w } = await openPage()
+    await lookUp(w)
+    const drawn = w.findAll('.job-item').map((c) => c.element)
+    await lookUp(w, 'ZK2')
+    const cards = w.findAll('.job-item')
+    expect(cards.map((c) => c.element === drawn[cards.indexOf(c)])).toEqual([true, true])
+    expect(w.findAll('.job-item__title').map((t) => t.text())).toEqual(['1:新工序1 （执行中）', '2:新工序2 （已完成）'])
+    expect(buttonsOf(w)).toEqual(['查看 报工', '查看'])
+    await cards[1].find('button').trigger('click')
+    expect(w.findComponent(PopupView).props('job')).toMatchObject({ uID: 'k1' })
+    w.unmount()
+  })
+
+  it('lays a card out once ahead while idle, showing and sending nothing', async () => {
+    const warmed: Element[] = []
+    const seen = new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => n instanceof Element && n.matches('.job-page__warm') && warmed.push(n))))
+    seen.observe(document.body, { childList: true, subtree: true })
+    const { w } = await openPage()
+    document.body.append(w.element)
+    await vi.waitFor(() => expect(warmed).toHaveLength(1))
+    seen.disconnect()
+    // gone in the task that made it, with its placeholder texts
+    expect(warmed[0].isConnected).toBe(false)
+    expect(warmed[0].getAttribute('aria-hidden')).toBe('true')
+    expect(w.findAll('.job-item')).toHaveLength(0)
+    expect(w.find('.van-empty').exists()).toBe(true)
+    await flushPromises()
+    expect(query).not.toHaveBeenCalled()
+    w.unmount()
   })
 
   it('changes nothing when the scan is cancelled', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { useDynamicForm } from './use-dynamic-form'
@@ -95,5 +96,13 @@ describe('useDynamicForm, the controls', () => {
     expect(controlLoaded('zorv-number-box')).toBe(true)
     expect(f.waitingControls.value).toBe(false)
     expect(f.loading.value).toBe(false)
+
+    // a second form with the same controls, now loaded: no wait shown, not even for a moment
+    const again = fresh(vi.fn(), { wait: () => new Promise(() => undefined), back: vi.fn() })
+    const shown: boolean[] = []
+    watch(again.waitingControls, (v) => shown.push(v), { flush: 'sync' })
+    await again.init({ formConf: JSON.stringify(CONF), flowId: 'ft' })
+    expect(shown).toEqual([])
+    expect(again.loading.value).toBe(false)
   }, 20_000)
 })
