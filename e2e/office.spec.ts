@@ -146,7 +146,9 @@ test('schedule: the month with lunar dates and marks, a day chosen, a schedule s
   const [row] = await select<{ content: string; app_alert: number; start_time: number; end_time: number }>(request,
     "SELECT content, app_alert, start_time, end_time FROM ext_schedule WHERE content = '织造车间质量复盘'")
   expect(row).toMatchObject({ app_alert: 1 })
-  expect(Math.round((row.end_time - row.start_time) / 60_000)).toBe(60) // the seconds column starts at the current second
+  // whole minutes: each picker's seconds column starts at the second it was first opened
+  const minute = (ms: number) => Math.floor(ms / 60_000)
+  expect(minute(row.end_time) - minute(row.start_time)).toBe(60)
 
   // back on the same calendar page, read again, with the new day marked
   v = visiblePage(page)
