@@ -2,6 +2,8 @@
 // at 4× CPU slowdown on fast 4G: the tasks, what each spent (script, style, layout, paint) and the
 // functions that took the most script time. For finding where a look-up's wait goes, not a figure.
 // Run: npx tsx scripts/trace-card.ts [built app folder]   (without one, the tree is built first)
+// TRACE_PROFILE=1 adds the functions; TRACE_EARLY=1 traces the first look-up from the page's opening; TRACE_NET=1 prints each request from the page's tap to the card
+// drawn (queued, sent, headers, body done, bytes and connection), times from the focus loss.
 import { createHash } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,7 +12,7 @@ import { build } from 'vite'
 import { chromium, devices } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
-import { traced, type TraceEvent } from './bench-trace.ts'
+import { netLog, traced, type TraceEvent } from './bench-trace.ts'
 
 const PORT = Number(process.env.BENCH_PORT || 8810)
 const FAST_4G = { offline: false, latency: 60 * 2.75, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (1.5e6 / 8) * 0.9 }
@@ -93,24 +95,40 @@ try {
     await page.addInitScript((t) => localStorage.setItem('movar:token', JSON.stringify(t)), token)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
+    const net = process.env.TRACE_NET ? netLog(cdp) : undefined
     await page.goto(`${base}/#/pages/index/apply`)
     await page.locator('section.page-host:visible[data-route="pages/index/apply"]').waitFor({ timeout: 60_000 })
-    await page.locator('section.page-host:visible').getByText('织造报工', { exact: true }).first().tap()
     const field = page.locator('section.page-host:visible .weave-counting').getByPlaceholder('扫描条码号')
-    await field.waitFor()
-    await cdp.send('Network.emulateNetworkConditions', FAST_4G)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    if (process.env.TRACE_WARM)
-      await page.evaluate(`(() => { const d = document.createElement('div'); d.style.cssText = 'position:absolute;left:-9999px;font-size:14px;font-weight:600'; d.textContent = ${JSON.stringify(process.env.TRACE_WARM)}; document.body.append(d); const e = d.cloneNode(true); e.style.fontWeight = '400'; e.style.fontSize = '13px'; document.body.append(e); return new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))) })()`)
+    const open = async () => {
+      net?.clear()
+      await page.locator('section.page-host:visible').getByText('织造报工', { exact: true }).first().tap()
+      await field.waitFor()
+      await cdp.send('Network.emulateNetworkConditions', FAST_4G)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      if (process.env.TRACE_WARM)
+        await page.evaluate(`(() => { const d = document.createElement('div'); d.style.cssText = 'position:absolute;left:-9999px;font-size:14px;font-weight:600'; d.textContent = ${JSON.stringify(process.env.TRACE_WARM)}; document.body.append(d); const e = d.cloneNode(true); e.style.fontWeight = '400'; e.style.fontSize = '13px'; document.body.append(e); return new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))) })()`)
+    }
+    // TRACE_EARLY=1: the trace of the first look-up starts before the page is opened, and the field is
+    // left as soon as it shows (as the benchmark does), so the page's own start-up work is in it
+    const early = !!process.env.TRACE_EARLY
+    if (!early) await open()
     for (const [label, code] of [['first', 'ZK20261202'], ['repeat', 'ZK20261201']]) {
-      await field.fill(code)
-      await page.evaluate(`((c) => {
-        const host = () => document.querySelector('section.page-host:not([hidden]) .weave-counting')
-        host().querySelector('input').addEventListener('blur', () => performance.mark('card-blur'), { once: true, capture: true })
-        const check = () => (host().textContent.includes('卡号：' + c) && host().querySelector('.job-item') ? setTimeout(() => performance.mark('card-drawn')) : requestAnimationFrame(check))
-        requestAnimationFrame(check)
-      })(${JSON.stringify(code)})`)
+      const arm = async () => {
+        await field.fill(code)
+        await page.evaluate(`((c) => {
+          const host = () => document.querySelector('section.page-host:not([hidden]) .weave-counting')
+          host().querySelector('input').addEventListener('blur', () => performance.mark('card-blur'), { once: true, capture: true })
+          const check = () => (host().textContent.includes('卡号：' + c) && host().querySelector('.job-item') ? setTimeout(() => performance.mark('card-drawn')) : requestAnimationFrame(check))
+          requestAnimationFrame(check)
+        })(${JSON.stringify(code)})`)
+      }
+      const opening = early && label === 'first'
+      if (!opening) await arm()
       const act = async () => {
+        if (opening) {
+          await open()
+          await arm()
+        }
         await field.blur()
         await page.waitForFunction(`performance.getEntriesByName('card-drawn').length > 0`)
         await page.waitForTimeout(400)
@@ -125,6 +143,7 @@ try {
         profileTop(profile, answer.start, answer.sent, 'from the focus loss to the request sent')
         profileTop(profile, answer.from, answer.to, 'from the answer to the card drawn')
       }
+      if (net) net.print(await page.evaluate(`performance.timeOrigin + performance.getEntriesByName('card-blur')[0].startTime`), `round ${round + 1} ${label}`)
       await page.evaluate('performance.clearMarks()')
     }
     await context.close()
