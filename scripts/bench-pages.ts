@@ -15,14 +15,13 @@
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
 import { chromium, devices, type Browser, type CDPSession, type Page, type Request } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
-import { BASES, buildCommit, loadAverage, refDir } from './bench-base.ts'
+import { BASES, buildCardFloor, buildCommit, loadAverage, refDir } from './bench-base.ts'
 import { netLog } from './bench-trace.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
@@ -45,11 +44,7 @@ const loadAtStart = load()
 await build({ logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
 for (const ref of BASES) buildCommit(ref, builds[ref])
 const floorDir = join(out, 'floor')
-if (FLOOR)
-  await build({
-    logLevel: 'warn', configFile: false, root: resolve('scripts/card-floor'), base: './', plugins: [vue()],
-    resolve: { alias: { '@': resolve('src') } }, build: { outDir: floorDir, emptyOutDir: true },
-  })
+if (FLOOR) await buildCardFloor(floorDir)
 
 const servers = await Promise.all(
   [...Object.values(builds), ...(FLOOR ? [floorDir] : [])].map(async (staticDir, i) => {
