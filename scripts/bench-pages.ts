@@ -28,6 +28,8 @@ const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PORT = Number(process.env.BENCH_PORT || 8810)
 const ONLY = process.env.BENCH_ONLY ?? ''
 const READ_MS = Number(process.env.BENCH_READ_MS || 0)
+// how long the job page is left to finish its follow-up calls before a bare replay
+const SETTLE_MS = 1000
 const NET = !!process.env.BENCH_NET
 const FLOOR = !!process.env.BENCH_FLOOR && ONLY !== 'task'
 // Chromium's "Fast 4G" profile
@@ -149,9 +151,13 @@ async function cardRun(browser: Browser, base: string): Promise<CardRun> {
     }
     // the card's own query: a card with reported jobs is followed by a query of their shifts and
     // stations, which fills the job cards' lines once the card is drawn
+    // the bare replay waits until the page's own follow-ups (the jobs' shifts, the preload queue's
+    // next loads) are done, so that it does not share the network with them
     const first = await lookUp(CARDS[0])
+    await page.waitForTimeout(SETTLE_MS)
     const bareFirst = await bare(page, first.sent.slice(0, 1))
     const repeat = await lookUp(CARDS[1])
+    await page.waitForTimeout(SETTLE_MS)
     const bareRepeat = await bare(page, repeat.sent.slice(0, 1))
     lastCardQueries = await Promise.all([first.sent[0], repeat.sent[0]].map(plainOf))
     return { first: first.ms, repeat: repeat.ms, bareFirst, bareRepeat }
