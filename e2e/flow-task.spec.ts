@@ -270,19 +270,19 @@ test.describe('on a short screen', () => {
   })
 })
 
+/** the to-do list, its leave task's row shown */
+async function todoList(page: Page) {
+  await page.goto('/#/pages/index/workFlow')
+  await visiblePage(page).locator('[data-test="head-待办事宜"]').tap()
+  const row = visiblePage(page).locator('[data-test="flow-card"]').filter({ hasText: '请假' }).first()
+  await expect(row).toBeVisible()
+  return row
+}
+
 test.describe('a to-do tap draws the whole form at once', () => {
   // the file of the number field's control in the test build (its code may share other files)
   const manifest = JSON.parse(readFileSync('dist-test/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
   const NUMBER_BOX = '/' + manifest['src/components/zorv/zorv-number-box/index.vue'].file
-
-  /** the to-do list, its leave task's row shown */
-  async function todoList(page: Page) {
-    await page.goto('/#/pages/index/workFlow')
-    await visiblePage(page).locator('[data-test="head-待办事宜"]').tap()
-    const row = visiblePage(page).locator('[data-test="flow-card"]').filter({ hasText: '请假' }).first()
-    await expect(row).toBeVisible()
-    return row
-  }
 
   /** from now on, what each frame shows of the leave form: [请假类型's input, 请假天数's input] */
   async function recordFrames(page: Page) {
@@ -368,5 +368,109 @@ test.describe('a to-do tap draws the whole form at once', () => {
     const row = await todoList(page)
     await tapAndCheck(page, row)
     await shotsAtBothWidths(page, testInfo, 'todo-leave-form')
+  })
+})
+
+test.describe('the task is asked for at the tap on its row', () => {
+  const DETAIL = '**/api/workflow/Engine/FlowBefore/fk-1?*'
+  const detailCalls = async (request: Parameters<typeof journal>[0]) =>
+    (await journal(request)).filter((e) => e.method === 'GET' && e.url.startsWith('/api/workflow/Engine/FlowBefore/fk-1'))
+  const flowPages = (page: Page) => page.locator(`section.page-host[data-route="${FLOW_PAGE}"]`)
+
+  /** holds what matches `url` until the returned function is called */
+  async function hold(page: Page, url: string) {
+    let release = () => undefined as void
+    const released = new Promise<void>((r) => (release = r))
+    let held = 0
+    await page.route(url, async (r) => {
+      held++
+      await released
+      await r.continue().catch(() => undefined) // the page may have gone meanwhile
+    })
+    return { release, held: () => held }
+  }
+
+  async function formDrawn(page: Page) {
+    const v = visiblePage(page)
+    await expect(v.locator('[data-field="leaveType"] input')).toHaveValue('事假')
+    await expect(v.locator('[data-field="days"] input')).toHaveValue('2')
+    await expect(v.locator('[data-test="flow-bar"] button')).not.toHaveCount(0)
+    await expect(v.locator('[data-test="flow-audit"]')).toBeVisible()
+  }
+
+  test('a slow reply: the call leaves at the tap, before the page is opened; the page shows it loading, then draws the one answer', async ({ page, request }, testInfo) => {
+    await login(page, request, 'admin')
+    const reply = await hold(page, DETAIL)
+    const row = await todoList(page)
+    // the top page at the moment the task's call is sent
+    await page.evaluate(() => {
+      const w = window as unknown as { __sentFrom: string[] }
+      w.__sentFrom = []
+      const send = window.fetch
+      window.fetch = (input, init) => {
+        if (String(input).includes('/Engine/FlowBefore/fk-1')) w.__sentFrom.push(window.__movarTest.nav!.getCurrentPages().at(-1)!.path)
+        return send(input, init)
+      }
+    })
+    await row.tap()
+    await expect.poll(() => route(page)).toBe(FLOW_PAGE)
+    await expect.poll(() => reply.held()).toBe(1)
+    expect(await page.evaluate(() => (window as unknown as { __sentFrom: string[] }).__sentFrom)).toEqual(['pages/workFlow/flowTodo/index'])
+    const v = visiblePage(page)
+    await expect(page.locator('.van-toast--loading:visible')).toContainText('正在加载')
+    await expect(v.locator('[data-test="flow-tabs"]')).toContainText('表单信息')
+    await expect(v.locator('[data-test="flow-bar"]')).toHaveCount(0)
+    reply.release()
+    await formDrawn(page)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    expect(await detailCalls(request)).toHaveLength(1)
+    await shotsAtBothWidths(page, testInfo, 'todo-task-slow-reply')
+  })
+
+  test('a failed reply: the server\'s message, no form and no buttons', async ({ page, request }, testInfo) => {
+    await login(page, request, 'admin')
+    await page.route(DETAIL, (r) => r.fulfill({ json: { code: 400, msg: '该任务已被处理', data: null } }))
+    const row = await todoList(page)
+    await row.tap()
+    await expect.poll(() => route(page)).toBe(FLOW_PAGE)
+    await expect(toast(page)).toHaveText('该任务已被处理')
+    const v = visiblePage(page)
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    await expect(v.locator('[data-test="flow-bar"]')).toHaveCount(0)
+    await expect(v.locator('[data-field="leaveType"]')).toHaveCount(0)
+    await shot(page, testInfo, 'todo-task-failed-reply')
+  })
+
+  test('back while the call is out: its late answer draws nothing, and the next tap asks again and draws', async ({ page, request }) => {
+    await login(page, request, 'admin')
+    const reply = await hold(page, DETAIL)
+    const row = await todoList(page)
+    await row.tap()
+    await expect.poll(() => route(page)).toBe(FLOW_PAGE)
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/workFlow/flowTodo/index')
+    await expect(flowPages(page)).toHaveCount(0)
+    await page.unroute(DETAIL)
+    reply.release()
+    await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+    expect(await route(page)).toBe('pages/workFlow/flowTodo/index')
+    await expect(toast(page)).toHaveCount(0)
+    await row.tap()
+    await formDrawn(page)
+    expect(await detailCalls(request)).toHaveLength(2)
+    await expect(flowPages(page)).toHaveCount(1)
+  })
+
+  test('a double tap on the row opens one page and sends one call', async ({ page, request }) => {
+    await login(page, request, 'admin')
+    const row = await todoList(page)
+    const box = (await row.boundingBox())!
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+    await page.touchscreen.tap(x, y)
+    await new Promise((r) => setTimeout(r, 60)) // the finger's second tap, not a wait for the app
+    await page.touchscreen.tap(x, y)
+    await formDrawn(page)
+    await expect(flowPages(page)).toHaveCount(1)
+    expect(await detailCalls(request)).toHaveLength(1)
   })
 })

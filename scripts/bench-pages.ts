@@ -9,20 +9,24 @@
 // BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
 // rounds (an A/B of a change); BENCH_RUNS sets the rounds (7); BENCH_ONLY=card or BENCH_ONLY=task one wait;
 // BENCH_READ_MS: how long the to-do list is shown before the tap (0, the tap as soon as the row is shown);
-// BENCH_FLOOR=1 adds the card's floor: the same card lines and job cards drawn by plain Vue (no app,
-// scripts/card-floor) from the same query, in the same rounds;
+// BENCH_FLOOR=1 adds the floors, in the same rounds: the card's, the same card lines and job cards drawn by
+// plain Vue (no app, scripts/card-floor) from the same query; the flow task page's, a bare Vue + Vant page
+// (scripts/task-floor) that sends the app's request for the task and draws its three fields with the kit's
+// components and two buttons from the answer, tap to drawn, against its own bare fetch;
 // BENCH_NET=1 prints the requests of each card look-up (from the job page's tap for the first).
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
 // the browser driver of the end-to-end tests (playwright-core inside), on the system's Chromium
 import { chromium, devices, type Browser, type CDPSession, type Page, type Request } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
 import { BASES, buildCardFloor, buildCommit, loadAverage, refDir } from './bench-base.ts'
 import { netLog } from './bench-trace.ts'
+import { vantStyles } from './vite-vant-styles.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PORT = Number(process.env.BENCH_PORT || 8810)
@@ -31,7 +35,8 @@ const READ_MS = Number(process.env.BENCH_READ_MS || 0)
 // how long the job page is left to finish its follow-up calls before a bare replay
 const SETTLE_MS = 1000
 const NET = !!process.env.BENCH_NET
-const FLOOR = !!process.env.BENCH_FLOOR && ONLY !== 'task'
+const CARD_FLOOR = !!process.env.BENCH_FLOOR && ONLY !== 'task'
+const TASK_FLOOR = !!process.env.BENCH_FLOOR && ONLY !== 'card'
 // Chromium's "Fast 4G" profile
 const FAST_4G = { offline: false, latency: 60 * 2.75, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (1.5e6 / 8) * 0.9 }
 const CARDS = ['ZK20261202', 'ZK20261201', 'ZK20261203']
@@ -44,12 +49,18 @@ const load = loadAverage
 const loadAtStart = load()
 
 await build({ logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
+// the floor is served by the app's stand-in, so its request goes to the same origin
+if (TASK_FLOOR)
+  await build({
+    logLevel: 'warn', configFile: false, root: join(import.meta.dirname, 'task-floor'), base: './', plugins: [vue(), vantStyles()],
+    build: { outDir: join(builds.app, 'floor'), emptyOutDir: true },
+  })
 for (const ref of BASES) buildCommit(ref, builds[ref])
-const floorDir = join(out, 'floor')
-if (FLOOR) await buildCardFloor(floorDir)
+const cardFloorDir = join(out, 'card-floor')
+if (CARD_FLOOR) await buildCardFloor(cardFloorDir)
 
 const servers = await Promise.all(
-  [...Object.values(builds), ...(FLOOR ? [floorDir] : [])].map(async (staticDir, i) => {
+  [...Object.values(builds), ...(CARD_FLOOR ? [cardFloorDir] : [])].map(async (staticDir, i) => {
     const { app } = await buildServer({ ...settings, dbFile: '', testMode: false, staticDir })
     await app.listen({ host: '127.0.0.1', port: PORT + i })
     return app
@@ -167,7 +178,7 @@ async function cardRun(browser: Browser, base: string): Promise<CardRun> {
 }
 
 /** the floor page: the app's two card queries sent by plain Vue, which draws the same card lines and cards */
-async function floorRun(browser: Browser, queries: Sent[]): Promise<CardRun> {
+async function cardFloorRun(browser: Browser, queries: Sent[]): Promise<CardRun> {
   const context = await browser.newContext({ ...devices['Pixel 7'] })
   const page = await context.newPage()
   const auth = await token(floorUrl, 'weaver', settings.demoPasswords.weaver)
@@ -220,7 +231,7 @@ const TASK_MARK = `() => new Promise((done) => {
   requestAnimationFrame(check)
 })`
 
-interface TaskRun { open: number; bare: number; calls: string[] }
+interface TaskRun { open: number; bare: number; calls: string[]; sent: Request[] }
 
 async function taskRun(browser: Browser, base: string): Promise<TaskRun> {
   const { page, cdp, close } = await phone(browser, base, 'admin', settings.demoPasswords.admin, 'workFlow')
@@ -238,11 +249,56 @@ async function taskRun(browser: Browser, base: string): Promise<TaskRun> {
       await row.tap()
       ms = await drawn
     }, '/api/workflow/')
-    return { open: ms, bare: await bare(page, sent), calls: sent.map((r) => new URL(r.url()).pathname) }
+    return { open: ms, bare: await bare(page, sent), calls: sent.map((r) => new URL(r.url()).pathname), sent }
   } finally {
     await close()
   }
 }
+
+interface TaskFloorRun { cold: number; warm: number; bare: number }
+/** the floor page: the app's task request sent and its answer drawn by plain Vue + Vant, tap to drawn */
+async function taskFloorRun(browser: Browser, base: string, sent: Request): Promise<TaskFloorRun> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await page.goto(`${base}/floor/index.html`)
+    const row = page.locator('[data-test="flow-card"]')
+    await row.waitFor()
+    const headers = Object.fromEntries(Object.entries(await sent.allHeaders()).filter(([k]) => !k.startsWith(':') && k !== 'content-length'))
+    await page.evaluate((r) => ((window as unknown as { __floorRequest: unknown }).__floorRequest = r), { url: sent.url(), method: sent.method(), headers })
+    if (READ_MS) await page.waitForTimeout(READ_MS)
+    await slowDown(cdp)
+    const open = async () => {
+      const drawn = page.evaluate(`(${TASK_FLOOR_MARK})()`) as Promise<number>
+      await page.evaluate(() => new Promise(requestAnimationFrame))
+      await row.tap()
+      return drawn
+    }
+    const cold = await open()
+    await page.evaluate(() => (window as unknown as { __floorClear: () => void }).__floorClear())
+    await page.evaluate(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted))))
+    const warm = await open()
+    return { cold, warm, bare: await bare(page, [sent]) }
+  } finally {
+    await context.close()
+  }
+}
+
+// The floor's form drawn: its three rows hold their values, the stepper is there, the bar has its buttons.
+const TASK_FLOOR_MARK = `() => new Promise((done) => {
+  let t0 = 0
+  document.addEventListener('click', (e) => { if (!t0 && e.target.closest('[data-test="flow-card"]')) t0 = performance.now() }, true)
+  const drawn = () => {
+    const bar = document.querySelector('[data-test="flow-bar"]')
+    const inputs = [...document.querySelectorAll('.floor-form input, .floor-form textarea')]
+    return t0 && bar && bar.querySelectorAll('button').length > 1 && document.querySelectorAll('.floor-form .van-field').length === 3 &&
+      document.querySelector('.floor-form .van-stepper') && inputs.some((i) => i.value)
+  }
+  const check = () => (drawn() ? setTimeout(() => done(performance.now() - t0)) : requestAnimationFrame(check))
+  requestAnimationFrame(check)
+})`
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -250,8 +306,9 @@ const median = (xs: number[]) => {
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const cardRuns: Record<string, CardRun[]> = Object.fromEntries([...Object.keys(builds), ...(FLOOR ? ['floor'] : [])].map((n) => [n, []]))
+const cardRuns: Record<string, CardRun[]> = Object.fromEntries([...Object.keys(builds), ...(CARD_FLOOR ? ['floor'] : [])].map((n) => [n, []]))
 const taskRuns: Record<string, TaskRun[]> = Object.fromEntries(Object.keys(builds).map((n) => [n, []]))
+const taskFloorRuns: TaskFloorRun[] = []
 try {
   const names = Object.keys(builds)
   for (let i = 0; i < RUNS; i++) {
@@ -261,8 +318,9 @@ try {
       if (ONLY !== 'task') cardRuns[name].push(await cardRun(browser, urls[name]))
       if (ONLY !== 'card') taskRuns[name].push(await taskRun(browser, urls[name]))
       // the floor sends the queries of this tree's app, right after its look-ups
-      if (FLOOR && name === 'app') cardRuns.floor.push(await floorRun(browser, lastCardQueries))
+      if (CARD_FLOOR && name === 'app') cardRuns.floor.push(await cardFloorRun(browser, lastCardQueries))
     }
+    if (TASK_FLOOR) taskFloorRuns.push(await taskFloorRun(browser, urls.app, taskRuns.app[i].sent[0]))
     process.stdout.write(`round ${i + 1}/${RUNS}\r`)
   }
 } finally {
@@ -292,5 +350,14 @@ for (const name of Object.keys(cardRuns)) {
     const plain = median(t.map((r) => r.bare))
     console.log(`${label}: to-do row tapped → task form drawn: ${ms(app)} against ${ms(plain)} for bare fetches of its ${t[0].calls.length} calls: ${(app / plain).toFixed(2)}× (goal ≤ 1.3×)`)
     console.log(`  runs: ${list(t.map((r) => r.open))}; bare ${list(t.map((r) => r.bare))}; calls ${t[0].calls.join(', ')}`)
+  }
+}
+if (taskFloorRuns.length) {
+  const plain = median(taskFloorRuns.map((r) => r.bare))
+  for (const kind of ['cold', 'warm'] as const) {
+    const app = median(taskFloorRuns.map((r) => r[kind]))
+    const what = kind === 'cold' ? 'first draw' : 'second draw (the kit\'s code run once before)'
+    console.log(`floor (plain Vue + Vant, the answer's three fields and two buttons), ${what}: tapped → drawn: ${ms(app)} against ${ms(plain)} for its bare fetch: ${(app / plain).toFixed(2)}×`)
+    console.log(`  runs: ${list(taskFloorRuns.map((r) => r[kind]))}; bare ${list(taskFloorRuns.map((r) => r.bare))}`)
   }
 }

@@ -2,7 +2,7 @@ import { nextTick, ref, shallowRef, type Ref } from 'vue'
 // utils
 import { navigateBackFrom, usePage } from '@/platform/nav'
 import { toast } from '@/platform/ui'
-import { controlLoaded, loadControls } from '@/components/zorv/install'
+import { COMMON_CONTROLS, controlLoaded, loadControls } from '@/components/zorv/install'
 import { controlTagsOf } from '@/components/zorv-parser/control-tags'
 // types
 import type { FormField } from '@/api/online-model-types'
@@ -48,6 +48,16 @@ export function loadControlsFor(setting: Pick<FlowFormSetting, 'formType' | 'enC
   // system forms are built in code, bill forms take their design from the bill tables
   if (chooseForm(setting) !== 'dynamicForm') return
   void loadControls(controlTagsOf(decodeJson(setting.formConf)?.fields))
+}
+
+/**
+ * Starts loading the controls most online forms place while a task's answer is still out (its
+ * design unknown yet): a page opened before the list had loaded them ahead (those loads hold back
+ * while a spinner is up) would otherwise ask for them only once the answer is in, and its form
+ * would wait for them after it.
+ */
+export function loadCommonControlsFor(setting: Pick<FlowFormSetting, 'formType' | 'enCode'>): void {
+  if (chooseForm(setting) === 'dynamicForm') void loadControls(COMMON_CONTROLS)
 }
 
 export interface EngineFormDeps {

@@ -1,11 +1,12 @@
 import { computed, ref, shallowRef } from 'vue'
 // utils
-import { FlowBeforeApi } from '@/api/flow-engine'
+import { fetchTask } from '@/utils/flow-task-call'
 import { markTemplate } from '@/components/flow/flow-info/mark-template'
 import { parseFiles } from '@/components/flow/handle-status'
 import { taskStatusStamp } from '@/utils/app-resources'
 import { barButtons, chooseUrgency, isLaunch, launchLike, moreEntries, pageTitle, type ChosenUrgency } from './flow-before-rules'
 // types
+import type { ApiReply } from '@/api/types'
 import type { FlowDetail, FlowOperatorRecord, FlowTaskInfo, FlowTemplateNode } from '@/api/flow-engine-types'
 import type { FlowFormSetting, FormOperate } from '@/components/flow/flow-forms/contract'
 
@@ -50,10 +51,13 @@ export function useFlowBefore() {
   const buttons = computed(() => (loaded.value ? barButtons(config.value, approversProperties.value) : []))
   const stamp = computed(() => taskStatusStamp(config.value.status as number))
 
-  /** Loads the task; rejects when the call fails (the request layer has shown why). */
-  async function getBeforeInfo(): Promise<void> {
+  /**
+   * Loads the task, from `sent` when the tap that opened the page has already asked for it; rejects
+   * when the call fails (the request layer has shown why).
+   */
+  async function getBeforeInfo(sent?: Promise<ApiReply<FlowDetail>>): Promise<void> {
     const c = config.value
-    const reply = await FlowBeforeApi.FlowBeforeInfo(c.id || 0, { taskNodeId: c.taskNodeId ?? '', taskOperatorId: c.taskId ?? '', flowId: c.flowId ?? '' })
+    const reply = await (sent ?? fetchTask(c))
     const d = reply.data ?? {}
     c.formData = d.formData as FlowFormSetting['formData']
     const task = d.flowTaskInfo ?? {}
