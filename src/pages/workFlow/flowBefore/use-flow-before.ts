@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 // utils
-import { fetchTask } from '@/utils/flow-task-call'
+import { fetchTask } from '@/components/flow-list/flow-task-call'
 import { markTemplate } from '@/components/flow/flow-info/mark-template'
 import { parseFiles } from '@/components/flow/handle-status'
 import { taskStatusStamp } from '@/utils/app-resources'

@@ -1,6 +1,6 @@
 import { FlowBeforeApi } from '@/api/flow-engine'
 import { navigateTo, topPage, type PageRecord } from '@/platform/nav'
-import { flowBeforeUrl } from './flow-before'
+import { flowBeforeUrl } from '@/utils/flow-before'
 import type { ApiReply } from '@/api/types'
 import type { FlowBeforeConfig, FlowDetail } from '@/api/flow-engine-types'
 

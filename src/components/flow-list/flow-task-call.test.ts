@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FlowBeforeApi } from '@/api/flow-engine'
 import { navigateBack, navigateTo, resetStack, topPage } from '@/platform/nav/stack'
 import { fetchTask, openFlowTask, takeTaskCall } from './flow-task-call'
-import { decodeFlowConfig } from './flow-before'
+import { decodeFlowConfig } from '@/utils/flow-before'
 import type { FlowBeforeConfig } from '@/api/flow-engine-types'
 
 vi.mock('@/api/flow-engine', () => ({ FlowBeforeApi: { FlowBeforeInfo: vi.fn() } }))
