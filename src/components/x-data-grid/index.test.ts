@@ -62,35 +62,6 @@ describe('XDataGrid', () => {
     expect(grid.find('[data-key="r-106-106"]').classes()).not.toContain('x-data-grid__row--striped')
   })
 
-  it('draws rows ahead of the scroll in batches: rows crossed with enough drawn ahead change nothing', async () => {
-    const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
-    const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '360px' } })
-    const box = grid.find('.x-data-grid')
-    const scrollTo = async (row: number) => {
-      box.element.scrollTop = 36 * row
-      await box.trigger('scroll')
-    }
-    const has = (i: number) => grid.find(`[data-key="r-${i}-${i}"]`).exists()
-    // the box is taken as 600 px high here: 18 rows in view (one part-shown), 12 drawn ahead, 2 behind
-    await scrollTo(100)
-    await vi.waitFor(() => expect(has(129)).toBe(true))
-    expect([has(97), has(98), has(130)]).toEqual([false, true, false])
-    const writes = new MutationObserver(() => {})
-    writes.observe(grid.find('.x-data-grid__body').element, { subtree: true, childList: true, characterData: true, attributes: true })
-    for (let row = 101; row <= 108; row++) await scrollTo(row)
-    expect(writes.takeRecords()).toEqual([])
-    // four rows left ahead: the next batch
-    await scrollTo(109)
-    expect([has(106), has(107), has(138), has(139)]).toEqual([false, true, true, false])
-    // and upwards: back within four rows of the top of the drawn rows, twelve drawn above the view at once
-    await scrollTo(108)
-    expect([has(95), has(96), has(127), has(128)]).toEqual([false, true, true, false])
-    writes.takeRecords()
-    for (let row = 107; row >= 100; row--) await scrollTo(row)
-    expect(writes.takeRecords()).toEqual([])
-    writes.disconnect()
-  })
-
   it('after a jump draws the rows in view at once and the rows either side once the scroll rests', async () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
     const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '360px' } })

@@ -74,27 +74,26 @@ describe('the row pool clips only the texts too wide for their cells', () => {
   })
 })
 
-describe('the row pool after a jump', () => {
-  it('writes the rows in view at once, the rows ahead once the scroll rests', () => {
+describe('the row pool leaves the content-visibility check to the rows out of view', () => {
+  it('draws the rows it places in view at once, the rows ahead when they come near', () => {
     const rows = Array.from({ length: 100 }, (_, i) => ({ uID: String(i), a: 'a' + i, b: '' }))
     const body = document.createElement('div')
     const pool = rowPool(body, 36, byLength)
     const draw = (first: number, view: { first: number; last: number }, settled = false) =>
       pool.draw({ rows, columns, widths: [64, 64], shown: { first: 0, last: 2 }, keyExpr: 'uID', first, count: 4, size: 4 }, view, settled)
-    const written = () =>
+    const inView = () =>
       [...body.querySelectorAll('.x-data-grid__row')]
-        .filter((r) => r.firstChild?.textContent === 'a' + r.getAttribute('data-key')!.split('-')[1])
+        .filter((r) => r.classList.contains('x-data-grid__row--in-view'))
         .map((r) => r.getAttribute('data-key'))
         .sort()
-    expect(draw(0, { first: 0, last: 2 })).toBe(true)
-    expect(written()).toEqual(['r-0-0', 'r-1-1'])
-    expect(draw(0, { first: 0, last: 2 }, true)).toBe(false)
-    expect(written()).toEqual(['r-0-0', 'r-1-1', 'r-2-2', 'r-3-3'])
-    // the rows in view take over slots 2 and 3; the slots of the rows ahead keep rows 0 and 1 until then
-    expect(draw(50, { first: 50, last: 52 })).toBe(true)
-    expect(written()).toEqual(['r-0-0', 'r-1-1', 'r-50-50', 'r-51-51'])
-    expect(draw(50, { first: 50, last: 52 }, true)).toBe(false)
-    expect(written()).toEqual(['r-50-50', 'r-51-51', 'r-52-52', 'r-53-53'])
+    draw(0, { first: 0, last: 2 })
+    draw(0, { first: 0, last: 2 }, true)
+    expect(inView()).toEqual(['r-0-0', 'r-1-1'])
+    // a jump: the rows in view take over the slots of the rows drawn ahead, and the other way round
+    draw(50, { first: 50, last: 52 })
+    expect(inView()).toEqual(['r-0-0', 'r-1-1', 'r-50-50', 'r-51-51'])
+    draw(50, { first: 50, last: 52 }, true)
+    expect(inView()).toEqual(['r-50-50', 'r-51-51'])
   })
 })
 

@@ -16,6 +16,8 @@ interface Slot {
   /** each cell's text width in px, and whether the cell clips it */
   textWidths: number[]
   clipped: boolean[]
+  /** placed in view: drawn without waiting for the content-visibility check */
+  inView: boolean
 }
 
 /** what a cell not yet written holds */
@@ -57,7 +59,7 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
     const el = document.createElement('div')
     el.className = 'x-data-grid__row'
     el.setAttribute('role', 'row')
-    return { el, texts: [], index: -1, row: undefined, cellRows: columns.map(() => NONE), textWidths: [], clipped: [] }
+    return { el, texts: [], index: -1, row: undefined, cellRows: columns.map(() => NONE), textWidths: [], clipped: [], inView: false }
   }
   /** cells in a row of fixed widths: a flex row lays out in less time than a grid row */
   const setWidth = (text: Text, c: number) => ((text.parentNode as HTMLElement).style.width = `${widths[c] ?? 0}px`)
@@ -129,8 +131,13 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
     return slot.texts[c]
   }
 
-  /** moves a slot to its row; its element is in the body from its first placing on */
-  const place = (slot: Slot, index: number, row: Record<string, any> | undefined) => {
+  /**
+   * Moves a slot to its row; its element is in the body from its first placing on. A row placed in
+   * view is drawn in the same frame: the content-visibility check would find it on screen only
+   * after the frame's layout, and lay it out a second time.
+   */
+  const place = (slot: Slot, index: number, row: Record<string, any> | undefined, inView: boolean) => {
+    if (slot.inView !== inView) slot.el.classList.toggle('x-data-grid__row--in-view', (slot.inView = inView))
     if (slot.index === index && slot.row === row) return
     if (!slot.el.parentNode) body.appendChild(slot.el)
     slot.index = index
@@ -205,7 +212,7 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
         const row = rows[index]
         if (current(slot, index, row)) continue
         if (index >= view.first && index < view.last) {
-          place(slot, index, row)
+          place(slot, index, row, true)
           if (write(slot, row, shown)) wroteInView = true
         }
         if (!current(slot, index, row)) later.push({ slot, index })
@@ -216,7 +223,7 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
         if (wroteInView) return true
         // only rows ahead of the scroll changed: their shown cells now, the rest once the scroll rests
         for (const { slot, index } of later) {
-          place(slot, index, rows[index])
+          place(slot, index, rows[index], false)
           write(slot, rows[index], shown)
         }
         return left()
@@ -225,7 +232,7 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
       let budget = CELLS_PER_FRAME
       for (const { slot, index } of later) {
         if (budget <= 0) return true
-        place(slot, index, rows[index])
+        place(slot, index, rows[index], distance(index, view) === 0)
         budget -= write(slot, rows[index], shown, budget)
         budget -= write(slot, rows[index], all, budget)
       }
