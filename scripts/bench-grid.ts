@@ -6,7 +6,9 @@
 // the loads whose median first paint a round takes (7), BENCH_WIDTH the phone's width (412 px; 360
 // is the narrow kind), BENCH_TRACE=prefix writes the browser's traces of each build's first round
 // (prefix-<build>-swipes.json, -jumps.json and -load.json, the last load), for finding what a long
-// frame spends.
+// frame spends. BENCH_FLOOR=1 measures, in the same rounds, the floor of the first paint: this
+// tree's header and first rows, as its first paint draws them, put into a bare page with the same
+// style sheets as static markup, with the same mark before them.
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -22,6 +24,7 @@ const RUNS = Number(process.env.BENCH_RUNS || 1)
 const WIDTH = Number(process.env.BENCH_WIDTH || 412)
 const VIEWPORT = { width: WIDTH, height: WIDTH <= 360 ? 800 : 915 }
 const TRACE = process.env.BENCH_TRACE
+const FLOOR = !!process.env.BENCH_FLOOR
 // Frames are timed from one animation frame's start to the next, so they come in whole display
 // intervals (16.7 ms), give or take a tenth of a millisecond: two intervals are 33.3 to 33.5 ms.
 const FRAME_TARGET = 33.4
@@ -51,6 +54,8 @@ interface Result {
   jumpStep: number
   swiped: number
   shown: string
+  /** the bare page of the floor: the grid's first rows as markup, with the page's style sheets */
+  floorPage: string
 }
 
 async function measure(browser: Browser, url: string, trace: string): Promise<Result> {
@@ -86,6 +91,7 @@ async function measure(browser: Browser, url: string, trace: string): Promise<Re
         grid: document.querySelector('.x-data-grid')!.getElementsByTagName('*').length,
       }))
     const atRest = await nodes()
+    const floorPage = FLOOR ? ((await page.evaluate(FLOOR_PAGE)) as string) : ''
 
     // frame lengths, from one animation frame to the next, while something scrolls the grid
     // (texts, not functions: the script runner would add helpers the page lacks)
@@ -196,10 +202,56 @@ async function measure(browser: Browser, url: string, trace: string): Promise<Re
       jumpStep,
       swiped,
       shown,
+      floorPage,
     }
   } finally {
     await page.close()
   }
+}
+
+/**
+ * Builds the floor's page in the grid's page once it has settled: the box with its header, every
+ * style sheet of the page, and a script that puts in, after the same waits and mark as the grid's
+ * page, the rows and columns that the first paint draws (the rows in view, the columns across the
+ * box; no summary rows, which come later) as markup.
+ */
+const FLOOR_PAGE = `(() => {
+  const grid = document.querySelector('.x-data-grid')
+  const shownColumns = [...grid.querySelectorAll('.x-data-grid__head > *')].filter((h) => h.offsetLeft < grid.clientWidth).length
+  const copy = grid.cloneNode(true)
+  copy.querySelector('.x-data-grid__foot')?.remove()
+  const body = copy.querySelector('.x-data-grid__body')
+  for (const row of body.querySelectorAll('.x-data-grid__row')) {
+    const index = Number(row.getAttribute('data-key').split('-')[1])
+    if (index * 36 >= grid.clientHeight) row.remove()
+    else [...row.children].slice(shownColumns).forEach((cell) => cell.remove())
+  }
+  // the header is drawn before the rows come, as in the grid's page
+  const rows = body.innerHTML
+  body.replaceChildren()
+  const css = [...document.styleSheets].map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\\n')).join('\\n')
+  const script = 'addEventListener("load", async () => {' +
+    'await document.fonts.ready; await new Promise((r) => setTimeout(r, 1000)); await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));' +
+    'performance.mark("grid-rows"); document.querySelector(".x-data-grid__body").innerHTML = ' + JSON.stringify(rows) + ';' +
+    'requestAnimationFrame(() => setTimeout(() => (window.__gridBench = { render: 0 })))})'
+  return '<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    '<style>' + css + '</style></head><body>' + copy.outerHTML + '<script>' + script + '</' + 'script></body></html>'
+})()`
+
+/** the first paint of the floor's page (median of the loads), pages served from memory */
+async function floorPaint(browser: Browser, html: string): Promise<number[]> {
+  const paints: number[] = []
+  for (let i = 0; i < LOADS; i++) {
+    const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    await page.route('http://floor.bench/', (route) => route.fulfill({ contentType: 'text/html', body: html }))
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto('http://floor.bench/')
+    const events = await traced(cdp, () => page.waitForFunction(() => !!window.__gridBench, null, { timeout: 60_000, polling: 250 }).then(() => page.waitForTimeout(300)))
+    paints.push(firstPaintAfterMark(events, 'grid-rows'))
+    await page.close()
+  }
+  return paints
 }
 
 const line = (label: string, value: string, ok: boolean) => console.log(`${ok ? 'ok  ' : 'OVER'} ${label.padEnd(34)} ${value}`)
@@ -225,6 +277,7 @@ try {
     urls[name] = `http://127.0.0.1:${port}`
   }
   const results: Record<string, Result[]> = Object.fromEntries(Object.keys(builds).map((name) => [name, []]))
+  const floors: number[] = []
   console.log(`grid of 10,000 rows, CPU slowed down 4×, ${VIEWPORT.width}×${VIEWPORT.height} px; load average at the start ${load()}`)
   for (let round = 0; round < RUNS; round++) {
     // the builds take turns, and the first one changes from round to round
@@ -233,9 +286,14 @@ try {
     for (const name of order) {
       const r = await measure(browser, urls[name], TRACE && round === 0 ? `${TRACE}-${name.replace(/[^\w.-]/g, '_')}` : '')
       results[name].push(r)
+      if (FLOOR && name === 'app') {
+        const paints = await floorPaint(browser, r.floorPage)
+        floors.push(median(paints))
+        console.log(`round ${round + 1} floor    first paint ${median(paints).toFixed(1)} ms (${[...paints].sort((x, y) => x - y).map((p) => p.toFixed(0)).join(' ')}): this tree's first rows as static markup in a bare page; load ${load()}`)
+      }
       if (names.length > 1 || RUNS > 1)
         console.log(
-          `round ${round + 1} ${name.padEnd(8)} first paint ${r.firstPaint.toFixed(1)} ms, swipes ${r.longestSwipe.toFixed(1)} ms (slowest ${[...r.swipeFrames].sort((a, b) => b - a).slice(0, 5).map(Math.round).join(' ')}), jumps ${r.longestJump.toFixed(1)} ms (${(r.jumpDrawn * 100).toFixed(0)} % of their rows drawn); load ${load()}`,
+          `round ${round + 1} ${name.padEnd(8)} first paint ${r.firstPaint.toFixed(1)} ms, swipes ${r.longestSwipe.toFixed(1)} ms (slowest ${[...r.swipeFrames].sort((a, b) => b - a).slice(0, 5).map(Math.round).join(' ')}; ${r.swipeFrames.length} frames, ${r.swipeFrames.filter(frameOk).length} within 2 intervals), jumps ${r.longestJump.toFixed(1)} ms (${(r.jumpDrawn * 100).toFixed(0)} % of their rows drawn); load ${load()}`,
         )
     }
   }
@@ -248,6 +306,7 @@ try {
       console.log(`     over ${RUNS} rounds: first paint median ${median(rs.map((r) => r.firstPaint)).toFixed(1)} ms; swipes within 2 intervals in ${count((r) => r.longestSwipe)}, jumps in ${count((r) => r.longestJump)}`)
     }
   }
+  if (floors.length) console.log(`\nfloor (this tree's first rows as static markup in a bare page): first paint median ${median(floors).toFixed(1)} ms over ${floors.length} rounds`)
   console.log(`\nload average at the end ${load()}`)
 } finally {
   await browser.close()
