@@ -22,3 +22,12 @@ export function buildCommit(ref: string, outDir: string, mode?: string): void {
   const modeArgs = mode ? ['--mode', mode] : []
   execFileSync(process.execPath, [vite, 'build', ...modeArgs, '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], { cwd: src, stdio: 'inherit' })
 }
+
+/** Builds the card look-up's floor (scripts/card-floor: the same cards drawn by plain Vue) into outDir. */
+export async function buildCardFloor(outDir: string): Promise<void> {
+  const [{ build }, { default: vue }] = await Promise.all([import('vite'), import('@vitejs/plugin-vue')])
+  await build({
+    logLevel: 'warn', configFile: false, root: resolve('scripts/card-floor'), base: './', plugins: [vue()],
+    resolve: { alias: { '@': resolve('src') } }, build: { outDir, emptyOutDir: true },
+  })
+}

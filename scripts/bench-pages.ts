@@ -8,7 +8,10 @@
 // Run: npx tsx scripts/bench-pages.ts
 // BENCH_BASE=<git ref>[,<git ref>...] builds those commits' apps too and measures them in the same
 // rounds (an A/B of a change); BENCH_RUNS sets the rounds (7); BENCH_ONLY=card or BENCH_ONLY=task one wait;
-// BENCH_READ_MS: how long the to-do list is shown before the tap (0, the tap as soon as the row is shown).
+// BENCH_READ_MS: how long the to-do list is shown before the tap (0, the tap as soon as the row is shown);
+// BENCH_FLOOR=1 adds the card's floor: the same card lines and job cards drawn by plain Vue (no app,
+// scripts/card-floor) from the same query, in the same rounds;
+// BENCH_NET=1 prints the requests of each card look-up (from the job page's tap for the first).
 import { createHash } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -18,12 +21,17 @@ import { build } from 'vite'
 import { chromium, devices, type Browser, type CDPSession, type Page, type Request } from '@playwright/test'
 import { buildServer } from '../server/app.ts'
 import { readSettings } from '../server/settings.ts'
-import { BASES, buildCommit, loadAverage, refDir } from './bench-base.ts'
+import { BASES, buildCardFloor, buildCommit, loadAverage, refDir } from './bench-base.ts'
+import { netLog } from './bench-trace.ts'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PORT = Number(process.env.BENCH_PORT || 8810)
 const ONLY = process.env.BENCH_ONLY ?? ''
 const READ_MS = Number(process.env.BENCH_READ_MS || 0)
+// how long the job page is left to finish its follow-up calls before a bare replay
+const SETTLE_MS = 1000
+const NET = !!process.env.BENCH_NET
+const FLOOR = !!process.env.BENCH_FLOOR && ONLY !== 'task'
 // Chromium's "Fast 4G" profile
 const FAST_4G = { offline: false, latency: 60 * 2.75, downloadThroughput: (9e6 / 8) * 0.9, uploadThroughput: (1.5e6 / 8) * 0.9 }
 const CARDS = ['ZK20261202', 'ZK20261201', 'ZK20261203']
@@ -37,15 +45,18 @@ const loadAtStart = load()
 
 await build({ logLevel: 'warn', build: { outDir: builds.app, emptyOutDir: true } })
 for (const ref of BASES) buildCommit(ref, builds[ref])
+const floorDir = join(out, 'floor')
+if (FLOOR) await buildCardFloor(floorDir)
 
 const servers = await Promise.all(
-  Object.values(builds).map(async (staticDir, i) => {
+  [...Object.values(builds), ...(FLOOR ? [floorDir] : [])].map(async (staticDir, i) => {
     const { app } = await buildServer({ ...settings, dbFile: '', testMode: false, staticDir })
     await app.listen({ host: '127.0.0.1', port: PORT + i })
     return app
   }),
 )
 const urls = Object.fromEntries(Object.keys(builds).map((name, i) => [name, `http://127.0.0.1:${PORT + i}`]))
+const floorUrl = `http://127.0.0.1:${PORT + Object.keys(builds).length}`
 
 async function token(base: string, account: string, password: string): Promise<string> {
   const q = new URLSearchParams({ client_id: 'admin', client_secret: settings.oauthClientSecret, scope: 'all', grant_type: 'password' })
@@ -104,17 +115,23 @@ async function bare(page: Page, requests: Request[]): Promise<number> {
 const CARD_MARK = `(code) => new Promise((done) => {
   const host = () => document.querySelector('section.page-host:not([hidden]) .weave-counting') || document.querySelector('.weave-counting')
   let t0 = 0
-  host().querySelector('input').addEventListener('blur', () => (t0 = performance.now()), { once: true, capture: true })
+  host().querySelector('input').addEventListener('blur', () => (window.__cardBlur = performance.timeOrigin + (t0 = performance.now())), { once: true, capture: true })
   const drawn = () => t0 && host().textContent.includes('卡号：' + code) && host().querySelector('.job-item')
   // checked at each frame's start: what is there then is painted in that frame
   const check = () => (drawn() ? setTimeout(() => done(performance.now() - t0)) : requestAnimationFrame(check))
   requestAnimationFrame(check)
 })`
 interface CardRun { first: number; repeat: number; bareFirst: number; bareRepeat: number }
+interface Sent { url: string; method: string; headers: Record<string, string>; body?: string }
+const plainOf = async (r: Request): Promise<Sent> => ({ url: r.url(), method: r.method(), headers: await r.allHeaders(), body: r.postData() ?? undefined })
+/** the app's card queries of the last round, which the floor sends */
+let lastCardQueries: Sent[] = []
 
 async function cardRun(browser: Browser, base: string): Promise<CardRun> {
   const { page, cdp, close } = await phone(browser, base, 'weaver', settings.demoPasswords.weaver, 'apply')
+  const net = NET ? netLog(cdp) : undefined
   try {
+    net?.clear()
     await page.locator('section.page-host:visible').getByText('织造报工', { exact: true }).first().tap()
     const field = page.locator('section.page-host:visible .weave-counting').getByPlaceholder('扫描条码号')
     await field.waitFor()
@@ -129,17 +146,59 @@ async function cardRun(browser: Browser, base: string): Promise<CardRun> {
         ms = await drawn
         await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
       }, '/api/ERP/smquery/')
+      net?.print(await page.evaluate('window.__cardBlur'), `${base} ${code}`)
       return { ms, sent }
     }
     // the card's own query: a card with reported jobs is followed by a query of their shifts and
     // stations, which fills the job cards' lines once the card is drawn
+    // the bare replay waits until the page's own follow-ups (the jobs' shifts, the preload queue's
+    // next loads) are done, so that it does not share the network with them
     const first = await lookUp(CARDS[0])
+    await page.waitForTimeout(SETTLE_MS)
     const bareFirst = await bare(page, first.sent.slice(0, 1))
     const repeat = await lookUp(CARDS[1])
+    await page.waitForTimeout(SETTLE_MS)
     const bareRepeat = await bare(page, repeat.sent.slice(0, 1))
+    lastCardQueries = await Promise.all([first.sent[0], repeat.sent[0]].map(plainOf))
     return { first: first.ms, repeat: repeat.ms, bareFirst, bareRepeat }
   } finally {
     await close()
+  }
+}
+
+/** the floor page: the app's two card queries sent by plain Vue, which draws the same card lines and cards */
+async function floorRun(browser: Browser, queries: Sent[]): Promise<CardRun> {
+  const context = await browser.newContext({ ...devices['Pixel 7'] })
+  const page = await context.newPage()
+  const auth = await token(floorUrl, 'weaver', settings.demoPasswords.weaver)
+  const cdp = await context.newCDPSession(page)
+  try {
+    await page.goto(`${floorUrl}/`)
+    const field = page.getByPlaceholder('扫描条码号')
+    await field.waitFor()
+    await slowDown(cdp)
+    const lookUp = async (q: Sent, code: string) => {
+      const headers = Object.fromEntries(Object.entries(q.headers).filter(([k]) => !k.startsWith(':') && k !== 'content-length').map(([k, v]) => [k, k === 'authorization' ? auth : v]))
+      const sent = { ...q, url: floorUrl + new URL(q.url).pathname + new URL(q.url).search, headers }
+      await page.evaluate((r) => ((window as unknown as { __floorRequest: unknown }).__floorRequest = r), sent)
+      await field.focus()
+      const drawn = page.evaluate(`(${CARD_MARK})(${JSON.stringify(code)})`) as Promise<number>
+      await page.evaluate(() => new Promise(requestAnimationFrame))
+      await field.blur()
+      const ms = await drawn
+      const plain = await page.evaluate(async (r) => {
+        const t = performance.now()
+        await (await fetch(r.url, { method: r.method, headers: r.headers, body: r.body })).json()
+        await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
+        return performance.now() - t
+      }, sent)
+      return { ms, plain }
+    }
+    const first = await lookUp(queries[0], CARDS[0])
+    const repeat = await lookUp(queries[1], CARDS[1])
+    return { first: first.ms, repeat: repeat.ms, bareFirst: first.plain, bareRepeat: repeat.plain }
+  } finally {
+    await context.close()
   }
 }
 
@@ -191,7 +250,7 @@ const median = (xs: number[]) => {
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' })
-const cardRuns: Record<string, CardRun[]> = Object.fromEntries(Object.keys(builds).map((n) => [n, []]))
+const cardRuns: Record<string, CardRun[]> = Object.fromEntries([...Object.keys(builds), ...(FLOOR ? ['floor'] : [])].map((n) => [n, []]))
 const taskRuns: Record<string, TaskRun[]> = Object.fromEntries(Object.keys(builds).map((n) => [n, []]))
 try {
   const names = Object.keys(builds)
@@ -201,6 +260,8 @@ try {
     for (const name of order) {
       if (ONLY !== 'task') cardRuns[name].push(await cardRun(browser, urls[name]))
       if (ONLY !== 'card') taskRuns[name].push(await taskRun(browser, urls[name]))
+      // the floor sends the queries of this tree's app, right after its look-ups
+      if (FLOOR && name === 'app') cardRuns.floor.push(await floorRun(browser, lastCardQueries))
     }
     process.stdout.write(`round ${i + 1}/${RUNS}\r`)
   }
@@ -213,8 +274,8 @@ try {
 const ms = (n: number) => n.toFixed(0) + ' ms'
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(' ')
 console.log(`at 4× CPU slowdown, fast 4G, phone viewport; medians of ${RUNS} rounds;${READ_MS ? ` the list read ${READ_MS} ms before the tap;` : ""} load average ${loadAtStart} at the start, ${load()} at the end`)
-for (const name of Object.keys(builds)) {
-  const label = name === 'app' ? 'this tree' : name
+for (const name of Object.keys(cardRuns)) {
+  const label = name === 'app' ? 'this tree' : name === 'floor' ? 'floor (plain Vue, the same cards)' : name
   const c = cardRuns[name]
   if (c.length) {
     for (const kind of ['first', 'repeat'] as const) {
@@ -225,7 +286,7 @@ for (const name of Object.keys(builds)) {
       console.log(`  runs: ${list(c.map((r) => r[kind]))}; bare ${list(c.map((r) => r[key]))}`)
     }
   }
-  const t = taskRuns[name]
+  const t = taskRuns[name] ?? []
   if (t.length) {
     const app = median(t.map((r) => r.open))
     const plain = median(t.map((r) => r.bare))

@@ -67,3 +67,37 @@ export function mainFrames(events: TraceEvent[]): { frames: number[]; phases: Re
   for (const e of onMain) if (PHASES[e.name]) phases[PHASES[e.name]] = (phases[PHASES[e.name]] ?? 0) + (e.dur ?? 0) / 1000 / Math.max(1, frames.length)
   return { frames, phases }
 }
+
+interface NetEntry { url: string; wall: number; ts: number; sent?: number; headers?: number; done?: number; bytes?: number; conn?: number; prio?: string }
+
+/** the page's requests with their times on the network clock (s); print() lays them against the focus loss (ms since the epoch) */
+export function netLog(cdp: CDPSession) {
+  let byId = new Map<string, NetEntry>()
+  cdp.on('Network.requestWillBeSent', (e: any) => byId.set(e.requestId, { url: e.request.url, wall: e.wallTime, ts: e.timestamp, prio: e.request.initialPriority }))
+  cdp.on('Network.responseReceived', (e: any) => {
+    const r = byId.get(e.requestId)
+    if (!r) return
+    const t = e.response.timing
+    r.headers = e.timestamp
+    r.conn = e.response.connectionId
+    if (t) r.sent = t.requestTime + t.sendStart / 1000
+  })
+  cdp.on('Network.loadingFinished', (e: any) => {
+    const r = byId.get(e.requestId)
+    if (r) Object.assign(r, { done: e.timestamp, bytes: e.encodedDataLength })
+  })
+  return {
+    clear: () => (byId = new Map()),
+    print(blurWallMs: number, label: string) {
+      const all = [...byId.values()]
+      if (!all.length) return
+      // the network clock against the wall clock, from the first request
+      const blur = all[0].ts + (blurWallMs / 1000 - all[0].wall)
+      const at = (s?: number) => (s === undefined ? '     -' : ((s - blur) * 1000).toFixed(0).padStart(6))
+      console.log(`  network of ${label} (ms from the focus loss: asked, sent, headers, done; bytes; connection; priority)`)
+      for (const r of all.sort((a, b) => a.ts - b.ts))
+        console.log(`  ${at(r.ts)} ${at(r.sent)} ${at(r.headers)} ${at(r.done)} ${String(r.bytes ?? '').padStart(7)} c${r.conn ?? '-'} ${r.prio ?? ''} ${new URL(r.url).pathname.split('/').slice(-2).join('/')}`)
+      byId = new Map()
+    },
+  }
+}

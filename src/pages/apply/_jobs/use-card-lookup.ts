@@ -1,10 +1,11 @@
 // utils
-import { shallowRef } from 'vue'
+import { onMounted, shallowRef } from 'vue'
 import { getSmQueryMultiDataSet } from '@/api/smquery'
 import { SILENT } from '@/api/call-options'
 import { initQueryArgs } from '@/utils/query-args'
 import { isStale, latestOnly } from '@/composables/use-latest'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
+import { whenIdle } from '@/platform/runtime/frames'
 import { errorText } from '@/utils/error-text'
 import { cardLookupSql, centreParams } from '../weave-counting/weave-sql'
 import { withStatuses } from '../weave-counting/use-weave-counting'
@@ -29,6 +30,14 @@ export function useCardLookup(options: CardLookupOptions) {
   const fetchCard = latestOnly((condition: QueryCondition) => getSmQueryMultiDataSet({ dbLinkId: '', conditions: [condition] }, SILENT))
   const sqlOf = options.cardSql ?? cardLookupSql
 
+  const conditionOf = (code: string): QueryCondition => {
+    const centres = centreParams(options.centreNos())
+    return initQueryArgs(sqlOf(centres.sql), [], { ...centres.model, code })
+  }
+  // The first build of the condition (the batch's text and its names gone through for the first
+  // time) ran between the focus loss and the request; built once unsent while the page is idle.
+  onMounted(() => whenIdle(() => void conditionOf('')))
+
   const clear = () => {
     info.value = {}
     jobs.value = []
@@ -41,8 +50,7 @@ export function useCardLookup(options: CardLookupOptions) {
       hideSpinner()
       return clear()
     }
-    const centres = centreParams(options.centreNos())
-    const condition = initQueryArgs(sqlOf(centres.sql), [], { ...centres.model, code })
+    const condition = conditionOf(code)
     showSpinner({ mask: true })
     let stale = false
     try {

@@ -7,12 +7,18 @@ import { testHook } from '@/platform/devices/test-hook'
 import { hideSpinner, showSpinner, toast } from '@/platform/ui'
 import { requestError } from '@/utils/error-text'
 import { storage } from '@/platform/storage'
+import { initQueryArgs } from '@/utils/query-args'
 import WeaveCounting from './index.vue'
 import PopupView from '../_jobs/popup-view.vue'
 
 vi.mock('@/api/smquery', () => ({ getSmQueryMultiDataSet: vi.fn(), updateMasterDetail: vi.fn() }))
 vi.mock('@/platform/ui', async (load) => ({ ...(await load<object>()), toast: vi.fn(), showSpinner: vi.fn(), hideSpinner: vi.fn() }))
+vi.mock('@/utils/query-args', async (load) => {
+  const real = await load<typeof import('@/utils/query-args')>()
+  return { ...real, initQueryArgs: vi.fn(real.initQueryArgs) }
+})
 const query = vi.mocked(getSmQueryMultiDataSet)
+const buildCondition = vi.mocked(initQueryArgs)
 
 type Shape = 'done' | 'doing' | ''
 const T = 1_766_000_000_000
@@ -189,7 +195,8 @@ describe('the card look-up', () => {
     w.unmount()
   })
 
-  it('lays a card out once ahead while idle, showing and sending nothing', async () => {
+  it('lays a card out and builds the look-up once ahead while idle, showing and sending nothing', async () => {
+    buildCondition.mockClear()
     const warmed: Element[] = []
     const seen = new MutationObserver((ms) => ms.forEach((m) => m.addedNodes.forEach((n) => n instanceof Element && n.matches('.job-page__warm') && warmed.push(n))))
     seen.observe(document.body, { childList: true, subtree: true })
@@ -202,8 +209,12 @@ describe('the card look-up', () => {
     expect(warmed[0].getAttribute('aria-hidden')).toBe('true')
     expect(w.findAll('.job-item')).toHaveLength(0)
     expect(w.find('.van-empty').exists()).toBe(true)
+    // the card's condition built unsent, with no spinner over the empty page
+    // (an empty number is the warm-up's: a look-up of one sends nothing)
+    await vi.waitFor(() => expect(buildCondition).toHaveBeenCalledWith(expect.stringContaining('@code'), [], expect.objectContaining({ code: '' })))
     await flushPromises()
     expect(query).not.toHaveBeenCalled()
+    expect(showSpinner).not.toHaveBeenCalled()
     w.unmount()
   })
 
