@@ -24,6 +24,8 @@ describe('zorv-radio', () => {
     const w = mount(ZorvRadio, { props: { value: 1, options } })
     await w.setProps({ value: 3 })
     expect(w.findAll('.van-radio')[2].attributes('aria-checked')).toBe('true')
+    // the drawn mark goes with it
+    expect(w.findAll('.van-radio').map((o) => o.find('.zorv-choice__mark--checked').exists())).toEqual([false, false, true])
   })
 })
 
@@ -37,6 +39,17 @@ describe('zorv-checkbox', () => {
     const w = mount(ZorvCheckbox, { props: { value, options, disabled, ...listeners } })
     await w.findAll('.van-checkbox')[tap].trigger('click')
     expect(log).toEqual(lists.flatMap((l) => [['input', l], ['change', l]]))
+  })
+
+  it('marks the ticked options, and names each by its text', async () => {
+    const w = mount(ZorvCheckbox, { props: { value: [1, 3], options } })
+    await w.setProps({ value: [2] })
+    const boxes = w.findAll('[role="checkbox"]')
+    expect(boxes.map((b) => [b.text(), b.attributes('aria-checked'), b.find('.zorv-choice__mark--checked').exists()])).toEqual([
+      ['棉', 'false', false],
+      ['麻', 'true', true],
+      ['丝', 'false', false],
+    ])
   })
 })
 

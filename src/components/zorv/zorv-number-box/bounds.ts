@@ -19,3 +19,17 @@ export function clampNumber(v: unknown, lo: number, hi: number, fallback: number
   if (v === '' || v === null || Number.isNaN(n)) return fallback
   return Math.min(hi, Math.max(lo, n))
 }
+
+/** a value moved by a step, without the float noise of decimal steps (0.1 + 0.2 is 0.3) */
+export const addStep = (value: number, step: number): number => Math.round((value + step) * 1e10) / 1e10
+
+/** what may stand in a number box while typing: digits, one dot, a minus only in front */
+export function numberText(typed: string): string {
+  let text = typed.replace(/[^-0-9.]/g, '')
+  const dot = text.indexOf('.')
+  if (dot >= 0) text = text.slice(0, dot + 1) + text.slice(dot + 1).replace(/\./g, '')
+  const minus = text.indexOf('-')
+  if (minus > 0) text = text.slice(0, minus)
+  else if (minus === 0) text = '-' + text.slice(1).replace(/-/g, '')
+  return text
+}

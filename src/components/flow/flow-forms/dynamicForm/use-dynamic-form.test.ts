@@ -89,10 +89,11 @@ describe('useDynamicForm, the controls', () => {
     // the wait that would let the form be drawn without them never ends
     const f = fresh(vi.fn(), { wait: () => new Promise(() => undefined), back: vi.fn() })
     expect(controlLoaded('zorv-number-box')).toBe(false)
-    const drawn = f.init({ formConf: JSON.stringify(CONF), flowId: 'ft' })
-    // the form tab says it waits rather than stand empty
-    await vi.waitFor(() => expect(f.waitingControls.value).toBe(true))
-    await drawn
+    // the form tab says it waits rather than stand empty, however short the load (every state is seen)
+    const waits: boolean[] = []
+    watch(f.waitingControls, (w) => waits.push(w), { flush: 'sync' })
+    await f.init({ formConf: JSON.stringify(CONF), flowId: 'ft' })
+    expect(waits).toEqual([true, false])
     expect(controlLoaded('zorv-number-box')).toBe(true)
     expect(f.waitingControls.value).toBe(false)
     expect(f.loading.value).toBe(false)
