@@ -31,7 +31,9 @@ function parseTree(json: string | undefined): FlowTemplateNode | undefined {
 }
 
 export function useFlowBefore() {
-  const config = ref<FlowFormSetting>({})
+  // replaced whole, never changed in place: the answer's record, design and rights are only read,
+  // and a deep proxy over them made every read of the form's set-up and the engine go through it
+  const config = shallowRef<FlowFormSetting>({})
   const flowTaskInfo = shallowRef<FlowTaskInfo>({})
   const flowFormInfo = shallowRef<FlowDetail['flowFormInfo']>({})
   const flowTemplateInfo = shallowRef<FlowDetail['flowTemplateInfo']>({})
@@ -56,9 +58,9 @@ export function useFlowBefore() {
    * when the call fails (the request layer has shown why).
    */
   async function getBeforeInfo(sent?: Promise<ApiReply<FlowDetail>>): Promise<void> {
-    const c = config.value
-    const reply = await (sent ?? fetchTask(c))
+    const reply = await (sent ?? fetchTask(config.value))
     const d = reply.data ?? {}
+    const c: FlowFormSetting = { ...config.value }
     c.formData = d.formData as FlowFormSetting['formData']
     const task = d.flowTaskInfo ?? {}
     flowTaskInfo.value = task
@@ -85,6 +87,7 @@ export function useFlowBefore() {
     tree.value = markTemplate(parsed, progress)
     if (!isLaunch(c.opType) && c.opType != 1) c.readonly = true
     c.formOperates = c.opType == 0 && !isLaunch(c.opType) ? (root.formOperates ?? []) : ((d.formOperates ?? []) as FormOperate[])
+    config.value = c
     addTabs(root)
     loaded.value = true
   }
@@ -96,7 +99,8 @@ export function useFlowBefore() {
     isSummary.value = isSummary.value || root.isSummary === true
     isComment.value = isComment.value || root.isComment === true
     summaryType.value = root.summaryType ?? 0
-    tabs.value = [...tabs.value, ...add]
+    // a new list only when a tab joins: the tab header is not drawn again for the same titles
+    if (add.length) tabs.value = [...tabs.value, ...add]
   }
 
   function chooseLevel(level: ChosenUrgency) {
