@@ -31,9 +31,7 @@ function parseTree(json: string | undefined): FlowTemplateNode | undefined {
 }
 
 export function useFlowBefore() {
-  // replaced whole, never changed in place: the answer's record, design and rights are only read,
-  // and a deep proxy over them made every read of the form's set-up and the engine go through it
-  const config = shallowRef<FlowFormSetting>({})
+  const config = ref<FlowFormSetting>({})
   const flowTaskInfo = shallowRef<FlowTaskInfo>({})
   const flowFormInfo = shallowRef<FlowDetail['flowFormInfo']>({})
   const flowTemplateInfo = shallowRef<FlowDetail['flowTemplateInfo']>({})
@@ -58,9 +56,9 @@ export function useFlowBefore() {
    * when the call fails (the request layer has shown why).
    */
   async function getBeforeInfo(sent?: Promise<ApiReply<FlowDetail>>): Promise<void> {
-    const reply = await (sent ?? fetchTask(config.value))
+    const c = config.value
+    const reply = await (sent ?? fetchTask(c))
     const d = reply.data ?? {}
-    const c: FlowFormSetting = { ...config.value }
     c.formData = d.formData as FlowFormSetting['formData']
     const task = d.flowTaskInfo ?? {}
     flowTaskInfo.value = task
@@ -87,7 +85,6 @@ export function useFlowBefore() {
     tree.value = markTemplate(parsed, progress)
     if (!isLaunch(c.opType) && c.opType != 1) c.readonly = true
     c.formOperates = c.opType == 0 && !isLaunch(c.opType) ? (root.formOperates ?? []) : ((d.formOperates ?? []) as FormOperate[])
-    config.value = c
     addTabs(root)
     loaded.value = true
   }
@@ -99,8 +96,7 @@ export function useFlowBefore() {
     isSummary.value = isSummary.value || root.isSummary === true
     isComment.value = isComment.value || root.isComment === true
     summaryType.value = root.summaryType ?? 0
-    // a new list only when a tab joins: the tab header is not drawn again for the same titles
-    if (add.length) tabs.value = [...tabs.value, ...add]
+    tabs.value = [...tabs.value, ...add]
   }
 
   function chooseLevel(level: ChosenUrgency) {
