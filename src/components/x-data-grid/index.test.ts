@@ -62,6 +62,20 @@ describe('XDataGrid', () => {
     expect(grid.find('[data-key="r-106-106"]').classes()).not.toContain('x-data-grid__row--striped')
   })
 
+  it('writes a row that comes ahead of the scroll in a task after the frame, not in the scroll', async () => {
+    const rows = Array.from({ length: 1000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
+    const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '360px' } })
+    const box = grid.find('.x-data-grid')
+    const last = () => grid.findAll('.x-data-grid__row').map((r) => Number(r.attributes('data-key')!.split('-')[1])).sort((a, b) => b - a)[0]
+    await vi.waitFor(() => expect(last()).toBeGreaterThan(20))
+    const drawnTo = last()
+    box.element.scrollTop = 36 * 4
+    await box.trigger('scroll')
+    expect(last()).toBe(drawnTo)
+    await vi.waitFor(() => expect(last()).toBe(drawnTo + 1))
+    expect(grid.find(`[data-key="r-${drawnTo + 1}-${drawnTo + 1}"]`).text()).toBe(`C${drawnTo + 1}${drawnTo + 1}`)
+  })
+
   it('after a jump draws the rows in view at once and the rows either side once the scroll rests', async () => {
     const rows = Array.from({ length: 10_000 }, (_, i) => ({ uID: String(i), sNo: 'C' + i, nQty: i }))
     const grid = mount(XDataGrid, { props: { columns, dataSource: rows, height: '360px' } })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { rowPool, type PoolDraw } from './row-pool'
+import { rowPool, type DrawMode, type PoolDraw } from './row-pool'
 
 const columns = [
   { dataField: 'a', caption: 'a' },
@@ -79,20 +79,20 @@ describe('the row pool leaves the content-visibility check to the rows out of vi
     const rows = Array.from({ length: 100 }, (_, i) => ({ uID: String(i), a: 'a' + i, b: '' }))
     const body = document.createElement('div')
     const pool = rowPool(body, 36, byLength)
-    const draw = (first: number, view: { first: number; last: number }, settled = false) =>
-      pool.draw({ rows, columns, widths: [64, 64], shown: { first: 0, last: 2 }, keyExpr: 'uID', first, count: 4, size: 4 }, view, settled)
+    const draw = (first: number, view: { first: number; last: number }, mode?: DrawMode) =>
+      pool.draw({ rows, columns, widths: [64, 64], shown: { first: 0, last: 2 }, keyExpr: 'uID', first, count: 4, size: 4 }, view, mode)
     const inView = () =>
       [...body.querySelectorAll('.x-data-grid__row')]
         .filter((r) => r.classList.contains('x-data-grid__row--in-view'))
         .map((r) => r.getAttribute('data-key'))
         .sort()
     draw(0, { first: 0, last: 2 })
-    draw(0, { first: 0, last: 2 }, true)
+    draw(0, { first: 0, last: 2 }, 'settled')
     expect(inView()).toEqual(['r-0-0', 'r-1-1'])
     // a jump: the rows in view take over the slots of the rows drawn ahead, and the other way round
     draw(50, { first: 50, last: 52 })
     expect(inView()).toEqual(['r-0-0', 'r-1-1', 'r-50-50', 'r-51-51'])
-    draw(50, { first: 50, last: 52 }, true)
+    draw(50, { first: 50, last: 52 }, 'settled')
     expect(inView()).toEqual(['r-50-50', 'r-51-51'])
   })
 })
@@ -115,5 +115,41 @@ describe('the row pool sizes its cells', () => {
       ['100px', '70px'],
       ['100px', '70px'],
     ])
+  })
+})
+
+describe('the row pool leaves the rows ahead of the scroll to the task after the frame', () => {
+  const rows = Array.from({ length: 100 }, (_, i) => ({ uID: String(i), a: 'a' + i, b: 'b' + i }))
+  const setUp = () => {
+    const body = document.createElement('div')
+    const pool = rowPool(body, 36, byLength)
+    const draw = (first: number, view: { first: number; last: number }, mode?: DrawMode) =>
+      pool.draw({ rows, columns, widths: [64, 64], shown: { first: 0, last: 2 }, keyExpr: 'uID', first, count: 6, size: 6 }, view, mode)
+    const texts = () =>
+      Object.fromEntries([...body.querySelectorAll('.x-data-grid__row')].map((r) => [r.getAttribute('data-key'), [r.textContent, r.classList.contains('x-data-grid__row--in-view')]]))
+    draw(0, { first: 0, last: 4 })
+    draw(0, { first: 0, last: 4 }, 'ahead')
+    return { draw, texts }
+  }
+
+  it('changes nothing on a scroll that only brings rows ahead, and writes them laid out as in view in the task', () => {
+    const { draw, texts } = setUp()
+    const before = texts()
+    expect(draw(1, { first: 1, last: 5 })).toBe('ahead')
+    expect(texts()).toEqual(before)
+    expect(draw(1, { first: 1, last: 5 }, 'ahead')).toBe('none')
+    expect(texts()['r-6-6']).toEqual(['a6b6', true])
+    expect(texts()['r-0-0']).toBeUndefined()
+    // the rows already in place are left alone
+    expect(draw(1, { first: 1, last: 5 }, 'ahead')).toBe('none')
+  })
+
+  it('writes a row scrolled into view in the frame, and leaves the rows ahead for the rest', () => {
+    const { draw, texts } = setUp()
+    expect(draw(3, { first: 3, last: 7 })).toBe('rest')
+    expect(texts()['r-6-6']).toEqual(['a6b6', true])
+    expect(texts()['r-8-8']).toBeUndefined()
+    expect(draw(3, { first: 3, last: 7 }, 'settled')).toBe('none')
+    expect(texts()['r-8-8']).toEqual(['a8b8', false])
   })
 })

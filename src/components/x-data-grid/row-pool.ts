@@ -20,6 +20,11 @@ interface Slot {
   inView: boolean
 }
 
+/** how a draw is called: on a scroll, in the task after its frame, or once the scroll rests */
+export type DrawMode = 'scroll' | 'ahead' | 'settled'
+/** what a draw left: rows ahead of the scroll, cells for when the scroll rests, or nothing */
+export type Left = 'ahead' | 'rest' | 'none'
+
 /** what a cell not yet written holds */
 const NONE = {}
 
@@ -172,12 +177,15 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
   return {
     /**
      * Draws rows first .. first + count - 1, writing only the cells whose row changed, and of the
-     * columns shown only. When rows in view had to be written (a jump, or a swipe faster than the
-     * rows drawn ahead), the rows out of view are left for later; the cells of columns not shown
-     * always are. Later calls with `settled` write a few cells each, nearest rows first, so that
-     * no frame pays for more than the cells shown. Returns whether cells were left out.
+     * columns shown only. Rows in view are written at once. While the grid scrolls (`scroll`), rows
+     * that only came ahead of the scroll are left for a task after the frame (`ahead`), which
+     * writes them and lays them out, so that the frame that crossed a row only scrolls and the
+     * next one only paints them. After a jump, and for the cells of columns not shown, the rest
+     * waits for the scroll to rest: calls with `settled` then write a few cells each, nearest rows
+     * first, so that no frame pays for more than the cells shown. Returns what was left: `ahead`
+     * (rows ahead of the scroll), `rest` (cells for when the scroll rests) or `none`.
      */
-    draw(d: PoolDraw, view: Span, settled = false): boolean {
+    draw(d: PoolDraw, view: Span, mode: DrawMode = 'scroll'): Left {
       const { rows, first, count, size, shown } = d
       keyExpr = d.keyExpr
       if (d.columns !== columns || slots.length !== size) {
@@ -217,22 +225,28 @@ export function rowPool(body: HTMLElement, rowHeight: number, widthIn: (el: Elem
         }
         if (!current(slot, index, row)) later.push({ slot, index })
       }
-      if (!later.length) return false
-      const left = () => later.some(({ slot, index }) => !current(slot, index, rows[index]))
-      if (!settled) {
-        if (wroteInView) return true
-        // only rows ahead of the scroll changed: their shown cells now, the rest once the scroll rests
+      if (!later.length) return 'none'
+      const left = (): Left => (later.some(({ slot, index }) => !current(slot, index, rows[index])) ? 'rest' : 'none')
+      if (mode === 'scroll') return wroteInView ? 'rest' : 'ahead'
+      if (mode === 'ahead') {
+        // marked as in view: laid out here with the rest, not skipped and laid out again in the frame
+        let placed: Slot | undefined
         for (const { slot, index } of later) {
-          place(slot, index, rows[index], false)
+          if (slot.index === index && slot.row === rows[index] && slot.cellRows.slice(shown.first, shown.last).every((r) => r === rows[index])) continue
+          place(slot, index, rows[index], true)
           write(slot, rows[index], shown)
+          placed = slot
         }
+        if (placed) void placed.el.offsetHeight
         return left()
       }
       later.sort((a, b) => distance(a.index, view) - distance(b.index, view))
       let budget = CELLS_PER_FRAME
       for (const { slot, index } of later) {
-        if (budget <= 0) return true
-        place(slot, index, rows[index], distance(index, view) === 0)
+        if (budget <= 0) return 'rest'
+        // a row laid out ahead keeps its mark until it moves to another row
+        const kept = slot.inView && slot.index === index && slot.row === rows[index]
+        place(slot, index, rows[index], kept || distance(index, view) === 0)
         budget -= write(slot, rows[index], shown, budget)
         budget -= write(slot, rows[index], all, budget)
       }
