@@ -23,6 +23,16 @@ async function openHost(page: Page, config: Record<string, unknown>, task: Recor
 }
 
 /** the answers the host received: [{ eventType, payload }] */
+/** chooses an option in the picker just opened and confirms it */
+async function pickOption(page: Page, text: string) {
+  const picker = page.locator('.van-popup:visible').last()
+  // a tap while the picker still slides in lands on another option
+  await expect(page.locator('.van-popup-slide-bottom-enter-active')).toHaveCount(0)
+  await picker.getByText(text, { exact: true }).tap()
+  await expect(picker.locator('.van-picker-column__item--selected')).toHaveText(text)
+  await picker.locator('.van-picker__confirm').tap()
+}
+
 async function answers(page: Page): Promise<Array<{ eventType: string; payload: Record<string, any> }>> {
   const text = await visiblePage(page).locator('[data-test="flow-answers"]').textContent()
   return JSON.parse(text ?? '[]')
@@ -49,9 +59,7 @@ test('a new customer order: bill number, rights of the start node, rules, and th
 
   await item(page, 'customerName').locator('input').fill('恒丰纺织有限公司')
   await item(page, 'paymentMethod').locator('.van-field').first().tap()
-  const picker = page.locator('.van-popup:visible').last()
-  await picker.getByText('银行转账', { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
+  await pickOption(page, '银行转账')
   const row = v.locator('[data-test="system-row"]').first()
   await row.locator('[data-column="goodsName"] input').fill('涤棉府绸')
   // a required column left empty stops the submit with its name
@@ -115,9 +123,7 @@ test('a sales order at the approval node: the node makes settlement required and
   await v.locator('[data-test="act-audit"]').tap()
   await expect(toast(page)).toHaveText('结算方式不能为空')
   await item(page, 'paymentMethod').locator('.van-field').first().tap()
-  const picker = page.locator('.van-popup:visible').last()
-  await picker.getByText('承兑汇票', { exact: true }).tap()
-  await picker.locator('.van-picker__confirm').tap()
+  await pickOption(page, '承兑汇票')
   await expect(page.locator('.van-popup:visible')).toHaveCount(0)
   await expect(toast(page)).toHaveCount(0)
   await shotsAtBothWidths(page, testInfo, 'sales-approve')
