@@ -1,6 +1,6 @@
 import { FlowBeforeApi } from '@/api/flow-engine'
-import { navigateTo, topPage, type PageRecord } from '@/platform/nav'
-import { flowBeforeUrl } from '@/utils/flow-before'
+import { topPage, type PageRecord } from '@/platform/nav'
+import { openFlowBefore } from '@/utils/flow-before'
 import type { ApiReply } from '@/api/types'
 import type { FlowBeforeConfig, FlowDetail } from '@/api/flow-engine-types'
 
@@ -34,7 +34,7 @@ export async function openFlowTask(config: FlowBeforeConfig, from: PageRecord | 
   reply.catch(() => undefined)
   const below = topPage()
   // the page record is pushed at once and drawn in Vue's next flush: it is known before it can look
-  const opened = navigateTo({ url: flowBeforeUrl(config) })
+  const opened = openFlowBefore(config)
   const page = topPage()
   if (page !== below) early = { page, key: keyOf(config), reply }
   await opened
